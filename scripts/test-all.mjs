@@ -1,0 +1,78 @@
+// One command for every check: lint, types, unit and component tests, the bundle, and the e2e run.
+// Prints one closing line "N passed, N failed" summing Vitest and Playwright.
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureDeps } from './ensure-deps.mjs';
+
+process.chdir(new URL('..', import.meta.url).pathname);
+ensureDeps();
+
+function hasChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return true;
+  return spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).status === 0;
+}
+
+if (!hasChromium()) {
+  const root = process.getuid?.() === 0;
+  if (root && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0) {
+    console.log('Installing Chromium for the e2e tests (apt-get install chromium)…');
+    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
+      stdio: 'inherit',
+    });
+  } else {
+    console.error(
+      'The e2e tests need Chromium. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.',
+    );
+    process.exit(1);
+  }
+}
+
+rmSync('reports', { recursive: true, force: true });
+mkdirSync('reports', { recursive: true });
+
+const E2E_ORIGIN = 'http://127.0.0.1:8790';
+const steps = [
+  ['lint', 'npx eslint . && npx prettier --check .', {}],
+  ['typecheck', 'npx tsc -b', {}],
+  ['unit', 'npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json', {}],
+  ['build', 'npx vite build --mode test', { VITE_PRODUCTION_ORIGIN: E2E_ORIGIN }],
+  ['e2e', 'npx playwright test', {}],
+];
+
+let failedStep;
+for (const [name, command, env] of steps) {
+  console.log(`\n=== ${name}: ${command}`);
+  const result = spawnSync('sh', ['-c', command], { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    failedStep = name;
+    if (name !== 'unit' && name !== 'e2e') break;
+  }
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+const vitest = readJson('reports/vitest.json');
+if (vitest) {
+  passed += vitest.numPassedTests ?? 0;
+  failed += vitest.numFailedTests ?? 0;
+  skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
+}
+const playwright = readJson('reports/playwright.json');
+if (playwright?.stats) {
+  passed += playwright.stats.expected ?? 0;
+  failed += (playwright.stats.unexpected ?? 0) + (playwright.stats.flaky ?? 0);
+  skipped += playwright.stats.skipped ?? 0;
+}
+
+if (failedStep) console.error(`\nStep "${failedStep}" failed.`);
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(failedStep || failed > 0 || passed === 0 ? 1 : 0);
