@@ -19,7 +19,7 @@ export default defineConfig({
     viewport: { width: 375, height: 667 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
+    baseURL: `http://127.0.0.1:${E2E_APP_PORT}/mobile/`,
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),
@@ -41,8 +41,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --port ${E2E_APP_PORT} --strictPort`,
-      url: `http://127.0.0.1:${E2E_APP_PORT}`,
+      command: `STANDIN_PORT=${E2E_SERVER_PORT} npx vite preview --port ${E2E_APP_PORT} --strictPort`,
+      url: `http://127.0.0.1:${E2E_APP_PORT}/mobile/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

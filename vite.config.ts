@@ -1,9 +1,22 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+// In the browser the app lives under /mobile/ so that the server's own web application can sit at the
+// origin's root: the dev and preview servers proxy the API and those pages to the stand-in server, which
+// keeps the in-app web pages on the app's origin. Phone builds (--mode native) are served from the root.
+const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
+const proxy = {
+  '/api': { target: standIn },
+  '/app': { target: standIn },
+  '/web': { target: standIn },
+  '/ocr': { target: standIn },
+  '^/$': { target: standIn },
+};
+
+export default defineConfig(({ mode }) => ({
+  base: mode === 'native' ? '/' : '/mobile/',
   plugins: [react()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
   build: { chunkSizeWarningLimit: 1500 },
-});
+}));

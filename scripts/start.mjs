@@ -11,7 +11,9 @@ const children = [
 ];
 
 setTimeout(() => {
-  console.log('\n睿行宝 is running: open http://127.0.0.1:5173/ (phone size 375 × 667 in the browser).');
+  console.log(
+    '\n睿行宝 is running: open http://127.0.0.1:5173/mobile/ (phone size 375 × 667 in the browser).',
+  );
   console.log('Stand-in server: http://127.0.0.1:8787/api/ — demo login 13800000001 / Demo@123456');
   console.log('Press Ctrl+C to stop.\n');
 }, 2500);

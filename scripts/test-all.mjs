@@ -30,12 +30,11 @@ if (!hasChromium()) {
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
 
-const E2E_ORIGIN = 'http://127.0.0.1:8790';
 const steps = [
   ['lint', 'npx eslint . && npx prettier --check .', {}],
   ['typecheck', 'npx tsc -b', {}],
   ['unit', 'npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json', {}],
-  ['build', 'npx vite build --mode test', { VITE_PRODUCTION_ORIGIN: E2E_ORIGIN }],
+  ['build', 'npx vite build --mode test', {}],
   ['e2e', 'npx playwright test', {}],
 ];
 

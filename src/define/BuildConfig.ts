@@ -13,9 +13,17 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function pageOrigin(): string {
+  const origin = typeof window === 'undefined' ? undefined : window.location?.origin;
+  return origin && /^https?:/.test(origin) ? origin : 'http://127.0.0.1:8787';
+}
+
 export class BuildConfig {
-  /** Scheme and host (with port when not the default) of the production server. */
-  static readonly productionOrigin = setting('VITE_PRODUCTION_ORIGIN', 'http://127.0.0.1:8787');
+  /**
+   * Scheme and host (with port when not the default) of the production server. Unset, it is the origin
+   * the app is served from: the dev and preview servers proxy the stand-in server there.
+   */
+  static readonly productionOrigin = setting('VITE_PRODUCTION_ORIGIN', pageOrigin());
   /** Scheme of the test and developer hosts. */
   static readonly testScheme = setting('VITE_TEST_SCHEME', 'http');
   static readonly firstTestHost = setting('VITE_FIRST_TEST_HOST', '127.0.0.1');
@@ -25,15 +33,18 @@ export class BuildConfig {
   static readonly wechatAppId = setting('VITE_WECHAT_APP_ID', '');
   static readonly wechatUniversalLink = setting('VITE_WECHAT_UNIVERSAL_LINK', '');
 
-  static readonly ocrTokenUrl = setting('VITE_OCR_TOKEN_URL', 'http://127.0.0.1:8787/ocr/oauth/2.0/token');
+  static readonly ocrTokenUrl = setting('VITE_OCR_TOKEN_URL', `${pageOrigin()}/ocr/oauth/2.0/token`);
   static readonly ocrGeneralUrl = setting(
     'VITE_OCR_GENERAL_URL',
-    'http://127.0.0.1:8787/ocr/rest/2.0/ocr/v1/general_basic',
+    `${pageOrigin()}/ocr/rest/2.0/ocr/v1/general_basic`,
   );
   static readonly ocrClientId = setting('VITE_OCR_CLIENT_ID', '');
   static readonly ocrClientSecret = setting('VITE_OCR_CLIENT_SECRET', '');
 
   /** Developer dialogs are compiled into development and test builds only. */
   static readonly developerTools =
-    setting('VITE_DEVELOPER_TOOLS', import.meta.env.MODE === 'production' ? 'false' : 'true') === 'true';
+    setting(
+      'VITE_DEVELOPER_TOOLS',
+      ['production', 'native'].includes(import.meta.env.MODE) ? 'false' : 'true',
+    ) === 'true';
 }
