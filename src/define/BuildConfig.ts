@@ -30,6 +30,9 @@ export class BuildConfig {
   static readonly secondTestHost = setting('VITE_SECOND_TEST_HOST', '127.0.0.1');
   static readonly developerHost = setting('VITE_DEVELOPER_HOST', '127.0.0.1');
 
+  /** The version name that the login reports off the phone (the phone reports its installed package's). */
+  static readonly appVersion = setting('VITE_APP_VERSION', '1.0.0');
+
   static readonly wechatAppId = setting('VITE_WECHAT_APP_ID', '');
   static readonly wechatUniversalLink = setting('VITE_WECHAT_UNIVERSAL_LINK', '');
 
