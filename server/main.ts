@@ -1,15 +1,39 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { createApp } from './app';
+import { openDb } from './db';
+import { seedDemoData } from './seed';
 
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-const port = Number(argValue('--port') ?? process.env.SERVER_PORT ?? 8787);
-const app = new Hono();
-app.get('/api/health', (c) => c.json({ code: 200, data: true, message: 'ok', timestamp: Date.now() }));
+const portText = argValue('--port') ?? process.env.SERVER_PORT ?? '8787';
+const port = Number(portText);
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(`Not a port number: ${portText}`);
+  process.exit(2);
+}
 
-serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, () => {
-  console.log(`Stand-in server on http://127.0.0.1:${port}/api/`);
+const memory = process.argv.includes('--memory');
+const file = join(dirname(fileURLToPath(import.meta.url)), 'data', 'standin.db');
+if (!memory) mkdirSync(dirname(file), { recursive: true });
+const db = openDb(memory ? ':memory:' : file);
+seedDemoData(db);
+
+const app = createApp(db, { log: (line) => console.log(line) });
+const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, () => {
+  console.log(`Stand-in server on http://127.0.0.1:${port}/api/ (${memory ? 'in-memory demo data' : file})`);
 });
+
+function stop() {
+  server.close(() => {
+    db.close();
+    process.exit(0);
+  });
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

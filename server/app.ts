@@ -1,0 +1,87 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { authSettings, verifyToken, type AuthSettings } from './auth';
+import type { Db } from './db';
+import { fail } from './envelope';
+import { routeModules } from './routes';
+
+export interface AppOptions extends AuthSettings {
+  /** Receives one line per request; nothing is logged when absent. */
+  log?: (line: string) => void;
+}
+
+export interface AppEnv {
+  Variables: {
+    /** The id of the user whose token the request carries (protected paths only). */
+    userId: string;
+    /** That token's expiry, seconds since the epoch. */
+    tokenExp: number;
+  };
+}
+
+/** The header that carries the login token, unchanged. */
+export const AUTH_HEADER = 'QX-AUTH';
+
+const PUBLIC_PREFIX = '/api/unauthorized/';
+const PUBLIC_PATHS = new Set(['/api/health']);
+
+const APP_ORIGIN = /^(?:https?:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?|capacitor:\/\/localhost)$/;
+
+export function isAppOrigin(origin: string): boolean {
+  return APP_ORIGIN.test(origin);
+}
+
+export function createApp(db: Db, overrides: Partial<AppOptions> = {}): Hono<AppEnv> {
+  const options: AppOptions = { ...authSettings(), ...overrides };
+  const app = new Hono<AppEnv>();
+
+  if (options.log) {
+    const log = options.log;
+    app.use('*', async (c, next) => {
+      const started = Date.now();
+      await next();
+      // The path only: queries may carry keys and ids, headers the token.
+      log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+    });
+  }
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (isAppOrigin(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowHeaders: [AUTH_HEADER, 'Content-Type'],
+      maxAge: 600,
+    }),
+  );
+
+  // A missing, malformed, badly signed or expired token is refused with HTTP 401: the app's error
+  // handler then says "登录已过期，请重新登录." and logs out. A valid token of an account that is no
+  // longer active is refused with HTTP 200 and the envelope code 403, which the app's answer handler
+  // shows (the message) and logs out on; an HTTP 403 would only fail the request silently.
+  app.use('/api/*', async (c, next) => {
+    if (PUBLIC_PATHS.has(c.req.path) || c.req.path.startsWith(PUBLIC_PREFIX)) return next();
+    const token = c.req.header(AUTH_HEADER);
+    const claims = token ? await verifyToken(token, options.jwtSecret) : undefined;
+    if (!claims) return c.json(fail(401, token ? '登录已过期，请重新登录' : '请先登录'), 401);
+    const user = db.prepare('SELECT state FROM sys_user WHERE id = ?').get(claims.sub) as
+      { state: string } | undefined;
+    if (!user || user.state !== '启用') return c.json(fail(403, '账号已停用，请联系管理员'));
+    c.set('userId', claims.sub);
+    c.set('tokenExp', claims.exp);
+    return next();
+  });
+
+  const api = new Hono<AppEnv>();
+  for (const module of routeModules) module.register(api, { db, options });
+  app.route('/api', api);
+
+  app.notFound((c) => c.json(fail(404, '请求的资源不存在'), 404));
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return c.json(fail(error.status, error.message), error.status);
+    console.error(`${c.req.method} ${c.req.path}:`, error);
+    return c.json(fail(500, '服务器内部错误'), 500);
+  });
+  return app;
+}

@@ -1,0 +1,19 @@
+import type { Hono } from 'hono';
+import type { AppEnv, AppOptions } from './app';
+import type { Db } from './db';
+
+export interface RouteDeps {
+  db: Db;
+  options: AppOptions;
+}
+
+/**
+ * One area of the API. `register` adds its handlers to the app mounted at "/api" (paths are written
+ * without that prefix); `schema` creates its tables; `seed` writes its demo data once per database.
+ */
+export interface RouteModule {
+  name: string;
+  register(api: Hono<AppEnv>, deps: RouteDeps): void;
+  schema?: string;
+  seed?(db: Db): void;
+}
