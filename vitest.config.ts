@@ -17,6 +17,8 @@ export default defineConfig({
         },
         // Ionic's React wrappers need the browser build of @lit/react to wire events and properties.
         ssr: { resolve: { conditions: ['browser', 'development|production'] } },
+        // Vitest 4 runs jsdom tests in the client environment: the same conditions are needed there.
+        resolve: { conditions: ['browser', 'development|production'] },
       },
       {
         extends: true,

@@ -5,9 +5,18 @@ import { ensureDeps } from './ensure-deps.mjs';
 process.chdir(new URL('..', import.meta.url).pathname);
 ensureDeps();
 
+// The stand-in's own development OCR credentials, so picture-to-text works locally out of the box.
+const devEnv = {
+  VITE_OCR_CLIENT_ID: process.env.VITE_OCR_CLIENT_ID || 'StandInOcrClientId000001',
+  VITE_OCR_CLIENT_SECRET: process.env.VITE_OCR_CLIENT_SECRET || 'StandInOcrClientSecret0000000001',
+};
+
 const children = [
   spawn('npx', ['tsx', 'server/main.ts', '--port', '8787'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--port', '5173', '--strictPort'], { stdio: ['inherit', 'ignore', 'inherit'] }),
+  spawn('npx', ['vite', '--port', '5173', '--strictPort'], {
+    stdio: ['inherit', 'ignore', 'inherit'],
+    env: { ...process.env, ...devEnv },
+  }),
 ];
 
 setTimeout(() => {

@@ -34,7 +34,15 @@ const steps = [
   ['lint', 'npx eslint . && npx prettier --check .', {}],
   ['typecheck', 'npx tsc -b', {}],
   ['unit', 'npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json', {}],
-  ['build', 'npx vite build --mode test', {}],
+  [
+    'build',
+    'npx vite build --mode test',
+    // the stand-in's own development OCR credentials (not secrets)
+    {
+      VITE_OCR_CLIENT_ID: 'StandInOcrClientId000001',
+      VITE_OCR_CLIENT_SECRET: 'StandInOcrClientSecret0000000001',
+    },
+  ],
   ['e2e', 'npx playwright test', {}],
 ];
 

@@ -76,6 +76,7 @@ export function createApp(db: Db, overrides: Partial<AppOptions> = {}): Hono<App
   const api = new Hono<AppEnv>();
   for (const module of routeModules) module.register(api, { db, options });
   app.route('/api', api);
+  for (const module of routeModules) module.registerRoot?.(app, { db, options });
 
   app.notFound((c) => c.json(fail(404, '请求的资源不存在'), 404));
   app.onError((error, c) => {

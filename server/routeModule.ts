@@ -14,6 +14,8 @@ export interface RouteDeps {
 export interface RouteModule {
   name: string;
   register(api: Hono<AppEnv>, deps: RouteDeps): void;
+  /** Handlers outside "/api" (paths written in full, no login check), such as stand-ins of outside services. */
+  registerRoot?(app: Hono<AppEnv>, deps: RouteDeps): void;
   schema?: string;
   seed?(db: Db): void;
 }

@@ -1,11 +1,3 @@
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { MyApp } from './MyApp';
+import { main } from './startUp';
 
-setupIonicReact({ mode: 'ios' });
-
-createRoot(document.getElementById('root')!).render(<MyApp />);
+main();

@@ -1,8 +1,31 @@
 import type { RouteModule } from '../routeModule';
 import { accountRoutes } from './account';
+import { commonRoutes } from './common';
+import { contentRoutes } from './content';
+import { discussDemoRoutes } from './discussDemo';
 import { fileRoutes } from './file';
 import { healthRoutes } from './health';
+import { meetingRoutes } from './meeting';
+import { ocrRoutes } from './ocr';
+import { releaseRoutes } from './release';
+import { userCenterRoutes } from './userCenter';
+import { usersRoutes } from './users';
 import { versionRoutes } from './version';
+import { webPagesRoutes } from './webPages';
 
 /** Every area of the API; a new area adds its module here. */
-export const routeModules: RouteModule[] = [healthRoutes, accountRoutes, versionRoutes, fileRoutes];
+export const routeModules: RouteModule[] = [
+  healthRoutes,
+  accountRoutes,
+  versionRoutes,
+  releaseRoutes,
+  fileRoutes,
+  commonRoutes,
+  contentRoutes,
+  discussDemoRoutes,
+  usersRoutes,
+  userCenterRoutes,
+  ocrRoutes,
+  meetingRoutes,
+  webPagesRoutes,
+];

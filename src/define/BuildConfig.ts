@@ -32,6 +32,11 @@ export class BuildConfig {
 
   /** The version name that the login reports off the phone (the phone reports its installed package's). */
   static readonly appVersion = setting('VITE_APP_VERSION', '1.0.0');
+  /**
+   * The release time of this build (local time, "/" or "-" between the date parts). The version check
+   * offers a release whose time is strictly later.
+   */
+  static readonly appReleaseTime = setting('VITE_APP_RELEASE_TIME', '2022/06/28 00:00:00');
 
   static readonly wechatAppId = setting('VITE_WECHAT_APP_ID', '');
   static readonly wechatUniversalLink = setting('VITE_WECHAT_UNIVERSAL_LINK', '');
@@ -43,6 +48,15 @@ export class BuildConfig {
   );
   static readonly ocrClientId = setting('VITE_OCR_CLIENT_ID', '');
   static readonly ocrClientSecret = setting('VITE_OCR_CLIENT_SECRET', '');
+
+  /**
+   * The access token that the server's web application accepts in links shared outside the app (13
+   * lowercase hex characters). A deployment value: nothing is committed.
+   */
+  static readonly shareLinkToken = setting('VITE_SHARE_LINK_TOKEN', '');
+  /** Customer service: the phone number dialled and the contact person named in the dialog. */
+  static readonly supportPhone = setting('VITE_SUPPORT_PHONE', '010-00000000');
+  static readonly supportContactName = setting('VITE_SUPPORT_CONTACT_NAME', '工作人员');
 
   /** Developer dialogs are compiled into development and test builds only. */
   static readonly developerTools =

@@ -57,6 +57,11 @@ export class DateTimeUtil {
     return dayjs(date).format(toDayjsPattern(pattern));
   }
 
+  /** Reads a server date-time text ("/" or "-" separated, optional time; local unless zoned). Throws when unreadable. */
+  static parse(text: string): Date {
+    return parseIsoDateTime(text.replace(/\//g, '-').trim());
+  }
+
   /** Local time as "yyyy-MM-ddTHH:mm:ss.mmm" (no zone; the browser clock has no microseconds). */
   static dateTimeNowIso(now: Date = new Date()): string {
     return (

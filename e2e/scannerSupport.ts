@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import { findChromium } from '../scripts/chromium';
+import { DEMO_MEETING } from '../server/routes/meeting';
+import { DEMO_PASSWORD } from '../server/seed';
+
+// Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
+export const screens = process.env.SCREENS_DIR;
+export const MEETING_CODE = JSON.stringify({
+  type: 'MEETING',
+  value: DEMO_MEETING.id,
+  extra: DEMO_MEETING.key,
+});
+export const TIP = '请将二维码置于方框中';
+
+export const WIDTH = 640;
+const HEIGHT = 480;
+
+/**
+ * A camera clip for Chromium's fake capture device (Y4M, 4:2:0): a grey desk, with the QR code of
+ * `text` in the middle when given. The browser loops the few frames.
+ */
+export function fakeCameraClip(name: string, text?: string): string {
+  const luma = new Uint8Array(WIDTH * HEIGHT);
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++) luma[y * WIDTH + x] = 70 + Math.round((40 * (x + y)) / (WIDTH + HEIGHT));
+  }
+  if (text) {
+    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    const cells = modules.size + 8;
+    const scale = Math.floor(360 / cells);
+    const left = Math.floor((WIDTH - cells * scale) / 2);
+    const top = Math.floor((HEIGHT - cells * scale) / 2);
+    for (let y = 0; y < cells * scale; y++) {
+      for (let x = 0; x < cells * scale; x++) {
+        const row = Math.floor(y / scale) - 4;
+        const col = Math.floor(x / scale) - 4;
+        const dark =
+          row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col);
+        luma[(top + y) * WIDTH + left + x] = dark ? 16 : 235;
+      }
+    }
+  }
+  const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2) * 2).fill(128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const dir = join(tmpdir(), 'ruixingbao-e2e');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name}.y4m`);
+  writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`),
+      ...Array(5).fill(frame),
+    ]),
+  );
+  return file;
+}
+
+/** Chromium with the clip as its camera, and the camera granted. Top level of a test file only. */
+export function withFakeCamera(clip: string): void {
+  test.use({
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${clip}`,
+      ],
+    },
+  });
+}
+
+export async function shoot(page: Page, name: string): Promise<void> {
+  if (!screens) return;
+  await page.screenshot({ path: join(screens, `${name}.png`) });
+}
+
+export async function logIn(page: Page, account: string): Promise<void> {
+  await page.goto('./');
+  await page.getByRole('textbox', { name: '账号' }).fill(account);
+  await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('tab', { name: '公告' })).toBeVisible();
+}
+
+export async function openScanner(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '扫一扫' }).click();
+  await expect(page.getByText(TIP)).toBeVisible();
+}
+
+/** The alert of the sign-in answer; "确定" closes it and the page it was shown over. */
+export async function expectAnswer(page: Page, text: RegExp): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText(text);
+  await expect(alert).toContainText('提示');
+}

@@ -1,0 +1,102 @@
+import { bodyLimit } from 'hono/body-limit';
+import { fail, ok } from '../envelope';
+import { newId } from '../newId';
+import type { RouteModule } from '../routeModule';
+import { withBooleans } from '../rows';
+import { formatDateTime } from '../time';
+import { fileUrl } from '../urls';
+
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
+const TYPE_BY_EXTENSION: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.bmp': 'image/bmp',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+  '.pdf': 'application/pdf',
+};
+
+/** The extension of a name, lower case, when it is a plain one (".png"); else empty. */
+function extensionOf(name: string): string {
+  const match = /\.[A-Za-z0-9]{1,8}$/.exec(name);
+  return match ? match[0].toLowerCase() : '';
+}
+
+/** A file name fit to store and to send back in a header: no folders, no control characters. */
+function cleanName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  return base.replace(/[\u0000-\u001f\u007f]/g, '').slice(-200);
+}
+
+/** A file part of a form. By shape, not by class: the test runs give the process a `File` of their own. */
+function isFile(value: unknown): value is File {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as File).name === 'string' &&
+    typeof (value as File).arrayBuffer === 'function'
+  );
+}
+
+/** Server dictionaries, terms of office and the file upload. */
+export const commonRoutes: RouteModule = {
+  name: 'common',
+  register(api, { db }) {
+    // The entries under a dictionary, in their order; an id that names no dictionary has none.
+    api.get('/sys/dict/list', (c) => {
+      const entries = db
+        .prepare(
+          `SELECT id, sysDictName FROM sys_dict WHERE sysDictParent = ? AND state = '启用'
+           ORDER BY sysDictSort, sysDictName`,
+        )
+        .all(c.req.query('id') ?? '');
+      return c.json(ok(entries));
+    });
+
+    api.get('/sys/times/list', (c) => {
+      const terms = db
+        .prepare(
+          `SELECT id, createTime, updateTime, state, createUser, updateUser, sysTimesName, sysTimesOnCurrentTimes
+           FROM sys_times WHERE state = '启用' ORDER BY sysTimesSort DESC, createTime DESC`,
+        )
+        .all() as Record<string, unknown>[];
+      return c.json(ok(terms.map((term) => withBooleans(term, ['sysTimesOnCurrentTimes']))));
+    });
+
+    // One file in the form field "file"; its bytes go into the database under a new key.
+    api.post(
+      '/sys/file/upload',
+      bodyLimit({
+        maxSize: MAX_UPLOAD_BYTES + 64 * 1024,
+        onError: (c) => c.json(fail(400, '文件不能超过20MB')),
+      }),
+      async (c) => {
+        let form: Record<string, unknown>;
+        try {
+          form = await c.req.parseBody();
+        } catch {
+          return c.json(fail(400, '请选择要上传的文件'));
+        }
+        const file = form.file;
+        if (!isFile(file)) return c.json(fail(400, '请选择要上传的文件'));
+        if (file.size === 0) return c.json(fail(400, '文件内容为空'));
+        if (file.size > MAX_UPLOAD_BYTES) return c.json(fail(400, '文件不能超过20MB'));
+        const extension = extensionOf(file.name);
+        const name = cleanName(file.name) || `file${extension}`;
+        const type = TYPE_BY_EXTENSION[extension] ?? (file.type || 'application/octet-stream');
+        // The key keeps the extension: the app shows an attachment as a picture by it.
+        const key = `${newId()}${extension}`;
+        const data = Buffer.from(await file.arrayBuffer());
+        db.prepare(
+          'INSERT INTO sys_file (key, name, type, size, data, createTime, createUser) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(key, name, type, data.length, data, formatDateTime(new Date()), c.get('userId'));
+        return c.json(ok({ key, size: data.length, url: fileUrl(c, key), name, type }, '上传成功'));
+      },
+    );
+  },
+};

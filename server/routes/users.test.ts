@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mintToken } from '../auth';
+import { DEMO_USERS } from '../seed';
+import { createTestServer, TEST_SECRET, type TestServer } from '../testing';
+
+interface Envelope<T = unknown> {
+  code: number;
+  data: T;
+  message: string;
+}
+
+let server: TestServer;
+let admin: string;
+let member: string;
+
+async function call<T = unknown>(
+  token: string,
+  path: string,
+  init: { method?: string; body?: unknown } = {},
+) {
+  return (await (await server.call(path, { token, ...init })).json()) as Envelope<T>;
+}
+
+async function profile(token: string) {
+  return (
+    await call<{ user: Record<string, unknown>; member: Record<string, unknown> }>(token, 'sys/user/info')
+  ).data;
+}
+
+beforeEach(async () => {
+  server = createTestServer();
+  admin = await mintToken(DEMO_USERS.admin.id, 3600, TEST_SECRET);
+  member = await mintToken(DEMO_USERS.member.id, 3600, TEST_SECRET);
+});
+
+describe('other users', () => {
+  it('gives another user’s account card without secrets, and refuses an unknown id', async () => {
+    const card = await call<Record<string, unknown>>(
+      admin,
+      `sys/user/avatar/info?id=${DEMO_USERS.member.id}`,
+    );
+    expect(card.data).toMatchObject({ id: DEMO_USERS.member.id, sysUserName: '李婉清' });
+    expect(card.data.sysUserAvatarUrl).toMatch(/unauthorized\/file\?key=/);
+    expect(card.data).not.toHaveProperty('passwordHash');
+    expect((await call(admin, 'sys/user/avatar/info?id=nobody')).code).toBe(400);
+  });
+
+  it('pages the directory without the asking user and searches by name', async () => {
+    type Page = {
+      records: { id: string; sysUserRoles: { sysRoleName: string }[] }[];
+      total: number;
+      pages: number;
+    };
+    const all = await call<Page>(
+      admin,
+      `sys/user/page?current=1&size=1&userId=${DEMO_USERS.admin.id}&onApp=true&str=`,
+    );
+    expect(all.data).toMatchObject({ total: 2, pages: 2, size: 1, current: 1 });
+    expect(all.data.records.map((r) => r.id)).not.toContain(DEMO_USERS.admin.id);
+
+    const found = await call<Page>(
+      admin,
+      `sys/user/page?current=1&size=10&userId=${DEMO_USERS.admin.id}&str=婉清`,
+    );
+    expect(found.data.records).toEqual([
+      expect.objectContaining({
+        id: DEMO_USERS.member.id,
+        sysUserRoles: [expect.objectContaining({ sysRoleName: '委员' })],
+      }),
+    ]);
+  });
+});
+
+describe('own profile', () => {
+  it('saves the editable account keys and ignores the rest', async () => {
+    const { user } = await profile(member);
+    const answer = await call(member, 'sys/user', {
+      method: 'PUT',
+      body: {
+        ...user,
+        sysUserGender: '未知',
+        sysUserMobile: '13900000009',
+        sysUserName: '改名',
+        updateUser: user.id,
+      },
+    });
+    expect(answer).toMatchObject({ code: 200, data: true });
+    const saved = (await profile(member)).user;
+    expect(saved).toMatchObject({
+      sysUserGender: '未知',
+      sysUserMobile: '13900000009',
+      sysUserName: '李婉清',
+    });
+    expect(saved.updateUser).toBe(DEMO_USERS.member.id);
+  });
+
+  it.each([
+    ['another user’s record', { id: DEMO_USERS.admin.id }, '只能修改自己的资料'],
+    ['a malformed phone number', { sysUserMobile: '2390000000' }, '请输入正确的手机号码'],
+    ['a phone number in use', { sysUserMobile: DEMO_USERS.admin.account }, '该手机号已被使用'],
+    ['an avatar that was never uploaded', { sysUserAvatar: 'nope.png' }, '头像文件不存在'],
+  ])('refuses %s with a message', async (_, change, message) => {
+    const { user } = await profile(member);
+    const answer = await call(member, 'sys/user', {
+      method: 'PUT',
+      body: { ...user, ...change, updateUser: user.id },
+    });
+    expect(answer).toMatchObject({ code: 400, message });
+  });
+
+  it('saves the member record’s e-mail and refuses a malformed one', async () => {
+    const record = (await profile(member)).member;
+    const put = (email: string) =>
+      call(member, 'sys/member', {
+        method: 'PUT',
+        body: { ...record, sysMemberEmail: email, updateUser: DEMO_USERS.member.id },
+      });
+    expect((await put('new@example.com')).data).toBe(true);
+    expect((await profile(member)).member.sysMemberEmail).toBe('new@example.com');
+    expect(await put('not-an-email')).toMatchObject({ code: 400, message: '请输入正确的电子邮箱' });
+  });
+});

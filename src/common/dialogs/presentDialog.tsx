@@ -1,0 +1,113 @@
+import { createAnimation, modalController, type Animation } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import './dialogs.css';
+
+/** The role a dialog closes with when the back key (or Escape) closed it. */
+export const BACK_ROLE = 'backdrop';
+
+export interface DialogHandle {
+  /** Closes the dialog; resolves once it is gone. Closing a closed dialog does nothing. */
+  close(role?: string): Promise<void>;
+  /** Settles, with the role it closed with, once the dialog is gone. */
+  readonly closed: Promise<string | undefined>;
+  readonly element: HTMLIonModalElement;
+}
+
+export interface PresentDialogOptions {
+  /** True: the back key closes the dialog (role "backdrop"); false: it does nothing while it is up. */
+  dismissOnBack: boolean;
+  cssClass?: string;
+}
+
+/** Dialogs fade in and out in place; the modal's own sheet slide does not fit a centred dialog. */
+const fade =
+  (from: number, to: number) =>
+  (baseEl: HTMLElement): Animation => {
+    const wrapper = baseEl.shadowRoot?.querySelector('.modal-wrapper') ?? baseEl;
+    return createAnimation()
+      .addElement(wrapper)
+      .duration(150)
+      .easing('linear')
+      .keyframes([
+        { offset: 0, opacity: String(from), transform: 'none' },
+        { offset: 1, opacity: String(to), transform: 'none' },
+      ]);
+  };
+
+/**
+ * Runs a synchronous render of a dialog root. Test runners mark React's environment as driven by act();
+ * dialog roots live outside any act() scope and render synchronously, so the mark is lifted meanwhile.
+ */
+function outsideAct(work: () => void): void {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const marked = env.IS_REACT_ACT_ENVIRONMENT;
+  if (!marked) {
+    work();
+    return;
+  }
+  env.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    work();
+  } finally {
+    env.IS_REACT_ACT_ENVIRONMENT = marked;
+  }
+}
+
+/** Priority of overlays in the back-key chain; the last registered of equal priority wins. */
+const OVERLAY_BACK_PRIORITY = 100;
+
+/**
+ * Presents React content as a modal dialog over the whole screen, from any code. The content covers the
+ * screen and draws its own barrier, so a tap outside the dialog box never reaches the modal's backdrop:
+ * only the back key (and `close`) can close it.
+ */
+export async function presentDialog(
+  render: (handle: DialogHandle) => ReactNode,
+  { dismissOnBack, cssClass }: PresentDialogOptions,
+): Promise<DialogHandle> {
+  defineCustomElement();
+  const container = document.createElement('div');
+  container.className = 'kit-dialog-root';
+  const modal = await modalController.create({
+    component: container,
+    backdropDismiss: dismissOnBack,
+    showBackdrop: false,
+    keyboardClose: false,
+    cssClass: ['kit-dialog', ...(cssClass ? [cssClass] : [])],
+    enterAnimation: fade(0, 1),
+    leaveAnimation: fade(1, 0),
+  });
+
+  // Overlays that ignore the back key must still keep it from the page below them.
+  const swallowBack = (ev: Event) => {
+    (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+      OVERLAY_BACK_PRIORITY,
+      () => undefined,
+    );
+  };
+  if (!dismissOnBack) document.addEventListener('ionBackButton', swallowBack);
+
+  const root = createRoot(container);
+  let done = false;
+  const closed = modal.onDidDismiss().then((result) => {
+    done = true;
+    document.removeEventListener('ionBackButton', swallowBack);
+    // Unmount outside of any React work that may have led to the close.
+    setTimeout(() => outsideAct(() => root.unmount()), 0);
+    return result.role;
+  });
+  const handle: DialogHandle = {
+    element: modal,
+    closed,
+    async close(role?: string) {
+      if (done) return;
+      await modal.dismiss(undefined, role);
+    },
+  };
+  outsideAct(() => flushSync(() => root.render(render(handle))));
+  await modal.present();
+  return handle;
+}

@@ -1,0 +1,41 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { PrintUtil } from '../../utils/PrintUtil';
+import './kit.css';
+
+/** A platform short toast lasts about two seconds. */
+export const TOAST_DURATION_MS = 2000;
+
+let shown: HTMLIonToastElement | undefined;
+
+/**
+ * Shows a short toast in the middle of the screen. Callable from any module, React or not; a new toast
+ * replaces the one still on screen so that messages never pile up on top of each other.
+ */
+export function showToast(message: string): void {
+  void presentToast(message);
+}
+
+async function presentToast(message: string): Promise<void> {
+  try {
+    defineCustomElement();
+    const toast = await toastController.create({
+      message,
+      duration: TOAST_DURATION_MS,
+      position: 'middle',
+      cssClass: 'kit-toast',
+    });
+    toast.style.setProperty('--kit-toast-font-size', `${ScreenAdapt.getFontSp(16)}px`);
+    const previous = shown;
+    shown = toast;
+    void toast.onDidDismiss().then(() => {
+      if (shown === toast) shown = undefined;
+    });
+    if (previous) void previous.dismiss().catch(() => undefined);
+    await toast.present();
+  } catch (error) {
+    // A toast must never break the code that reports through it.
+    PrintUtil.print(error);
+  }
+}

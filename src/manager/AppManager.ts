@@ -1,0 +1,269 @@
+import { createElement, createRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { SpUtils } from '../cache/SpUtils';
+import { Items } from '../common/items/Items';
+import { Apis } from '../net/Apis';
+import type { NewsCategoryBean, TimesBean, UserInfoBean } from '../net/beans';
+import { LoginPage } from '../pages/login/LoginPage';
+import { UserInfoPage } from '../pages/myZone/UserInfoPage';
+import { getBackButton } from '../platform/backButton';
+import { ImManager } from '../rongyun/im/util/ImManager';
+import { PrintUtil } from '../utils/PrintUtil';
+import { NavPage } from './NavPage';
+import { getCategoryList } from './getCategoryList';
+import { getScore } from './getScore';
+import { onContactService, onResetPassword } from './contactService';
+import {
+  openNewsPage,
+  openNoticePage,
+  openPrivacyPollcy,
+  openUserAgreement,
+  openWebView,
+} from './webPageOpeners';
+import { topOverlay } from './topOverlay';
+
+/** Screen metrics taken once at the first home build; texts are always drawn at scale 1.0. */
+export interface MqData {
+  readonly width: number;
+  readonly height: number;
+  readonly textScale: 1;
+}
+
+export interface ThenOptions {
+  thenCb?: () => void;
+}
+
+const DOUBLE_BACK_MS = 800;
+
+/** The process-wide session and navigation holder. */
+export class AppManager {
+  /** The logged-in user; undefined while nobody is logged in. */
+  static userInfo: UserInfoBean | undefined = undefined;
+  /** The root IonNav element; the root renders `RootNavigator`, which fills it. */
+  static readonly navigatorKey: RefObject<HTMLIonNavElement | null> = createRef<HTMLIonNavElement>();
+  static mqData: MqData | undefined = undefined;
+  /** True from launch until the first login and from each logout until the next login. */
+  static isLoginOut = true;
+  static isAutoLogin = true;
+  static isCheckedAgreement = false;
+  static latestVersion = '';
+  /** "yyyy-MM-dd" */
+  static newVersionUpdateTime = '';
+  static _categoryList: NewsCategoryBean[] = [];
+  static times: TimesBean[] = [];
+  private static _lastClickBackTime: number | undefined = undefined;
+  /** The pages on the root navigator, root first. */
+  private static _pages: NavPage[] = [];
+
+  // Web-page openers, the customer-service dialler, the score and the category cache.
+  static openWebView = openWebView;
+  static openNewsPage = openNewsPage;
+  static openNoticePage = openNoticePage;
+  static openUserAgreement = openUserAgreement;
+  static openPrivacyPollcy = openPrivacyPollcy;
+  static onResetPassword = onResetPassword;
+  static onContactService = onContactService;
+  static getScore = getScore;
+  static getCategoryList = getCategoryList;
+
+  static setMqData(): void {
+    if (AppManager.mqData !== undefined) return;
+    AppManager.mqData = Object.freeze({
+      width: window.innerWidth,
+      height: window.innerHeight,
+      textScale: 1,
+    });
+  }
+
+  static checkPermission(code: string): boolean {
+    if (code === '') return true;
+    // Nobody logged in holds no permission (guarded parts only exist after login anyway).
+    return AppManager.userInfo?.permissions?.includes(code) ?? false;
+  }
+
+  /** The child where the user holds `code`, else nothing at all (no space, not greyed). */
+  static permissionWidget(child: ReactNode, code: string): ReactNode {
+    return AppManager.checkPermission(code) ? child : null;
+  }
+
+  static hideWidget(child: ReactNode, show: boolean): ReactNode {
+    return show ? child : null;
+  }
+
+  static doNavigator(page: ReactElement, options: ThenOptions = {}): void {
+    const { thenCb } = options;
+    AppManager.push(page, thenCb && (() => thenCb()));
+  }
+
+  /** `callback` receives what the page closed with (undefined when it closed without a result). */
+  static doNavigatorWithExitCallback<R = unknown>(
+    page: ReactElement,
+    callback?: (result: R | undefined) => void,
+  ): void {
+    AppManager.push(page, callback && ((result) => callback(result as R | undefined)));
+  }
+
+  /** The page slides down from one screen height above and back up when it closes. */
+  static doNavPageWithTtoBAnime(page: ReactElement, options: ThenOptions = {}): void {
+    const { thenCb } = options;
+    AppManager.push(page, thenCb && (() => thenCb()), Items.createTtoBAnime);
+  }
+
+  static openUserInfoPage(id: string, options: ThenOptions = {}): void {
+    AppManager.doNavigator(createElement(UserInfoPage, { id }), options);
+  }
+
+  /** Closes the top pushed page with `result`; false when only the root page is there. */
+  static async pop(result?: unknown): Promise<boolean> {
+    const top = AppManager._pages.at(-1);
+    return top ? AppManager.closePage(top, result) : false;
+  }
+
+  /** Closes `page` with `result`, wherever it is in the stack. */
+  static async closePage(page: NavPage, result?: unknown): Promise<boolean> {
+    const nav = AppManager.navigatorKey.current;
+    if (!nav || page.isRoot || page.done || page.closing) return false;
+    // Marked before the first wait: a second tap or press must not pop the page below.
+    page.closing = true;
+    page.result = result;
+    try {
+      const index = await AppManager.navIndexOf(nav, page);
+      if (index < 0) {
+        page.closing = false;
+        return false;
+      }
+      const length = await nav.getLength();
+      return index === length - 1 ? await nav.pop() : await nav.removeIndex(index);
+    } catch (error) {
+      page.closing = false;
+      PrintUtil.print(error);
+      return false;
+    }
+  }
+
+  /** Replaces the whole stack by `page` (login → main view, logout → login page). */
+  static async setRoot(page: ReactElement): Promise<void> {
+    const nav = AppManager.navigatorKey.current;
+    if (!nav) return;
+    for (const old of AppManager._pages) old.discard();
+    const root = AppManager.rootPage(page);
+    await nav.setRoot(root.component, undefined, { animated: true, direction: 'forward' });
+  }
+
+  /** The first root page; `RootNavigator` mounts it. */
+  static rootPage(page: ReactElement): NavPage {
+    const root = new NavPage(page, { isRoot: true, onGone: AppManager.forget });
+    AppManager._pages = [root];
+    return root;
+  }
+
+  static async checkAgreement(): Promise<void> {
+    AppManager.isCheckedAgreement = (await SpUtils.getCheckedAgreement()) ?? false;
+  }
+
+  /** Root screens: a press within 800 ms of the recorded one may leave the app. */
+  static async doubleClickBack(): Promise<boolean> {
+    const now = Date.now();
+    const last = AppManager._lastClickBackTime;
+    if (last !== undefined && now - last <= DOUBLE_BACK_MS) return true;
+    AppManager._lastClickBackTime = now;
+    return false;
+  }
+
+  /** When blocked, the page handles the press itself (`callback`) and stays. */
+  static async physicsBackButtonEvent(callback: () => void, blocked: boolean): Promise<boolean> {
+    if (blocked) {
+      callback();
+      return false;
+    }
+    return true;
+  }
+
+  /** The device's back key: an open overlay first, then the top page's guard. */
+  static async onBackPressed(): Promise<void> {
+    const overlay = topOverlay();
+    if (overlay) {
+      // A loading dialog or an overlay that must be answered keeps the press.
+      if (overlay.backdropDismiss === true) await overlay.dismiss?.(undefined, 'backdrop');
+      return;
+    }
+    const top = AppManager._pages.at(-1);
+    if (top) await AppManager.backFrom(top);
+  }
+
+  /** A back press on `page`: its guard decides; a root page that may close leaves the app. */
+  static async backFrom(page: NavPage): Promise<void> {
+    if (page.closing || page.done) return;
+    let mayClose: boolean;
+    try {
+      mayClose = await page.mayClose();
+    } catch (error) {
+      PrintUtil.print(error);
+      return;
+    }
+    if (!mayClose) return;
+    if (page.isRoot) getBackButton().exitApp();
+    else await AppManager.closePage(page, undefined);
+  }
+
+  static async logOut(): Promise<void> {
+    if (AppManager.isLoginOut) return;
+    // Set before the first wait, so that overlapping logouts (two failed requests) run once.
+    AppManager.isLoginOut = true;
+    AppManager.userInfo = undefined;
+    // No request after logout may carry the old login.
+    Apis.token = undefined;
+    try {
+      await SpUtils.cleanUserInfo();
+    } catch (error) {
+      PrintUtil.print(error);
+    }
+    AppManager.isAutoLogin = false;
+    void ImManager.logOutIm().catch((error: unknown) => PrintUtil.print(error));
+    await AppManager.setRoot(createElement(LoginPage));
+  }
+
+  private static push(
+    element: ReactElement,
+    onClosed?: (result: unknown) => void,
+    animation?: NavPage['animation'],
+  ): void {
+    const nav = AppManager.navigatorKey.current;
+    if (!nav) {
+      PrintUtil.print('页面跳转失败: 根导航未就绪');
+      return;
+    }
+    const page = new NavPage(element, {
+      animation,
+      onGone: AppManager.forget,
+      onClosed: onClosed && ((result) => AppManager.runCallback(() => onClosed(result))),
+    });
+    AppManager._pages.push(page);
+    nav
+      .push(page.component, undefined, animation ? { animationBuilder: animation } : undefined)
+      .catch((error: unknown) => {
+        PrintUtil.print(error);
+        AppManager.forget(page);
+        page.discard();
+      });
+  }
+
+  private static readonly forget = (page: NavPage): void => {
+    AppManager._pages = AppManager._pages.filter((p) => p !== page);
+  };
+
+  private static runCallback(callback: () => void): void {
+    try {
+      callback();
+    } catch (error) {
+      PrintUtil.print(error);
+    }
+  }
+
+  private static async navIndexOf(nav: HTMLIonNavElement, page: NavPage): Promise<number> {
+    const length = await nav.getLength();
+    for (let i = length - 1; i >= 0; i--) {
+      if ((await nav.getByIndex(i))?.component === page.component) return i;
+    }
+    return -1;
+  }
+}

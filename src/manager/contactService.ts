@@ -1,0 +1,43 @@
+import { AskDialog } from '../common/dialogs/AskDialog';
+import { Items } from '../common/items/Items';
+import { BuildConfig } from '../define/BuildConfig';
+import { getDialer } from '../platform/dialer';
+import { PrintUtil } from '../utils/PrintUtil';
+
+export const CANNOT_DIAL = '异常号码，无法拨号.';
+
+async function dialSupport(): Promise<void> {
+  const dialer = getDialer();
+  const number = BuildConfig.supportPhone;
+  try {
+    if (await dialer.canDial(number)) {
+      await dialer.dial(number);
+      return;
+    }
+  } catch (error) {
+    PrintUtil.print(error);
+  }
+  Items.showToast(CANNOT_DIAL);
+}
+
+function askToDial(message: string): void {
+  AskDialog.showAskDialog(
+    '拨打',
+    () => void dialSupport(),
+    () => undefined,
+    undefined,
+    message,
+    '联系客服',
+  );
+}
+
+/** From the login page: the staff change a forgotten password. */
+export function onResetPassword(): void {
+  askToDial(
+    `是否联系工作人员修改密码？\n客服专线(${BuildConfig.supportContactName})：${BuildConfig.supportPhone}`,
+  );
+}
+
+export function onContactService(): void {
+  askToDial(`是否联系工作人员？\n客服专线：${BuildConfig.supportPhone}`);
+}

@@ -1,0 +1,33 @@
+import type { PermissionService, PermissionStatus } from './PermissionService';
+
+/**
+ * For tests: each request takes the next queued answer (the last one repeats), and the requests made
+ * are counted.
+ */
+export class FakePermissions implements PermissionService {
+  cameraAnswers: PermissionStatus[] = ['granted'];
+  microphoneAnswers: PermissionStatus[] = ['granted'];
+  settingsOpen = true;
+  cameraRequests = 0;
+  microphoneRequests = 0;
+  settingsRequests = 0;
+
+  async requestCamera(): Promise<PermissionStatus> {
+    this.cameraRequests += 1;
+    return next(this.cameraAnswers);
+  }
+
+  async requestMicrophone(): Promise<PermissionStatus> {
+    this.microphoneRequests += 1;
+    return next(this.microphoneAnswers);
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    this.settingsRequests += 1;
+    return this.settingsOpen;
+  }
+}
+
+function next(answers: PermissionStatus[]): PermissionStatus {
+  return (answers.length > 1 ? answers.shift() : answers[0]) ?? 'denied';
+}

@@ -1,0 +1,46 @@
+import type { PermissionService, PermissionStatus } from './PermissionService';
+
+type MediaKind = 'camera' | 'microphone';
+
+/** The browser's standing decision, where it tells it (Firefox and older engines may not know "camera"). */
+async function queryState(kind: MediaKind): Promise<PermissionState | undefined> {
+  try {
+    const status = await navigator.permissions.query({ name: kind as PermissionName });
+    return status.state;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The browser asks through `getUserMedia`; the stream is released at once, since only the decision is
+ * wanted here. A page cannot open the browser's site settings.
+ */
+export class WebPermissions implements PermissionService {
+  requestCamera(): Promise<PermissionStatus> {
+    return this.request('camera', { video: true });
+  }
+
+  requestMicrophone(): Promise<PermissionStatus> {
+    return this.request('microphone', { audio: true });
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
+
+  private async request(kind: MediaKind, constraints: MediaStreamConstraints): Promise<PermissionStatus> {
+    if (!navigator.mediaDevices?.getUserMedia) return 'unavailable';
+    if ((await queryState(kind)) === 'denied') return 'permanentlyDenied';
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia(constraints);
+      for (const track of stream.getTracks()) track.stop();
+      return 'granted';
+    } catch (error) {
+      const name = error instanceof DOMException ? error.name : '';
+      if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
+      // No such device, or it is busy: nothing the user could grant.
+      return 'unavailable';
+    }
+  }
+}

@@ -1,0 +1,19 @@
+import { Capacitor } from '@capacitor/core';
+import { IframeWebViewFactory } from './IframeWebView';
+import { InAppBrowserWebViewFactory } from './InAppBrowserWebView';
+import type { WebViewFactory } from './WebView';
+
+export type { WebView, WebViewFactory, WebViewRequest, WebViewSetup } from './WebView';
+
+let current: WebViewFactory | undefined;
+
+/** The web view maker of this platform, made at first use. */
+export function getWebViewFactory(): WebViewFactory {
+  current ??= Capacitor.isNativePlatform() ? new InAppBrowserWebViewFactory() : new IframeWebViewFactory();
+  return current;
+}
+
+/** Tests put a fake in place; `undefined` goes back to the platform's own. */
+export function setWebViewFactory(factory: WebViewFactory | undefined): void {
+  current = factory;
+}

@@ -1,0 +1,77 @@
+import { Apis } from '../../../net/Apis';
+import { ImApis } from '../../../net/ImApis';
+import { DbManager } from './DbManager';
+import { GroupInfo } from './GroupInfo';
+import { UserInfo } from './UserInfo';
+import type { UserInfoCacheListener } from './UserInfoCacheListener';
+
+/** Names and portraits of messaging users and groups: memory, then the cache database, then the server. */
+export class UserInfoDataSource {
+  static readonly cachedUserMap = new Map<string, UserInfo>();
+  static readonly cachedGroupMap = new Map<string, GroupInfo>();
+  /** The fetchers in force; the last pair installed wins. */
+  static cacheListener: UserInfoCacheListener | undefined = undefined;
+  /**
+   * Another user's display data from the server; answers an empty record on failure. Until the shared
+   * user call is plugged in here, nobody is found.
+   */
+  static fetchOtherUser: (userId: string) => Promise<UserInfo> = async () => new UserInfo();
+
+  /** Never nothing: an id found nowhere gives an empty record, cached nowhere. */
+  static async getUserInfo(userId: string): Promise<UserInfo> {
+    const cached = UserInfoDataSource.cachedUserMap.get(userId);
+    if (cached) return cached;
+    const [row] = await DbManager.instance.getUserInfo(userId);
+    if (row) {
+      UserInfoDataSource.cachedUserMap.set(row.id ?? userId, row);
+      return row;
+    }
+    const fetched = await UserInfoDataSource.cacheListener?.getUserInfo(userId);
+    if (fetched?.id) {
+      void DbManager.instance.setUserInfo(fetched).catch(() => undefined);
+      UserInfoDataSource.cachedUserMap.set(fetched.id, fetched);
+      return fetched;
+    }
+    return new UserInfo();
+  }
+
+  static async getGroupInfo(groupId: string): Promise<GroupInfo> {
+    const cached = UserInfoDataSource.cachedGroupMap.get(groupId);
+    if (cached) return cached;
+    const [row] = await DbManager.instance.getGroupInfo(groupId);
+    if (row) {
+      UserInfoDataSource.cachedGroupMap.set(row.id ?? groupId, row);
+      return row;
+    }
+    const fetched = await UserInfoDataSource.cacheListener?.getGroupInfo(groupId);
+    if (fetched?.id) {
+      void DbManager.instance.setGroupInfo(fetched).catch(() => undefined);
+      UserInfoDataSource.cachedGroupMap.set(fetched.id, fetched);
+      return fetched;
+    }
+    return new GroupInfo();
+  }
+
+  /** The start-up user fetcher: the requested id with the server's name and portrait. */
+  static async generateUserInfo(userId: string): Promise<UserInfo> {
+    const info = new UserInfo({ id: userId });
+    const answer = await UserInfoDataSource.fetchOtherUser(userId);
+    info.name = answer.name;
+    info.portraitUrl = answer.portraitUrl;
+    UserInfoDataSource.cachedUserMap.set(userId, info);
+    return info;
+  }
+
+  /** The start-up group fetcher; nothing when the group cannot be fetched. */
+  static async generateGroupInfo(groupId: string): Promise<GroupInfo | undefined> {
+    const group = await ImApis.getGroupDetail(groupId);
+    if (!group) return undefined;
+    const info = new GroupInfo({
+      id: groupId,
+      name: group.imGroupName,
+      portraitUrl: group.imGroupImage ? Apis.parseImageUrl(group.imGroupImage, 150, 150) : undefined,
+    });
+    UserInfoDataSource.cachedGroupMap.set(groupId, info);
+    return info;
+  }
+}

@@ -1,0 +1,20 @@
+import type { ReactElement } from 'react';
+import { routes, type RouteArguments } from './routes';
+
+export interface RouteSettings {
+  name: string;
+  arguments?: RouteArguments;
+}
+
+/** A page made for a named route, ready to be pushed (`AppManager.doNavigator(route.page)`). */
+export interface PageRoute {
+  settings: RouteSettings;
+  page: ReactElement;
+}
+
+/** The page of a known route name; undefined ("no route") for any other name. */
+export function onGenerateRoute(settings: RouteSettings): PageRoute | undefined {
+  if (!Object.prototype.hasOwnProperty.call(routes, settings.name)) return undefined;
+  const build = routes[settings.name];
+  return { settings, page: build(settings.arguments) };
+}

@@ -1,0 +1,73 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { SpUtils } from './cache/SpUtils';
+import { AppManager } from './manager/AppManager';
+import { MyApp } from './MyApp';
+import { Apis } from './net/Apis';
+import { getScreenPlatform } from './platform/screen';
+import { DbManager } from './rongyun/im/util/DbManager';
+import { UserInfoDataSource } from './rongyun/im/util/UserInfoDataSource';
+import { PrintUtil } from './utils/PrintUtil';
+import { WxUtil } from './utils/WxUtil';
+
+/**
+ * The program's entry. A screen part that fails to build is replaced by the error screen: every screen is
+ * rendered inside `ErrorScreenBoundary`, which logs the failure through `PrintUtil.printLong`.
+ */
+export function main(): void {
+  // Android only; elsewhere the layer does nothing.
+  void getScreenPlatform()
+    .makeStatusBarTransparent()
+    .catch((error: unknown) => PrintUtil.print(error));
+  void _init();
+}
+
+/**
+ * A start-up step that fails is logged and the start goes on: a phone that refuses the orientation lock
+ * or a broken stored setting must not keep the app from showing its login page.
+ */
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    PrintUtil.print(`启动步骤失败:${name}`);
+    PrintUtil.print(error);
+  }
+}
+
+/** The start-up sequence; each step is awaited before the next begins, and the root comes last. */
+export async function _init(): Promise<void> {
+  await step('界面初始化', async () => {
+    setupIonicReact({ mode: 'ios' });
+    await getScreenPlatform().lockPortrait();
+  });
+  // Read for its log line only; the value is not kept.
+  await step('语音配置', () => SpUtils.getBaiduVoiceConfig());
+  await step('代理', () => Apis.setProxy());
+  await step('拦截器', () => Apis.initInterceptors());
+  // WeChat's answer is not needed: sharing tests for WeChat itself each time.
+  await step('微信注册', () => WxUtil.registerWxApi());
+  await step('消息缓存', () => _initImCache());
+  await step('用户协议', () => AppManager.checkAgreement());
+  showRoot();
+}
+
+/** Starts opening the messaging cache and installs the fetchers of names and portraits it falls back on. */
+export function _initImCache(): void {
+  const db = DbManager.instance;
+  if (db) void db.openDb().catch((error: unknown) => PrintUtil.print(error));
+  UserInfoDataSource.cacheListener = {
+    getUserInfo: (userId) => UserInfoDataSource.generateUserInfo(userId),
+    getGroupInfo: (groupId) => UserInfoDataSource.generateGroupInfo(groupId),
+  };
+}
+
+function showRoot(): void {
+  let container = document.getElementById('root');
+  if (!container) {
+    container = document.createElement('div');
+    container.id = 'root';
+    document.body.appendChild(container);
+  }
+  createRoot(container).render(<MyApp />);
+}
