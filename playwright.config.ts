@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/chromium';
+import { findChromium, QUIET_CHROMIUM_ARGS } from './scripts/chromium';
 
 /** The e2e run talks to its own stand-in server (fresh demo data) and to the built bundle. */
 export const E2E_SERVER_PORT = 8790;
@@ -24,13 +24,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: findChromium(),
       chromiumSandbox: process.getuid?.() !== 0,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: [...QUIET_CHROMIUM_ARGS],
     },
   },
   webServer: [

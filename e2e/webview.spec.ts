@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type FileChooser, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { E2E_SERVER_PORT } from '../playwright.config';
@@ -21,6 +21,16 @@ interface DevWebPages {
 
 /** The page the user sees: IonNav keeps lower pages in the DOM, hidden. */
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/**
+ * The pushed page once its slide-in has ended. Clicks into the frame while it still moves land at
+ * coordinates measured a moment earlier, on whatever lies there by then.
+ */
+async function settledPage(page: Page): Promise<Locator> {
+  const linkPage = visiblePage(page);
+  await expect.poll(async () => (await linkPage.boundingBox())?.x).toBe(0);
+  return linkPage;
+}
 
 async function shoot(page: Page, name: string): Promise<void> {
   if (screens) await page.screenshot({ path: join(screens, `${name}.png`) });
@@ -55,7 +65,7 @@ test('a notice page gets its parameters, the share button, the favourite star an
     (id) => (globalThis as unknown as DevWebPages).__devWebPages?.openNotice(id),
     NOTICE_ID,
   );
-  const linkPage = visiblePage(page);
+  const linkPage = await settledPage(page);
   await expect(linkPage.locator('.kit-appbar')).toContainText('通知公告');
   const iframe = linkPage.locator('iframe.web-view-frame');
   expect(await iframe.getAttribute('src')).toMatch(/\/#\/app\/cms\/notice\?token=[\w-]+\.[\w-]+\.[\w-]+$/);
@@ -119,7 +129,7 @@ test('an outside link opens without the bridge and without the token', async ({ 
       }),
     outside,
   );
-  const linkPage = visiblePage(page);
+  const linkPage = await settledPage(page);
   await expect(linkPage.locator('.kit-appbar')).toContainText('资讯详情');
   expect(await linkPage.locator('iframe.web-view-frame').getAttribute('src')).toBe(outside);
 
@@ -142,7 +152,7 @@ test('a form page takes recognised picture text at its caret', async ({ page }) 
       }),
     `${new URL(page.url()).origin}/#/app/cms/advise_update`,
   );
-  const linkPage = visiblePage(page);
+  const linkPage = await settledPage(page);
   const frame = linkPage.frameLocator('iframe.web-view-frame');
   await expect(frame.getByTestId('param-编号')).toHaveText('编号：advise-1');
   await frame.locator('#editor').click();
@@ -161,11 +171,14 @@ test('a form page takes recognised picture text at its caret', async ({ page }) 
       },
     }),
   );
-  const chooser = page.waitForEvent('filechooser');
-  await frame.locator('#picture-input').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('picture') });
+  // A click that lands while the frame is still being laid out may miss: try again until the chooser opens.
+  let chooser: FileChooser | undefined;
+  await expect(async () => {
+    const opened = page.waitForEvent('filechooser', { timeout: 3000 });
+    await frame.locator('#picture-input').click();
+    chooser = await opened;
+  }).toPass({ timeout: 15_000 });
+  await chooser!.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('picture') });
   await expect
     .poll(() => frame.locator('#editor').evaluate((el) => el.textContent))
     .toBe('开头第一行\n第 "二" 行\n');

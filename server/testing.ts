@@ -1,9 +1,23 @@
 import type { Hono } from 'hono';
 import { createApp, type AppEnv, type AppOptions } from './app';
+import { mintToken } from './auth';
 import { openDb, type Db } from './db';
 import { DEMO_PASSWORD, seedDemoData } from './seed';
 
 export const TEST_SECRET = 'test-signing-key';
+
+/** The answer envelope of every API call. */
+export interface Envelope<T = unknown> {
+  code: number;
+  data: T;
+  message: string;
+}
+
+interface CallInit {
+  method?: string;
+  token?: string;
+  body?: unknown;
+}
 
 export interface TestServer {
   app: Hono<AppEnv>;
@@ -11,8 +25,12 @@ export interface TestServer {
   options: AppOptions;
   /** Logs in through the API and returns the token (empty text when refused). */
   login(account: string, password?: string): Promise<string>;
+  /** A token of the user for an hour, signed as the server signs its own (no login). */
+  tokenFor(userId: string): Promise<string>;
   /** A request to "/api/" + path, with the token when given. */
-  call(path: string, init?: { method?: string; token?: string; body?: unknown }): Promise<Response>;
+  call(path: string, init?: CallInit): Promise<Response>;
+  /** `call`, its answer read as the envelope. */
+  envelope<T = unknown>(path: string, init?: CallInit): Promise<Envelope<T>>;
 }
 
 /** A fresh in-memory database with the demo data, and the app over it (no port). */
@@ -33,10 +51,14 @@ export function createTestServer(overrides: Partial<AppOptions> = {}): TestServe
       }),
     );
   };
+  const envelope = async <T>(path: string, init?: CallInit) =>
+    (await (await call(path, init)).json()) as Envelope<T>;
   const login: TestServer['login'] = async (account, password = DEMO_PASSWORD) => {
-    const res = await call('unauthorized/login', { body: { username: account, password } });
-    const envelope = (await res.json()) as { data: { token: string } };
-    return envelope.data.token;
+    const answer = await envelope<{ token: string }>('unauthorized/login', {
+      body: { username: account, password },
+    });
+    return answer.data.token;
   };
-  return { app, db, options, login, call };
+  const tokenFor: TestServer['tokenFor'] = (userId) => mintToken(userId, 3600, options.jwtSecret);
+  return { app, db, options, login, tokenFor, call, envelope };
 }

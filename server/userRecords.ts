@@ -1,16 +1,12 @@
 import type { Context } from 'hono';
+import { BASE_KEYS } from './baseKeys';
 import type { Db } from './db';
 import { withBooleans } from './rows';
 import { avatarUrl, fileUrl } from './urls';
 
 /** The account record's keys in the record's order (`sysUserAvatarUrl`, built per request, follows). */
 export const USER_KEYS = [
-  'id',
-  'createTime',
-  'updateTime',
-  'state',
-  'createUser',
-  'updateUser',
+  ...BASE_KEYS,
   'sysUserAccount',
   'sysUserName',
   'sysUserAvatar',
@@ -31,12 +27,7 @@ export const USER_KEYS = [
 ] as const;
 
 export const MEMBER_KEYS = [
-  'id',
-  'createTime',
-  'updateTime',
-  'state',
-  'createUser',
-  'updateUser',
+  ...BASE_KEYS,
   'sysUserId',
   'sysMemberName',
   'sysMemberMobile',
@@ -81,6 +72,13 @@ export function findMemberRecord(db: Db, userId: string): MemberRecord | undefin
     .prepare(`SELECT ${MEMBER_KEYS.join(', ')} FROM sys_member WHERE sysUserId = ? AND state <> '删除'`)
     .get(userId) as MemberRecord | undefined;
   return row && withBooleans(row, ['sysMemberCommittee', 'sysMemberStandingCommittee']);
+}
+
+/** The id of the account's user (the seeds find the demo users by their account). */
+export function userIdByAccount(db: Db, account: string): string | undefined {
+  return (
+    db.prepare('SELECT id FROM sys_user WHERE sysUserAccount = ?').get(account) as { id: string } | undefined
+  )?.id;
 }
 
 /** The permission codes of all the user's roles, each once, sorted. */

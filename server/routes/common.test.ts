@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mintToken } from '../auth';
 import { DEMO_USERS, LEAVE_REASON_DICT_ID, NATION_DICT_ID } from '../seed';
-import { createTestServer, TEST_SECRET, type TestServer } from '../testing';
+import { createTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
 let token: string;
 
 async function data<T>(path: string): Promise<T> {
-  return ((await (await server.call(path, { token })).json()) as { data: T }).data;
+  return (await server.envelope<T>(path, { token })).data;
 }
 
 function upload(form: FormData, auth = token) {
@@ -20,7 +19,7 @@ function upload(form: FormData, auth = token) {
 
 beforeEach(async () => {
   server = createTestServer();
-  token = await mintToken(DEMO_USERS.member.id, 3600, TEST_SECRET);
+  token = await server.tokenFor(DEMO_USERS.member.id);
 });
 
 describe('dictionaries and terms', () => {

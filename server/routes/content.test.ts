@@ -1,27 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mintToken } from '../auth';
 import { DEMO_USERS } from '../seed';
-import { createTestServer, TEST_SECRET, type TestServer } from '../testing';
+import { createTestServer, type TestServer } from '../testing';
 import { markRead } from './content';
-
-interface Envelope<T = unknown> {
-  code: number;
-  data: T;
-  message: string;
-}
 
 let server: TestServer;
 let admin: string;
 let member: string;
 let staff: string;
 
-async function call<T = unknown>(
-  token: string,
-  path: string,
-  init: { method?: string; body?: unknown } = {},
-): Promise<Envelope<T>> {
-  const res = await server.call(path, { token, ...init });
-  return (await res.json()) as Envelope<T>;
+function call<T = unknown>(token: string, path: string, init: { method?: string; body?: unknown } = {}) {
+  return server.envelope<T>(path, { token, ...init });
 }
 
 function detail(token: string, id: string, userId: string, types: string) {
@@ -32,7 +20,7 @@ function detail(token: string, id: string, userId: string, types: string) {
 beforeEach(async () => {
   server = createTestServer();
   [admin, member, staff] = await Promise.all(
-    [DEMO_USERS.admin, DEMO_USERS.member, DEMO_USERS.staff].map((u) => mintToken(u.id, 3600, TEST_SECRET)),
+    [DEMO_USERS.admin, DEMO_USERS.member, DEMO_USERS.staff].map((u) => server.tokenFor(u.id)),
   );
 });
 

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { actingUser } from '../actingUser';
 import type { AppEnv } from '../app';
+import { BASE_KEYS } from '../baseKeys';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { newId } from '../newId';
@@ -8,7 +9,7 @@ import { containsPattern, pageOf, pageQuery } from '../paging';
 import { readJsonObject, textOf } from '../request';
 import type { RouteModule } from '../routeModule';
 import { formatDateTime } from '../time';
-import { permissionsOf, userAvatarUrl } from '../userRecords';
+import { permissionsOf, userAvatarUrl, userIdByAccount } from '../userRecords';
 
 /**
  * What members do with any content item (notice, news, meeting, micro-advice, opinion, talk, comment):
@@ -87,12 +88,7 @@ const COUNTER_TYPES = new Set([
 ]);
 
 const DISCUSS_KEYS = [
-  'id',
-  'createTime',
-  'updateTime',
-  'state',
-  'createUser',
-  'updateUser',
+  ...BASE_KEYS,
   'cmsDiscussReplyId',
   'cmsDiscussText',
   'cmsAssociationId',
@@ -106,6 +102,10 @@ const DISCUSS_KEYS = [
 ] as const;
 
 type DiscussRow = Record<(typeof DISCUSS_KEYS)[number], string | number | null>;
+
+/** A favourite's keys in the record's order (`CollectListBeanRecord`). */
+const COLLECT_KEYS =
+  'id, createTime, createUser, cmsAssociationId, cmsCollectTitle, cmsCollectType, cmsCollectUrl';
 
 const CONTENT_STATES = new Set(['启用', '停用', '删除']);
 const MAX_DISCUSS_LENGTH = 2000;
@@ -229,10 +229,7 @@ function contentDetail(c: Context, db: Db, itemId: string, userId: string, types
   }
   if (types.has('COLLECT_LIST')) {
     data.collectList = db
-      .prepare(
-        `SELECT id, createTime, createUser, cmsAssociationId, cmsCollectTitle, cmsCollectType, cmsCollectUrl
-         FROM cms_collect WHERE cmsAssociationId = ? ORDER BY createTime DESC`,
-      )
+      .prepare(`SELECT ${COLLECT_KEYS} FROM cms_collect WHERE cmsAssociationId = ? ORDER BY createTime DESC`)
       .all(itemId);
   }
   // Receipt forms belong to notices; an item of another kind has none.
@@ -248,6 +245,30 @@ function knownFileKeys(db: Db, keys: string): boolean {
     .split(',')
     .filter((key) => key !== '')
     .every((key) => exists.get(key) !== undefined);
+}
+
+/**
+ * A user's own row about an item (a favourite, a share): a new id, now, the user and the item, then the
+ * named texts of the body. Table and column names are this file's constants, never the request's.
+ */
+function insertOwnRow(
+  db: Db,
+  table: 'cms_collect' | 'cms_share',
+  columns: readonly string[],
+  userId: string,
+  itemId: string,
+  body: Record<string, unknown>,
+): void {
+  db.prepare(
+    `INSERT INTO ${table} (id, createTime, createUser, cmsAssociationId, ${columns.join(', ')})
+     VALUES (?, ?, ?, ?, ${columns.map(() => '?').join(', ')})`,
+  ).run(
+    newId(),
+    formatDateTime(new Date()),
+    userId,
+    itemId,
+    ...columns.map((key) => textOf(body, key) ?? null),
+  );
 }
 
 function register(api: Hono<AppEnv>, db: Db): void {
@@ -276,17 +297,13 @@ function register(api: Hono<AppEnv>, db: Db): void {
       .prepare('DELETE FROM cms_collect WHERE createUser = ? AND cmsAssociationId = ?')
       .run(userId, itemId).changes;
     if (removed > 0) return c.json(ok(true, '取消收藏成功'));
-    db.prepare(
-      `INSERT INTO cms_collect (id, createTime, createUser, cmsAssociationId, cmsCollectTitle, cmsCollectUrl, cmsCollectType)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      newId(),
-      formatDateTime(new Date()),
+    insertOwnRow(
+      db,
+      'cms_collect',
+      ['cmsCollectTitle', 'cmsCollectUrl', 'cmsCollectType'],
       userId,
       itemId,
-      textOf(body, 'cmsCollectTitle') ?? null,
-      textOf(body, 'cmsCollectUrl') ?? null,
-      textOf(body, 'cmsCollectType') ?? null,
+      body,
     );
     return c.json(ok(true, '收藏成功'));
   });
@@ -300,8 +317,8 @@ function register(api: Hono<AppEnv>, db: Db): void {
     const total = count(db, `SELECT count(*) AS n FROM cms_collect WHERE ${where}`, userId, pattern);
     const records = db
       .prepare(
-        `SELECT id, createTime, createUser, cmsAssociationId, cmsCollectTitle, cmsCollectType, cmsCollectUrl
-         FROM cms_collect WHERE ${where} ORDER BY createTime DESC, rowid DESC LIMIT ? OFFSET ?`,
+        `SELECT ${COLLECT_KEYS} FROM cms_collect
+         WHERE ${where} ORDER BY createTime DESC, rowid DESC LIMIT ? OFFSET ?`,
       )
       .all(userId, pattern, page.size, page.offset);
     return c.json(ok(pageOf(records, total, page)));
@@ -313,18 +330,7 @@ function register(api: Hono<AppEnv>, db: Db): void {
     if (!userId) return c.json(fail(400, '只能记录自己的分享'));
     const itemId = textOf(body, 'cmsAssociationId') ?? '';
     if (itemId === '') return c.json(fail(400, '缺少内容id'));
-    db.prepare(
-      `INSERT INTO cms_share (id, createTime, createUser, cmsAssociationId, cmsShareType, cmsShareUrl, cmsShareTitle)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      newId(),
-      formatDateTime(new Date()),
-      userId,
-      itemId,
-      textOf(body, 'cmsShareType') ?? null,
-      textOf(body, 'cmsShareUrl') ?? null,
-      textOf(body, 'cmsShareTitle') ?? null,
-    );
+    insertOwnRow(db, 'cms_share', ['cmsShareType', 'cmsShareUrl', 'cmsShareTitle'], userId, itemId, body);
     return c.json(ok(true));
   });
 
@@ -459,12 +465,6 @@ function register(api: Hono<AppEnv>, db: Db): void {
       .all(c.get('userId')) as { hasRead: number }[];
     return c.json(ok(rows.map((row) => ({ ...row, hasRead: Boolean(row.hasRead) }))));
   });
-}
-
-function userIdByAccount(db: Db, account: string): string | undefined {
-  return (
-    db.prepare('SELECT id FROM sys_user WHERE sysUserAccount = ?').get(account) as { id: string } | undefined
-  )?.id;
 }
 
 /** Reads, likes, a favourite and messages over the demo notices. */

@@ -1,7 +1,6 @@
 import { expect, it } from 'vitest';
-import { mintToken } from '../auth';
 import { DEMO_USERS } from '../seed';
-import { createTestServer, TEST_SECRET } from '../testing';
+import { createTestServer } from '../testing';
 import { DEMO_DISCUSS_IMAGES, DEMO_DISCUSS_ITEM_ID } from './discussDemo';
 
 interface Comment {
@@ -15,7 +14,7 @@ interface Comment {
 
 it('seeds a demo item whose comments carry pictures that load, likes and a reply', async () => {
   const server = createTestServer();
-  const token = await mintToken(DEMO_USERS.member.id, 3600, TEST_SECRET);
+  const token = await server.tokenFor(DEMO_USERS.member.id);
   const query = new URLSearchParams({
     id: DEMO_DISCUSS_ITEM_ID,
     userId: DEMO_USERS.member.id,

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../db';
 import { bannerPicture } from '../demoImages';
 import type { RouteModule } from '../routeModule';
+import { userIdByAccount } from '../userRecords';
 
 /** The demo content item that carries comments, pictures, likes and a reply (its endpoints are content's). */
 export const DEMO_DISCUSS_ITEM_ID = createHash('md5').update('standin:discuss:demo-item').digest('hex');
@@ -15,16 +16,10 @@ export const DEMO_DISCUSS_IMAGES = [
 
 const commentId = (label: string) => createHash('md5').update(`standin:discuss:${label}`).digest('hex');
 
-function userId(db: Db, account: string): string | undefined {
-  return (
-    db.prepare('SELECT id FROM sys_user WHERE sysUserAccount = ?').get(account) as { id: string } | undefined
-  )?.id;
-}
-
 function seed(db: Db): void {
-  const admin = userId(db, '13800000001');
-  const member = userId(db, '13800000002');
-  const staff = userId(db, '13800000003');
+  const admin = userIdByAccount(db, '13800000001');
+  const member = userIdByAccount(db, '13800000002');
+  const staff = userIdByAccount(db, '13800000003');
   if (!admin || !member || !staff) return;
   if (db.prepare('SELECT 1 FROM cms_discuss WHERE cmsAssociationId = ?').get(DEMO_DISCUSS_ITEM_ID)) return;
 

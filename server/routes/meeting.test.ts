@@ -3,14 +3,8 @@ import { DEMO_USERS } from '../seed';
 import { createTestServer, type TestServer } from '../testing';
 import { DEMO_MEETING } from './meeting';
 
-interface Envelope {
-  code: number;
-  data: unknown;
-  message: string;
-}
-
-async function sign(server: TestServer, token: string, body: Record<string, unknown>): Promise<Envelope> {
-  return (await (await server.call('meeting/general/sign', { token, body })).json()) as Envelope;
+function sign(server: TestServer, token: string, body: Record<string, unknown>) {
+  return server.envelope('meeting/general/sign', { token, body });
 }
 
 function signedFlag(server: TestServer, userId: string): number | undefined {

@@ -4,6 +4,7 @@ import { newId } from '../newId';
 import { readJsonObject, textOf } from '../request';
 import type { RouteModule } from '../routeModule';
 import { formatDateTime } from '../time';
+import { userIdByAccount } from '../userRecords';
 
 /**
  * Meetings and their attendance lists, and the sign-in with a meeting's pass code (typed, or read from
@@ -129,12 +130,6 @@ function register(api: Parameters<RouteModule['register']>[0], db: Db): void {
     markSigned.run(now, now, userId, row.id);
     return c.json(ok(`签到成功,${meeting.meetingTitle ?? ''}`));
   });
-}
-
-function userIdByAccount(db: Db, account: string): string | undefined {
-  return (
-    db.prepare('SELECT id FROM sys_user WHERE sysUserAccount = ?').get(account) as { id: string } | undefined
-  )?.id;
 }
 
 /** One meeting open for sign-in from the day before the seed to a year after it; two members invited. */

@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mintToken } from '../auth';
 import { DEMO_USERS } from '../seed';
-import { createTestServer, TEST_SECRET, type TestServer } from '../testing';
+import { createTestServer, type TestServer } from '../testing';
 import { formatDateTime } from '../time';
-
-interface Envelope<T = unknown> {
-  code: number;
-  data: T;
-  message: string;
-}
 
 interface Rule {
   evaluateRuleName: string;
@@ -21,8 +14,8 @@ let server: TestServer;
 let token: string;
 const userId = DEMO_USERS.member.id;
 
-async function call<T = unknown>(path: string, init: { method?: string; body?: unknown } = {}) {
-  return (await (await server.call(path, { token, ...init })).json()) as Envelope<T>;
+function call<T = unknown>(path: string, init: { method?: string; body?: unknown } = {}) {
+  return server.envelope<T>(path, { token, ...init });
 }
 
 function day(daysBack: number): string {
@@ -31,7 +24,7 @@ function day(daysBack: number): string {
 
 beforeEach(async () => {
   server = createTestServer();
-  token = await mintToken(userId, 3600, TEST_SECRET);
+  token = await server.tokenFor(userId);
 });
 
 describe('scores', () => {

@@ -1,24 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mintToken } from '../auth';
 import { DEMO_USERS } from '../seed';
-import { createTestServer, TEST_SECRET, type TestServer } from '../testing';
-
-interface Envelope<T = unknown> {
-  code: number;
-  data: T;
-  message: string;
-}
+import { createTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
 let admin: string;
 let member: string;
 
-async function call<T = unknown>(
-  token: string,
-  path: string,
-  init: { method?: string; body?: unknown } = {},
-) {
-  return (await (await server.call(path, { token, ...init })).json()) as Envelope<T>;
+function call<T = unknown>(token: string, path: string, init: { method?: string; body?: unknown } = {}) {
+  return server.envelope<T>(path, { token, ...init });
 }
 
 async function profile(token: string) {
@@ -29,8 +18,8 @@ async function profile(token: string) {
 
 beforeEach(async () => {
   server = createTestServer();
-  admin = await mintToken(DEMO_USERS.admin.id, 3600, TEST_SECRET);
-  member = await mintToken(DEMO_USERS.member.id, 3600, TEST_SECRET);
+  admin = await server.tokenFor(DEMO_USERS.admin.id);
+  member = await server.tokenFor(DEMO_USERS.member.id);
 });
 
 describe('other users', () => {

@@ -1,4 +1,5 @@
 import { actingUser } from '../actingUser';
+import { BASE_KEYS } from '../baseKeys';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { containsPattern, pageOf, pageQuery } from '../paging';
@@ -9,12 +10,7 @@ import { findUserRecord, userAvatarUrl } from '../userRecords';
 
 /** The directory user's keys (`sysUserRoles` and `sysUserAvatarUrl` are added per row). */
 const DIRECTORY_KEYS = [
-  'id',
-  'createTime',
-  'updateTime',
-  'state',
-  'createUser',
-  'updateUser',
+  ...BASE_KEYS,
   'sysUserAccount',
   'sysUserName',
   'sysUserAvatar',

@@ -91,6 +91,15 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** A white panel of samples one under the other, `gap` points apart. */
+const whiteColumn = (gap: number): CSSProperties => ({
+  background: '#FFFFFF',
+  padding: ScreenAdapt.getPt(10),
+  display: 'flex',
+  flexDirection: 'column',
+  gap: ScreenAdapt.getPt(gap),
+});
+
 const FILTERS = ['全部', '未开始', '进行中', '已结束'];
 
 /** Stand-in pictures for the pager, so it shows without a server. */
@@ -131,15 +140,7 @@ export function KitShowcase({ open }: { open?: ShowcaseOverlay }) {
         </Section>
 
         <Section title="文字">
-          <div
-            style={{
-              background: '#FFFFFF',
-              padding: pt(10),
-              display: 'flex',
-              flexDirection: 'column',
-              gap: pt(4),
-            }}
-          >
+          <div style={whiteColumn(4)}>
             {TextItems.normalText('普通文字 normalText 14', 14)}
             {TextItems.boldText('粗体文字 boldText 16', 16)}
             {TextItems.heavyText('特粗文字 heavyText 18', 18, { color: 0xfffc4444 })}
@@ -192,15 +193,7 @@ export function KitShowcase({ open }: { open?: ShowcaseOverlay }) {
         </Section>
 
         <Section title="标签">
-          <div
-            style={{
-              background: '#FFFFFF',
-              padding: pt(10),
-              display: 'flex',
-              flexDirection: 'column',
-              gap: pt(10),
-            }}
-          >
+          <div style={whiteColumn(10)}>
             <div style={{ display: 'flex' }}>
               {['公告', '附件', '回执', '通知'].map((kind) => (
                 <span key={kind}>{LabItems.parseNoticeLab(kind)}</span>

@@ -17,14 +17,14 @@ interface StyleSpec {
   font: string;
 }
 
-function makeStyle(spec: StyleSpec): TextStyle {
+function makeStyle(def: StyleSpec): TextStyle {
   const style: CSSProperties = {
-    color: spec.color,
-    fontSize: `${ScreenAdapt.getFontSp(spec.size)}px`,
-    fontFamily: GlobalConfig.fontFamily(spec.font),
+    color: def.color,
+    fontSize: `${ScreenAdapt.getFontSp(def.size)}px`,
+    fontFamily: GlobalConfig.fontFamily(def.font),
   };
-  if (spec.letterSpacing !== undefined) style.letterSpacing = `${spec.letterSpacing}px`;
-  if (spec.lineHeight !== undefined) style.lineHeight = spec.lineHeight;
+  if (def.letterSpacing !== undefined) style.letterSpacing = `${def.letterSpacing}px`;
+  if (def.lineHeight !== undefined) style.lineHeight = def.lineHeight;
   return Object.freeze(style);
 }
 
@@ -32,10 +32,10 @@ function makeStyle(spec: StyleSpec): TextStyle {
 export class GlobalConfig {
   private static readonly built = new Map<string, TextStyle>();
 
-  private static once(name: string, spec: () => StyleSpec): TextStyle {
+  private static once(name: string, build: () => StyleSpec): TextStyle {
     let style = GlobalConfig.built.get(name);
     if (!style) {
-      style = makeStyle(spec());
+      style = makeStyle(build());
       GlobalConfig.built.set(name, style);
     }
     return style;

@@ -11,10 +11,7 @@ import { AppManager } from './AppManager';
 import { RootNavigator } from './RootNavigator';
 import { useBackGuard } from './useBackGuard';
 import { usePageNav } from './usePageNav';
-
-function Home() {
-  return <p>home page</p>;
-}
+import { mountNavigator } from '../test/mountNavigator';
 
 /** A pushed page that can close itself with a result. */
 function Child({ name, result }: { name: string; result?: string }) {
@@ -34,16 +31,6 @@ function Guarded({ allow }: { allow: () => boolean }) {
 }
 
 let backButton: FakeBackButton;
-
-async function mountNavigator() {
-  render(
-    <IonApp>
-      <RootNavigator home={Home} />
-    </IonApp>,
-  );
-  await screen.findByText('home page');
-  await waitFor(() => expect(AppManager.navigatorKey.current).not.toBeNull());
-}
 
 async function stackLength(): Promise<number> {
   return (await AppManager.navigatorKey.current?.getLength()) ?? 0;

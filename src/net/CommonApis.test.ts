@@ -29,12 +29,6 @@ let memberId: string;
 let adminId: string;
 let memberToken: string;
 
-function idOf(account: string): string {
-  return (
-    standIn.db.prepare('SELECT id FROM sys_user WHERE sysUserAccount = ?').get(account) as { id: string }
-  ).id;
-}
-
 /** The logged-in user as `Apis.getUserInfo` would hold it: the stand-in's own profile. */
 async function holdProfile(): Promise<void> {
   const answer = await Apis.httpClient.get(`${standIn.apiBase}sys/user/info`);
@@ -56,8 +50,8 @@ beforeAll(async () => {
   [standIn, local] = await Promise.all([startStandInServer(), startLocalServer()]);
   Apis.initInterceptors();
   sent = recordRequests(Apis.httpClient);
-  memberId = idOf('13800000002');
-  adminId = idOf('13800000001');
+  memberId = standIn.userIdOf('13800000002');
+  adminId = standIn.userIdOf('13800000001');
   memberToken = await standIn.tokenFor(memberId);
 });
 afterAll(async () => {

@@ -35,11 +35,7 @@ beforeAll(async () => {
   [standIn, local] = await Promise.all([startStandInServer(), startLocalServer()]);
   Apis.initInterceptors();
   sent = recordRequests(Apis.httpClient);
-  memberId = (
-    standIn.db.prepare('SELECT id FROM sys_user WHERE sysUserAccount = ?').get('13800000002') as {
-      id: string;
-    }
-  ).id;
+  memberId = standIn.userIdOf('13800000002');
   Apis.token = await standIn.tokenFor(memberId);
 });
 afterAll(async () => {

@@ -21,6 +21,8 @@ export interface StandInServer {
   /** The API base URL as `Apis.baseUrl` holds it: origin + "/api/". */
   readonly apiBase: string;
   readonly db: StandInDb;
+  /** The id of the user with this account; throws for an unknown one. */
+  userIdOf(account: string): string;
   /** A login token for the user, minted with the server's own signing key. */
   tokenFor(userId: string, seconds?: number): Promise<string>;
   close(): Promise<void>;
@@ -62,6 +64,9 @@ export async function startStandInServer(): Promise<StandInServer> {
     origin,
     apiBase: `${origin}/api/`,
     db: server.db,
+    userIdOf: (account) =>
+      (server.db.prepare('SELECT id FROM sys_user WHERE sysUserAccount = ?').get(account) as { id: string })
+        .id,
     tokenFor: (userId, seconds = 3600) => mintToken(userId, seconds, server.options.jwtSecret),
     close: () =>
       new Promise<void>((resolve) => {

@@ -5,6 +5,8 @@ import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { presentDialog, type DialogHandle } from '../dialogs/presentDialog';
 import { Items } from '../items/Items';
 import { TextItems } from '../items/TextItems';
+import { DebugBox } from './DebugBox';
+import { DebugButton } from './DebugButton';
 import { isProxyAddress } from './isProxyAddress';
 import './debug.css';
 
@@ -26,7 +28,6 @@ export function DebugProxyDialog({ handle }: DebugProxyDialogProps) {
   const field = useRef<HTMLInputElement>(null);
   const pt = ScreenAdapt.getPt;
   const fontSize = `${ScreenAdapt.getFontSp(14)}px`;
-  const buttonStyle = { height: pt(36), marginTop: pt(10), fontSize };
 
   const hide = () => handle.close();
 
@@ -48,47 +49,31 @@ export function DebugProxyDialog({ handle }: DebugProxyDialogProps) {
   };
 
   return (
-    <div className="debug-barrier" onClick={() => void hide()}>
-      <div
-        className="debug-box"
-        role="dialog"
-        aria-modal="true"
-        aria-label="设置代理"
-        onClick={(event) => event.stopPropagation()}
-        style={{ width: pt(300), height: pt(250), padding: pt(20) }}
-      >
-        {TextItems.normalText('设置代理ip以及端口', 16)}
-        {TextItems.normalText(`例:${PROXY_EXAMPLE}`, 14, { color: 0xff999999 })}
-        <div style={{ height: pt(20), flex: 'none' }} />
-        <input
-          ref={field}
-          className="debug-field"
-          type="text"
-          inputMode="url"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder="输入代理地址"
-          aria-label="输入代理地址"
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') onConfirm();
-          }}
-          style={{ fontSize, padding: `${pt(5)}px ${pt(8)}px` }}
-        />
-        <div style={{ height: pt(20), flex: 'none' }} />
-        <button
-          type="button"
-          className="debug-button"
-          style={{ ...buttonStyle, marginTop: 0 }}
-          onClick={onConfirm}
-        >
-          确定
-        </button>
-        <button type="button" className="debug-button" style={buttonStyle} onClick={onClear}>
-          清除代理
-        </button>
-      </div>
-    </div>
+    <DebugBox label="设置代理" height={250} onHide={() => void hide()}>
+      {TextItems.normalText('设置代理ip以及端口', 16)}
+      {TextItems.normalText(`例:${PROXY_EXAMPLE}`, 14, { color: 0xff999999 })}
+      <div style={{ height: pt(20), flex: 'none' }} />
+      <input
+        ref={field}
+        className="kit-input-field debug-field"
+        type="text"
+        inputMode="url"
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        placeholder="输入代理地址"
+        aria-label="输入代理地址"
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onConfirm();
+        }}
+        style={{ fontSize, padding: `${pt(5)}px ${pt(8)}px` }}
+      />
+      <div style={{ height: pt(20), flex: 'none' }} />
+      <DebugButton flush onClick={onConfirm}>
+        确定
+      </DebugButton>
+      <DebugButton onClick={onClear}>清除代理</DebugButton>
+    </DebugBox>
   );
 }
 

@@ -17,6 +17,17 @@ const graySubV2 = (): CSSProperties => ({ ...GlobalConfig.listGraySubTitleStyleV
 const spaceBetween: CSSProperties = { display: 'flex', justifyContent: 'space-between' };
 const row: CSSProperties = { display: 'flex', alignItems: 'center' };
 
+/** A full-width row whose parts stand one under the other, ruled off below. */
+const stackedRow = (padding: string): CSSProperties => ({
+  width: '100%',
+  borderBottom: '1px solid #EEEEEE',
+  padding,
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+});
+
 export interface OnlyTextListItemOptions {
   category?: string;
   source?: string;
@@ -195,18 +206,7 @@ export class ListItems {
   ): ReactElement {
     const sub = graySubV2();
     return (
-      <div
-        className="kit-list-item kit-big-image-list-item"
-        style={{
-          width: '100%',
-          borderBottom: '1px solid #EEEEEE',
-          padding: `${pt(5)}px 0`,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-        }}
-      >
+      <div className="kit-list-item kit-big-image-list-item" style={stackedRow(`${pt(5)}px 0`)}>
         <div
           className="kit-list-item-title"
           style={{
@@ -237,18 +237,7 @@ export class ListItems {
     { category = '', source = '' }: OnlyTextListItemOptions = {},
   ): ReactElement {
     return (
-      <div
-        className="kit-list-item kit-only-text-list-item"
-        style={{
-          width: '100%',
-          borderBottom: '1px solid #EEEEEE',
-          padding: `${pt(15)}px ${pt(10)}px`,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-        }}
-      >
+      <div className="kit-list-item kit-only-text-list-item" style={stackedRow(`${pt(15)}px ${pt(10)}px`)}>
         <div
           className="kit-list-item-title"
           style={{ width: '100%', ...titleStyle(), ...TextItems.maxLines(4) }}

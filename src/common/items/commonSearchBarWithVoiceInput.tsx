@@ -7,6 +7,7 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import type { FocusNode } from '../tools/FocusNode';
 import { useControllerText, type TextEditingController } from '../tools/TextEditingController';
+import { searchFieldFrame } from './searchFieldFrame';
 import './bars.css';
 
 export interface SearchBarOptions {
@@ -74,18 +75,7 @@ function SearchBar({ focusNode, searchCb, controller, clearSearchCb, hintText, v
 
   return (
     <div className="kit-search-bar" style={{ display: 'flex', alignItems: 'center' }}>
-      <div
-        className="kit-search-field"
-        style={{
-          width: pt(275),
-          height: pt(40),
-          margin: `${pt(6)}px ${pt(12)}px`,
-          padding: `0 ${pt(10)}px`,
-          background: '#FFFFFF',
-          border: '1px solid #EEEEEE',
-          borderRadius: 20,
-        }}
-      >
+      <div className="kit-search-field" style={{ width: pt(275), ...searchFieldFrame() }}>
         <div className="kit-search-row" style={{ width: pt(200) }}>
           <IonIcon icon={searchOutline} style={{ fontSize: pt(20), color: '#B2B2B2' }} />
           <div style={{ width: pt(170), flex: 'none' }}>

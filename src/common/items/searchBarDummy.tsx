@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { micOutline, searchOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { searchFieldFrame } from './searchFieldFrame';
 import { TextItems } from './TextItems';
 import './bars.css';
 
@@ -9,17 +10,7 @@ import './bars.css';
 export function searchBarDummy(): ReactElement {
   const pt = ScreenAdapt.getPt;
   return (
-    <div
-      className="kit-search-dummy"
-      style={{
-        height: pt(40),
-        margin: `${pt(6)}px ${pt(12)}px`,
-        padding: `0 ${pt(10)}px`,
-        background: '#FFFFFF',
-        border: '1px solid #EEEEEE',
-        borderRadius: 20,
-      }}
-    >
+    <div className="kit-search-dummy" style={searchFieldFrame()}>
       <div className="kit-search-row" style={{ width: pt(275) }}>
         <IonIcon icon={searchOutline} style={{ fontSize: pt(20), color: '#B2B2B2' }} />
         <div style={{ marginLeft: pt(10), width: pt(235), flex: 'none' }}>

@@ -1,8 +1,6 @@
-import { IonApp } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { AppManager } from '../../manager/AppManager';
-import { RootNavigator } from '../../manager/RootNavigator';
 import { MeetingApiList } from '../../pages/perform/meeting/MeetingApiList';
 import { setBackButton } from '../../platform/backButton';
 import { FakeBackButton } from '../../platform/backButton/FakeBackButton';
@@ -12,6 +10,7 @@ import { blankPixels, qrPixels } from '../../test/qrPixels';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { Items } from '../items/Items';
 import { QrCodeScanView, readScannedCode } from './QrCodeScanView';
+import { mountNavigator } from '../../test/mountNavigator';
 
 const MEETING_CODE = '{"type":"MEETING","value":"m-1","extra":"8866"}';
 const TIP = '请将二维码置于方框中';
@@ -41,13 +40,7 @@ afterEach(async () => {
 
 /** The scanner pushed over a home page, with its camera running. */
 async function openScanner(): Promise<FakeQrReader> {
-  render(
-    <IonApp>
-      <RootNavigator home={() => <p>home page</p>} />
-    </IonApp>,
-  );
-  await screen.findByText('home page');
-  await waitFor(() => expect(AppManager.navigatorKey.current).not.toBeNull());
+  await mountNavigator();
   act(() => AppManager.doNavPageWithTtoBAnime(<QrCodeScanView />));
   await screen.findByText(TIP);
   await waitFor(() => expect(scanner.reader?.running).toBe(true));

@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppManager } from '../../manager/AppManager';
-import { RootNavigator } from '../../manager/RootNavigator';
 import { Apis } from '../../net/Apis';
 import { CommonApis } from '../../net/CommonApis';
 import { ImApis } from '../../net/ImApis';
@@ -14,6 +12,7 @@ import { DownloadPlugin } from '../../utils/DownloadPlugin';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { Items } from '../items/Items';
 import { star } from 'ionicons/icons';
+import { mountNavigator } from '../../test/mountNavigator';
 
 const BASE = 'https://web.example/';
 const TOKEN = 'header.payload.signature';
@@ -54,23 +53,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function Home() {
-  return <p>home page</p>;
-}
-
 async function stackLength(): Promise<number> {
   return (await AppManager.navigatorKey.current?.getLength()) ?? 0;
 }
 
 /** Mounts the app's navigator and opens a web page the way every screen does. */
 async function open(url: string, params?: Record<string, string>, thenCb = vi.fn()): Promise<FakeWebView> {
-  render(
-    <IonApp>
-      <RootNavigator home={Home} />
-    </IonApp>,
-  );
-  await screen.findByText('home page');
-  await waitFor(() => expect(AppManager.navigatorKey.current).not.toBeNull());
+  await mountNavigator();
   act(() => AppManager.openWebView('网页', url, { params, thenCb }));
   await waitFor(() => expect(factory.created).toHaveLength(1));
   return factory.last;

@@ -20,6 +20,9 @@ vi.mock('@capacitor/device', () => ({
   },
 }));
 
+const openDebugDialog = vi.hoisted(() => vi.fn());
+vi.mock('../../common/debug/openDebugDialog', () => ({ openDebugDialog }));
+
 let toasts: string[];
 
 /** Ionic takes the placeholder as a property, not as an attribute. */
@@ -60,6 +63,17 @@ afterEach(() => {
 });
 
 describe('LoginPage', () => {
+  it('opens the developer dialog from the sixth tap on the support line on', async () => {
+    openDebugDialog.mockClear();
+    await mountLogin();
+    const line = screen.getByText('技术支持: 晨帆软件');
+    for (let i = 0; i < 5; i++) fireEvent.click(line);
+    expect(openDebugDialog).not.toHaveBeenCalled();
+    fireEvent.click(line);
+    fireEvent.click(line);
+    expect(openDebugDialog).toHaveBeenCalledTimes(2);
+  });
+
   it('asks for the missing field and sends nothing', async () => {
     const login = vi.spyOn(Apis, 'loginFuture').mockResolvedValue(true);
     await mountLogin();

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/react';
 import { SpUtils } from '../../cache/SpUtils';
+import { openDebugDialog } from '../../common/debug/openDebugDialog';
 import { Items } from '../../common/items/Items';
 import { AppManager } from '../../manager/AppManager';
 import { useBackGuard } from '../../manager/useBackGuard';
@@ -16,6 +17,8 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [version, setVersion] = useState('-');
   const isLogining = useRef(false);
+  // Taps on the support line; from the sixth on, each opens the developer dialog.
+  const supportTaps = useRef(0);
   // A check started by an earlier mount of this page (strict mode) reports to the current one.
   const mounted = useRef(false);
   const autoLogin = useRef<(username: string, pass: string) => void>(undefined);
@@ -109,6 +112,15 @@ export function LoginPage() {
         登录
       </IonButton>
       <p style={{ textAlign: 'center', fontSize: 13 }}>version: {version}</p>
+      <p
+        style={{ textAlign: 'center', fontSize: 12, color: '#999999' }}
+        onClick={() => {
+          supportTaps.current += 1;
+          if (supportTaps.current > 5) openDebugDialog();
+        }}
+      >
+        技术支持: 晨帆软件
+      </p>
     </IonContent>
   );
 }

@@ -1,5 +1,6 @@
 import { bool, defineSchema, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 
 /** The latest Android release. `androidVersionCode` is text, not a number. */
 export class AndroidVersionBean extends JsonBean<AndroidVersionBean> {
@@ -19,10 +20,7 @@ export class AndroidVersionBean extends JsonBean<AndroidVersionBean> {
   static readonly schema: Schema<AndroidVersionBean> = defineSchema<AndroidVersionBean>(
     'AndroidVersionBean',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
+      ...baseKeys('id', 'createTime', 'updateTime', 'state'),
       androidDownloadUrl: text(),
       androidVersionName: text(),
       androidVersionCode: text(),

@@ -1,5 +1,6 @@
 import { bool, defineSchema, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 
 /** The latest iOS release. `iosVersionCode` is text, not a number. */
 export class IosVersionBean extends JsonBean<IosVersionBean> {
@@ -17,10 +18,7 @@ export class IosVersionBean extends JsonBean<IosVersionBean> {
   declare iosVersionApproval?: boolean;
 
   static readonly schema: Schema<IosVersionBean> = defineSchema<IosVersionBean>('IosVersionBean', {
-    id: text(),
-    createTime: text(),
-    updateTime: text(),
-    state: text(),
+    ...baseKeys('id', 'createTime', 'updateTime', 'state'),
     iosDownloadUrl: text(),
     iosVersionName: text(),
     iosVersionCode: text(),

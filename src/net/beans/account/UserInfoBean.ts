@@ -1,5 +1,6 @@
 import { bool, defineSchema, record, text, textList, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 
 /** The account part of the profile; also another user's account card and the body of "sys/user". */
 export class UserInfoBeanUser extends JsonBean<UserInfoBeanUser> {
@@ -32,12 +33,7 @@ export class UserInfoBeanUser extends JsonBean<UserInfoBeanUser> {
   declare sysUserAvatarUrl?: string;
 
   static readonly schema: Schema<UserInfoBeanUser> = defineSchema<UserInfoBeanUser>('UserInfoBeanUser', {
-    id: text(),
-    createTime: text(),
-    updateTime: text(),
-    state: text(),
-    createUser: text(),
-    updateUser: text(),
+    ...baseKeys(),
     sysUserAccount: text(),
     sysUserName: text(),
     sysUserAvatar: text(),
@@ -97,12 +93,7 @@ export class UserInfoBeanMember extends JsonBean<UserInfoBeanMember> {
   static readonly schema: Schema<UserInfoBeanMember> = defineSchema<UserInfoBeanMember>(
     'UserInfoBeanMember',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
-      updateUser: text(),
+      ...baseKeys(),
       sysUserId: text(),
       sysMemberName: text(),
       sysMemberMobile: text(),

@@ -1,5 +1,6 @@
 import { bool, defineSchema, recordList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { FullPageBean, fullPage } from '../PageBean';
 import { UserBean } from '../common/UserBean';
 
@@ -43,12 +44,7 @@ export class UserListBeanRecords extends JsonBean<UserListBeanRecords> {
   static readonly schema: Schema<UserListBeanRecords> = defineSchema<UserListBeanRecords>(
     'UserListBeanRecords',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
-      updateUser: text(),
+      ...baseKeys(),
       sysUserAccount: text(),
       sysUserName: text(),
       sysUserAvatar: text(),

@@ -1,5 +1,6 @@
 import { bool, defineSchema, integer, record, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { ShortPageBean, shortPage } from '../PageBean';
 import { UserBean } from '../common/UserBean';
 
@@ -41,12 +42,7 @@ export class DiscussRecord extends JsonBean<DiscussRecord> {
   declare cmsTitle?: string;
 
   static readonly schema: Schema<DiscussRecord> = defineSchema<DiscussRecord>('DiscussRecord', {
-    id: text(),
-    createTime: text(),
-    updateTime: text(),
-    state: text(),
-    createUser: text(),
-    updateUser: text(),
+    ...baseKeys(),
     cmsDiscussReplyId: text(),
     cmsDiscussText: text(),
     cmsAssociationId: text(),

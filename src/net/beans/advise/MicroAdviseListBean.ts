@@ -1,5 +1,6 @@
 import { bool, defineSchema, integer, record, recordList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { FullPageBean, fullPage } from '../PageBean';
 import { FileBean, FilesCallbackBean, ImagesBean } from '../common/FileBean';
 import { UserBean } from '../common/UserBean';
@@ -34,12 +35,7 @@ export class MicroAdviseListBeanRecord extends JsonBean<MicroAdviseListBeanRecor
   static readonly schema: Schema<MicroAdviseListBeanRecord> = defineSchema<MicroAdviseListBeanRecord>(
     'MicroAdviseListBeanRecord',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
-      updateUser: text(),
+      ...baseKeys(),
       cmsAdviseImage: text(),
       cmsAdviseView: integer(),
       cmsAdviseTitle: text(),

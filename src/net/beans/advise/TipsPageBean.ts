@@ -1,5 +1,6 @@
 import { defineSchema, recordList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { ShortPageBean, shortPage } from '../PageBean';
 import { FileBean } from '../common/FileBean';
 
@@ -19,12 +20,7 @@ export class TipsPageBeanRecord extends JsonBean<TipsPageBeanRecord> {
   static readonly schema: Schema<TipsPageBeanRecord> = defineSchema<TipsPageBeanRecord>(
     'TipsPageBeanRecord',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
-      updateUser: text(),
+      ...baseKeys(),
       cmsTipsText: text(),
       cmsTipsKey: text(),
       cmsAssociationId: text(),

@@ -1,5 +1,6 @@
 import { bool, defineSchema, integer, readList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 
 /** A news category: the home page's tabs, and the user guide ("使用手册"). */
 export class NewsCategoryBean extends JsonBean<NewsCategoryBean> {
@@ -17,12 +18,7 @@ export class NewsCategoryBean extends JsonBean<NewsCategoryBean> {
   declare cmsCategoryType?: string;
 
   static readonly schema: Schema<NewsCategoryBean> = defineSchema<NewsCategoryBean>('NewsCategoryBean', {
-    id: text(),
-    createTime: text(),
-    updateTime: text(),
-    state: text(),
-    createUser: text(),
-    updateUser: text(),
+    ...baseKeys(),
     cmsCategoryName: text(),
     cmsCategorySort: integer(),
     cmsCategorySuperior: text(),

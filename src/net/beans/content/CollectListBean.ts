@@ -1,5 +1,6 @@
 import { defineSchema, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { FullPageBean, fullPage } from '../PageBean';
 
 /** One of the user's favourites. */
@@ -17,9 +18,7 @@ export class CollectListBeanRecord extends JsonBean<CollectListBeanRecord> {
   static readonly schema: Schema<CollectListBeanRecord> = defineSchema<CollectListBeanRecord>(
     'CollectListBeanRecord',
     {
-      id: text(),
-      createTime: text(),
-      createUser: text(),
+      ...baseKeys('id', 'createTime', 'createUser'),
       cmsAssociationId: text(),
       cmsCollectTitle: text(),
       cmsCollectType: text(),

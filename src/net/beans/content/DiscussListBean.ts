@@ -1,5 +1,6 @@
 import { bool, defineSchema, integer, record, recordList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { UserBean } from '../common/UserBean';
 
 /** One comment with its replies under `children`, to any depth; deleting sends it back whole. */
@@ -30,12 +31,7 @@ export class DiscussListBean extends JsonBean<DiscussListBean> {
   declare hasAgree?: boolean;
 
   static readonly schema: Schema<DiscussListBean> = defineSchema<DiscussListBean>('DiscussListBean', {
-    id: text(),
-    createTime: text(),
-    updateTime: text(),
-    state: text(),
-    createUser: text(),
-    updateUser: text(),
+    ...baseKeys(),
     cmsDiscussReplyId: text(),
     cmsDiscussText: text(),
     cmsAssociationId: text(),

@@ -1,5 +1,6 @@
 import { defineSchema, integer, recordList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { UserBean } from '../common/UserBean';
 
 /** One directory category with its members. */
@@ -18,12 +19,7 @@ export class ImCategoryDetailBean extends JsonBean<ImCategoryDetailBean> {
   static readonly schema: Schema<ImCategoryDetailBean> = defineSchema<ImCategoryDetailBean>(
     'ImCategoryDetailBean',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
-      updateUser: text(),
+      ...baseKeys(),
       imCategoryName: text(),
       imCategorySuperior: text(),
       imCategorySort: integer(),

@@ -1,5 +1,6 @@
 import { bool, defineSchema, integer, readList, recordList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 
 /** One node of the directory's category tree. */
 export class ImCategoryListBean extends JsonBean<ImCategoryListBean> {
@@ -19,12 +20,7 @@ export class ImCategoryListBean extends JsonBean<ImCategoryListBean> {
   static readonly schema: Schema<ImCategoryListBean> = defineSchema<ImCategoryListBean>(
     'ImCategoryListBean',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
-      updateUser: text(),
+      ...baseKeys(),
       imCategoryName: text(),
       imCategorySuperior: text(),
       imCategorySort: integer(),

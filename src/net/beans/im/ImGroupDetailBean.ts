@@ -1,5 +1,6 @@
 import { defineSchema, recordList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { UserBean } from '../common/UserBean';
 
 /** One group with its members; written whole as the body of POST and PUT "im/group". */
@@ -21,12 +22,7 @@ export class ImGroupDetailBean extends JsonBean<ImGroupDetailBean> {
   declare imGroupType?: string;
 
   static readonly schema: Schema<ImGroupDetailBean> = defineSchema<ImGroupDetailBean>('ImGroupDetailBean', {
-    id: text(),
-    createTime: text(),
-    updateTime: text(),
-    state: text(),
-    createUser: text(),
-    updateUser: text(),
+    ...baseKeys(),
     imGroupName: text(),
     imGroupDescription: text(),
     imGroupRelationUsers: recordList(() => UserBean, { always: true }),

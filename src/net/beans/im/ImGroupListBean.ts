@@ -1,5 +1,6 @@
 import { defineSchema, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { FullPageBean, fullPage } from '../PageBean';
 
 /** One group of the user's group list: the group without its members. */
@@ -20,12 +21,7 @@ export class ImGroupListBeanRecords extends JsonBean<ImGroupListBeanRecords> {
   static readonly schema: Schema<ImGroupListBeanRecords> = defineSchema<ImGroupListBeanRecords>(
     'ImGroupListBeanRecords',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
-      updateUser: text(),
+      ...baseKeys(),
       imGroupName: text(),
       imGroupDescription: text(),
       imGroupImage: text(),

@@ -1,5 +1,6 @@
 import { bool, defineSchema, integer, record, recordList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { FullPageBean, fullPage } from '../PageBean';
 import { FileBean } from '../common/FileBean';
 import { UserBean } from '../common/UserBean';
@@ -39,11 +40,7 @@ export class MeetingDetailListBeanRecord extends JsonBean<MeetingDetailListBeanR
   static readonly schema: Schema<MeetingDetailListBeanRecord> = defineSchema<MeetingDetailListBeanRecord>(
     'MeetingDetailListBeanRecord',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
+      ...baseKeys('id', 'createTime', 'updateTime', 'state', 'createUser'),
       meetingTitle: text(),
       meetingCategory: text(),
       sysDepartmentId: text(),

@@ -1,5 +1,6 @@
 import { bool, defineSchema, record, recordList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { FileBean } from '../common/FileBean';
 import { UserBean } from '../common/UserBean';
 
@@ -49,11 +50,7 @@ export class MeetingLeaveListBean extends JsonBean<MeetingLeaveListBean> {
   static readonly schema: Schema<MeetingLeaveListBean> = defineSchema<MeetingLeaveListBean>(
     'MeetingLeaveListBean',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
+      ...baseKeys('id', 'createTime', 'updateTime', 'state', 'createUser'),
       meetingId: text(),
       meetingLeaveStartDate: text(),
       meetingLeaveEndDate: text(),

@@ -1,5 +1,6 @@
 import { bool, defineSchema, record, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { UserBean } from '../common/UserBean';
 
 /** One member on a meeting's attendance list. */
@@ -20,10 +21,7 @@ export class MeetingRowsListBean extends JsonBean<MeetingRowsListBean> {
   static readonly schema: Schema<MeetingRowsListBean> = defineSchema<MeetingRowsListBean>(
     'MeetingRowsListBean',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
+      ...baseKeys('id', 'createTime', 'updateTime', 'state'),
       meetingId: text(),
       sysUserId: text(),
       meetingRowDataSource: text(),

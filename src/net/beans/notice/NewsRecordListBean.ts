@@ -1,5 +1,6 @@
 import { bool, defineSchema, integer, recordList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { FullPageBean, fullPage } from '../PageBean';
 
 /** One category tag of a news item. */
@@ -44,12 +45,7 @@ export class NewsRecordListBeanRecords extends JsonBean<NewsRecordListBeanRecord
   static readonly schema: Schema<NewsRecordListBeanRecords> = defineSchema<NewsRecordListBeanRecords>(
     'NewsRecordListBeanRecords',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
-      updateUser: text(),
+      ...baseKeys(),
       cmsNewsTitle: text(),
       cmsNewsViews: integer(),
       cmsNewsImage: text(),

@@ -1,5 +1,6 @@
 import { defineSchema, readList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 
 /** One option of a notice's receipt form. */
 export class NoticeCallbackItemBean extends JsonBean<NoticeCallbackItemBean> {
@@ -17,12 +18,7 @@ export class NoticeCallbackItemBean extends JsonBean<NoticeCallbackItemBean> {
   static readonly schema: Schema<NoticeCallbackItemBean> = defineSchema<NoticeCallbackItemBean>(
     'NoticeCallbackItemBean',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
-      updateUser: text(),
+      ...baseKeys(),
       cmsNoticeCallbackCategory: text(),
       cmsNoticeId: text(),
     },

@@ -1,5 +1,6 @@
 import { bool, defineSchema, integer, recordList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { FullPageBean, fullPage } from '../PageBean';
 import { NoticeInvitBean } from './NoticeInvitBean';
 
@@ -39,12 +40,7 @@ export class NoticeListBeanRecord extends JsonBean<NoticeListBeanRecord> {
   static readonly schema: Schema<NoticeListBeanRecord> = defineSchema<NoticeListBeanRecord>(
     'NoticeListBeanRecord',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
-      updateUser: text(),
+      ...baseKeys(),
       cmsNoticeTitle: text(),
       cmsNoticeSort: integer(),
       cmsNoticePublish: text(),

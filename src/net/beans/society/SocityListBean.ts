@@ -1,5 +1,6 @@
 import { bool, defineSchema, record, recordList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { FullPageBean, fullPage } from '../PageBean';
 import { ImagesBean } from '../common/FileBean';
 import { UserBean } from '../common/UserBean';
@@ -65,12 +66,7 @@ export class SocityListBeanRecords extends JsonBean<SocityListBeanRecords> {
   static readonly schema: Schema<SocityListBeanRecords> = defineSchema<SocityListBeanRecords>(
     'SocityListBeanRecords',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
-      updateUser: text(),
+      ...baseKeys(),
       societyTitle: text(),
       societyCategoryId: text(),
       societyCategorySubId: text(),

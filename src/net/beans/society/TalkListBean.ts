@@ -1,5 +1,6 @@
 import { bool, defineSchema, integer, record, recordList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { FullPageBean, fullPage } from '../PageBean';
 import { FileBean } from '../common/FileBean';
 import { ContentCommonBean } from '../content/ContentCommonBean';
@@ -93,12 +94,7 @@ export class TalkListBeanRecords extends JsonBean<TalkListBeanRecords> {
   static readonly schema: Schema<TalkListBeanRecords> = defineSchema<TalkListBeanRecords>(
     'TalkListBeanRecords',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
-      updateUser: text(),
+      ...baseKeys(),
       cmsTalkSort: integer(),
       cmsTalkImageSmall: text(),
       cmsTalkImageItem: text(),

@@ -1,5 +1,6 @@
 import { defineSchema, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 import { CountPageBean, countPage } from '../PageBean';
 
 /** One feedback item of the member, with the organisation's reply. */
@@ -17,11 +18,7 @@ export class FeedbackListBeanRecords extends JsonBean<FeedbackListBeanRecords> {
   static readonly schema: Schema<FeedbackListBeanRecords> = defineSchema<FeedbackListBeanRecords>(
     'FeedbackListBeanRecords',
     {
-      id: text(),
-      createTime: text(),
-      updateTime: text(),
-      state: text(),
-      createUser: text(),
+      ...baseKeys('id', 'createTime', 'updateTime', 'state', 'createUser'),
       sysAdviseTitle: text(),
       sysAdviseContext: text(),
       sysAdviseReply: text({ written: false }),

@@ -1,5 +1,6 @@
 import { defineSchema, integer, readList, recordList, text, type Schema } from '../BeanSchema';
 import { JsonBean } from '../JsonBean';
+import { baseKeys } from '../baseKeys';
 
 /** One scored entry of a rule. */
 export class ScoreBeanRuleRows extends JsonBean<ScoreBeanRuleRows> {
@@ -12,9 +13,7 @@ export class ScoreBeanRuleRows extends JsonBean<ScoreBeanRuleRows> {
   declare createDate?: string;
 
   static readonly schema: Schema<ScoreBeanRuleRows> = defineSchema<ScoreBeanRuleRows>('ScoreBeanRuleRows', {
-    id: text(),
-    createTime: text(),
-    createUser: text(),
+    ...baseKeys('id', 'createTime', 'createUser'),
     evaluateRowsContent: text(),
     evaluateRowsCode: text(),
     evaluateRowsAssociation: text(),
@@ -41,12 +40,7 @@ export class ScoreBeanRule extends JsonBean<ScoreBeanRule> {
   declare rows?: ScoreBeanRuleRows[];
 
   static readonly schema: Schema<ScoreBeanRule> = defineSchema<ScoreBeanRule>('ScoreBeanRule', {
-    id: text(),
-    createTime: text(),
-    updateTime: text(),
-    state: text(),
-    createUser: text(),
-    updateUser: text(),
+    ...baseKeys(),
     evaluateRuleName: text(),
     evaluateRuleDescription: text(),
     evaluateRuleCode: text(),

@@ -29,11 +29,7 @@ beforeAll(async () => {
   [standIn, local] = await Promise.all([startStandInServer(), startLocalServer()]);
   Apis.initInterceptors();
   sent = recordRequests(Apis.httpClient);
-  memberId = (
-    standIn.db.prepare('SELECT id FROM sys_user WHERE sysUserAccount = ?').get('13800000002') as {
-      id: string;
-    }
-  ).id;
+  memberId = standIn.userIdOf('13800000002');
   const row = standIn.db
     .prepare(`SELECT id, meetingSignSecretKey AS key, meetingTitle AS title FROM meeting_detail LIMIT 1`)
     .get() as { id: string; key: string; title: string };

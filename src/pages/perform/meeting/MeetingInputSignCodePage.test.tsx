@@ -1,14 +1,13 @@
-import { IonApp } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { Items } from '../../../common/items/Items';
 import { AppManager } from '../../../manager/AppManager';
-import { RootNavigator } from '../../../manager/RootNavigator';
 import { setBackButton } from '../../../platform/backButton';
 import { FakeBackButton } from '../../../platform/backButton/FakeBackButton';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { MeetingApiList } from './MeetingApiList';
 import { MeetingInputSignCodePage } from './MeetingInputSignCodePage';
+import { mountNavigator } from '../../../test/mountNavigator';
 
 let toast: MockInstance<typeof Items.showToast>;
 let sign: MockInstance<typeof MeetingApiList.sendMeetingSign>;
@@ -29,13 +28,7 @@ afterEach(async () => {
 
 async function openPage(id?: string) {
   const closed = vi.fn();
-  render(
-    <IonApp>
-      <RootNavigator home={() => <p>home page</p>} />
-    </IonApp>,
-  );
-  await screen.findByText('home page');
-  await waitFor(() => expect(AppManager.navigatorKey.current).not.toBeNull());
+  await mountNavigator();
   act(() => AppManager.doNavPageWithTtoBAnime(<MeetingInputSignCodePage id={id} />, { thenCb: closed }));
   const field = await screen.findByPlaceholderText('请输入签到口令');
   return { field, closed, send: () => fireEvent.click(screen.getByRole('button', { name: '签到' })) };
