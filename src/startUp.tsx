@@ -38,7 +38,8 @@ async function step(name: string, run: () => unknown): Promise<void> {
 /** The start-up sequence; each step is awaited before the next begins, and the root comes last. */
 export async function _init(): Promise<void> {
   await step('界面初始化', async () => {
-    setupIonicReact({ mode: 'ios' });
+    // The back key is ours alone (src/platform/backButton): dialogs first, then the page's guard.
+    setupIonicReact({ mode: 'ios', hardwareBackButton: false });
     await getScreenPlatform().lockPortrait();
   });
   // Read for its log line only; the value is not kept.
