@@ -47,6 +47,13 @@ describe('search bar', () => {
     expect(unfocus).toHaveBeenCalled();
   });
 
+  test('an Enter that only commits a pinyin composition searches nothing', () => {
+    const { searchCb, field } = searchBar();
+    fireEvent.change(field, { target: { value: 'huiyi' } });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    expect(searchCb).not.toHaveBeenCalled();
+  });
+
   test('the clear icon shows with text and empties the field, searching for "" without a clear callback', () => {
     const { controller, searchCb, field } = searchBar({ hintText: '请输入搜索内容' });
     expect(field).toHaveAttribute('placeholder', '请输入搜索内容');

@@ -90,7 +90,8 @@ function SearchBar({ focusNode, searchCb, controller, clearSearchCb, hintText, v
                 controller.text = event.target.value;
               }}
               onKeyDown={(event) => {
-                if (event.key === 'Enter') {
+                // An Enter that commits an input-method composition (pinyin) is not a submit.
+                if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
                   event.preventDefault();
                   onSubmit();
                 }
