@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { DialogBox } from '../dialogs/DialogBox';
 
 interface DebugBoxProps {
   /** The dialog's accessible name. */
@@ -15,17 +16,14 @@ interface DebugBoxProps {
 export function DebugBox({ label, height, onHide, children }: DebugBoxProps) {
   const pt = ScreenAdapt.getPt;
   return (
-    <div className="kit-dialog-barrier" onClick={onHide}>
-      <div
-        className="debug-box"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        onClick={(event) => event.stopPropagation()}
-        style={{ width: pt(300), height: pt(height), padding: pt(20) }}
-      >
-        {children}
-      </div>
-    </div>
+    <DialogBox
+      label={label}
+      role="dialog"
+      className="debug-box"
+      onOutsideTap={onHide}
+      style={{ width: pt(300), height: pt(height), padding: pt(20) }}
+    >
+      {children}
+    </DialogBox>
   );
 }

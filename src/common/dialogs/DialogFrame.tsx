@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { blankContainer } from '../items/blankContainer';
+import { DialogBox } from './DialogBox';
 
 export interface DialogAction {
   text: ReactNode;
@@ -22,42 +23,40 @@ export interface DialogFrameProps {
 export function DialogFrame({ title, content, actions }: DialogFrameProps) {
   const pt = (v: number) => ScreenAdapt.getPt(v);
   return (
-    <div className="kit-dialog-barrier" onClick={(e) => e.stopPropagation()}>
-      <div className="kit-dialog-box" role="alertdialog" aria-modal="true" aria-label="Label">
-        {title !== undefined ? (
-          <div
-            className="kit-dialog-title"
-            style={{ padding: `24px 24px ${content !== undefined ? 0 : 20}px 24px` }}
-          >
-            {title}
-          </div>
-        ) : (
-          blankContainer()
-        )}
-        {content !== undefined ? (
-          <div
-            className="kit-dialog-content"
-            style={{ padding: `${title !== undefined ? 20 : 24}px 24px 24px 24px` }}
-          >
-            {content}
-          </div>
-        ) : (
-          blankContainer()
-        )}
-        <div className="kit-dialog-actions">
-          {actions.map((action, i) => (
-            <button
-              key={i}
-              type="button"
-              className="kit-dialog-button"
-              style={{ fontSize: `${pt(14)}px` }}
-              onClick={() => action.onPress()}
-            >
-              {action.text}
-            </button>
-          ))}
+    <DialogBox label="Label" className="kit-dialog-box">
+      {title !== undefined ? (
+        <div
+          className="kit-dialog-title"
+          style={{ padding: `24px 24px ${content !== undefined ? 0 : 20}px 24px` }}
+        >
+          {title}
         </div>
+      ) : (
+        blankContainer()
+      )}
+      {content !== undefined ? (
+        <div
+          className="kit-dialog-content"
+          style={{ padding: `${title !== undefined ? 20 : 24}px 24px 24px 24px` }}
+        >
+          {content}
+        </div>
+      ) : (
+        blankContainer()
+      )}
+      <div className="kit-dialog-actions">
+        {actions.map((action, i) => (
+          <button
+            key={i}
+            type="button"
+            className="kit-dialog-button"
+            style={{ fontSize: `${pt(14)}px` }}
+            onClick={() => action.onPress()}
+          >
+            {action.text}
+          </button>
+        ))}
       </div>
-    </div>
+    </DialogBox>
   );
 }

@@ -3,6 +3,7 @@ import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { Items } from '../items/Items';
 import { presentDialog, type DialogHandle } from './presentDialog';
+import { DialogBox } from './DialogBox';
 import './GetPermissionDialog.css';
 
 export const OPEN_SETTINGS_FAILED = '打开获取权限设定失败。';
@@ -36,29 +37,26 @@ export function GetPermissionDialog({ message, openSettings, hide }: GetPermissi
   };
 
   return (
-    <div className="kit-dialog-barrier kit-permission-barrier" onClick={hide}>
-      <div
-        className="kit-permission-box"
-        role="alertdialog"
-        aria-modal="true"
-        aria-label="提示"
-        onClick={(e) => e.stopPropagation()}
-        style={{ width: pt(300), minHeight: pt(155) }}
-      >
-        <div style={{ color: '#E65C5C', fontSize: font, margin: `${pt(10)}px ${pt(20)}px 0` }}>提示</div>
-        <div style={{ color: '#333333', fontSize: font, margin: `${pt(15)}px ${pt(20)}px 0` }}>{message}</div>
-        <div className="kit-permission-actions" style={{ margin: `${pt(5)}px ${pt(20)}px` }}>
-          <button
-            type="button"
-            className="kit-permission-button"
-            onClick={() => void goToSettings()}
-            style={{ width: pt(100), marginTop: pt(5), fontSize: font }}
-          >
-            前往设置
-          </button>
-        </div>
+    <DialogBox
+      label="提示"
+      className="kit-permission-box"
+      barrierClassName="kit-permission-barrier"
+      onOutsideTap={hide}
+      style={{ width: pt(300), minHeight: pt(155) }}
+    >
+      <div style={{ color: '#E65C5C', fontSize: font, margin: `${pt(10)}px ${pt(20)}px 0` }}>提示</div>
+      <div style={{ color: '#333333', fontSize: font, margin: `${pt(15)}px ${pt(20)}px 0` }}>{message}</div>
+      <div className="kit-permission-actions" style={{ margin: `${pt(5)}px ${pt(20)}px` }}>
+        <button
+          type="button"
+          className="kit-permission-button"
+          onClick={() => void goToSettings()}
+          style={{ width: pt(100), marginTop: pt(5), fontSize: font }}
+        >
+          前往设置
+        </button>
       </div>
-    </div>
+    </DialogBox>
   );
 }
 

@@ -7,6 +7,7 @@ import { sanitizeHtml } from '../../utils/sanitizeHtml';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { Items } from '../items/Items';
 import { presentDialog, type DialogHandle } from './presentDialog';
+import { DialogBox } from './DialogBox';
 import './VersionCheckDialog.css';
 
 export const STORAGE_REFUSED = '请在【设置】中打开文件存储权限方可更新.';
@@ -41,10 +42,6 @@ export class VersionCheckDialog {
 
   build(dialog: DialogHandle): ReactElement {
     const pt = (v: number) => ScreenAdapt.getPt(v);
-    const onBarrier = (e: MouseEvent<HTMLDivElement>) => {
-      e.stopPropagation();
-      if (e.target === e.currentTarget && !this.isForce) void dialog.close('backdrop');
-    };
     // Links in the notes leave the app instead of replacing it in the web view.
     const onNotesClick = (e: MouseEvent<HTMLDivElement>) => {
       const link = (e.target as Element).closest?.('a[href]');
@@ -53,28 +50,25 @@ export class VersionCheckDialog {
       void DownloadPlugin.runDownloadFlieFullPath(link.getAttribute('href') ?? '');
     };
     return (
-      <div className="kit-dialog-barrier" onClick={onBarrier}>
+      <DialogBox
+        label="发现新版本"
+        className="version-box"
+        onOutsideTap={this.isForce ? undefined : () => void dialog.close('backdrop')}
+        style={{ width: pt(300), height: pt(300), padding: pt(20), borderRadius: pt(5), fontSize: pt(14) }}
+      >
+        <div className="version-title">{`发现了新的版本:${this.versionName},请及时更新。`}</div>
+        <div style={{ marginTop: pt(20) }}>更新说明:</div>
         <div
-          className="version-box"
-          role="alertdialog"
-          aria-modal="true"
-          aria-label="发现新版本"
-          style={{ width: pt(300), height: pt(300), padding: pt(20), borderRadius: pt(5), fontSize: pt(14) }}
-        >
-          <div className="version-title">{`发现了新的版本:${this.versionName},请及时更新。`}</div>
-          <div style={{ marginTop: pt(20) }}>更新说明:</div>
-          <div
-            className="version-notes"
-            data-testid="version-notes"
-            onClick={onNotesClick}
-            dangerouslySetInnerHTML={{ __html: this.notesHtml }}
-          />
-          <div className="version-actions">
-            {this._cancelBtn(dialog)}
-            {this._downloadBtn()}
-          </div>
+          className="version-notes"
+          data-testid="version-notes"
+          onClick={onNotesClick}
+          dangerouslySetInnerHTML={{ __html: this.notesHtml }}
+        />
+        <div className="version-actions">
+          {this._cancelBtn(dialog)}
+          {this._downloadBtn()}
         </div>
-      </div>
+      </DialogBox>
     );
   }
 
