@@ -1,9 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium, QUIET_CHROMIUM_ARGS } from './scripts/chromium';
 
-/** The e2e run talks to its own stand-in server (fresh demo data) and to the built bundle. */
-export const E2E_SERVER_PORT = 8790;
-export const E2E_APP_PORT = 4173;
+/**
+ * The e2e run talks to its own stand-in server (fresh demo data) and to the built bundle. The ports can be
+ * moved so that two checkouts can run their suites side by side.
+ */
+export const E2E_SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8790);
+export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
