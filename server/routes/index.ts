@@ -6,7 +6,10 @@ import { discussDemoRoutes } from './discussDemo';
 import { fileRoutes } from './file';
 import { healthRoutes } from './health';
 import { meetingRoutes } from './meeting';
+import { newsRoutes } from './news';
+import { noticeRoutes } from './notice';
 import { ocrRoutes } from './ocr';
+import { talkRoutes } from './talk';
 import { releaseRoutes } from './release';
 import { userCenterRoutes } from './userCenter';
 import { usersRoutes } from './users';
@@ -27,5 +30,8 @@ export const routeModules: RouteModule[] = [
   userCenterRoutes,
   ocrRoutes,
   meetingRoutes,
+  noticeRoutes,
+  newsRoutes,
+  talkRoutes,
   webPagesRoutes,
 ];
