@@ -1,7 +1,9 @@
-import { AppManager } from '../../manager/AppManager';
-import { PlaceholderPage } from '../../rongyun/router/PlaceholderPage';
+import { openLazyPage } from '../../manager/openLazyPage';
 
 /** The home header's search pill: the global search page. */
 export function openGlobalSearch(): void {
-  AppManager.doNavigator(<PlaceholderPage title="全局搜索" />);
+  void openLazyPage(async () => {
+    const { SearchPage } = await import('../../pages/search/SearchPage');
+    return <SearchPage />;
+  });
 }

@@ -8,7 +8,7 @@ import {
   person,
   personOutline,
 } from 'ionicons/icons';
-import { Items } from '../../common/items/Items';
+import { IndexPage } from '../../pages/index/IndexPage';
 import { AppManager } from '../../manager/AppManager';
 import { useBackGuard } from '../../manager/useBackGuard';
 import { PrintUtil } from '../../utils/PrintUtil';
@@ -27,12 +27,7 @@ const TABS: readonly Tab[] = [
     label: '公告',
     icon: megaphoneOutline,
     iconOn: megaphone,
-    page: () => (
-      <>
-        {Items.head()}
-        <p>公告</p>
-      </>
-    ),
+    page: () => <IndexPage />,
   },
   { label: '履职', icon: briefcaseOutline, iconOn: briefcase, page: () => <p>履职</p> },
   {
