@@ -126,64 +126,67 @@ export function TalkListPage() {
       };
       const cover = Apis.parseImageUrl(talk.cmsTalkImageFaceFile?.key, 710, 320);
       return (
-        <div
-          key={talk.id ?? `talk-${index}`}
-          role="button"
-          tabIndex={0}
-          className="talk-card"
-          data-talk-id={talk.id}
-          onClick={open}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') open();
-          }}
-        >
-          {cover === '' ? (
-            <img
-              className="talk-cover"
-              src={assetUrl('assets/images/commom/image_default.png')}
-              alt=""
-              style={{ height: pt(160) }}
-            />
-          ) : (
-            <NetImage url={cover} width="100%" height={pt(160)} fit="cover" className="talk-cover" />
-          )}
-          <div style={{ padding: `${pt(8)}px ${pt(10)}px` }}>
-            {TextItems.listTitleText(talk.cmsTalkTitle ?? '', 20)}
-            <div className="talk-sub">
-              {TextItems.listSubTitleText('')}
-              {TextItems.listSubTitleText(talkTime(talk.createTime))}
-            </div>
-          </div>
+        <div key={talk.id ?? `talk-${index}`} className="talk-row" data-talk-id={talk.id}>
+          {/* Outside the card's rounded clip, so that the corner does not cut it. */}
           {counters !== undefined && counters.hasRead !== true ? (
             <div className="talk-unread" style={{ top: pt(5), width: pt(2), height: pt(17) }} />
           ) : null}
-          <div className="talk-counters">
-            {counterCell(
-              'assets/images/commom/eye_new.png',
-              '查看',
-              known ? String(counters.readCount ?? '') : '',
-              0xff2196f3,
-              'flex-start',
-              'talk-read',
+          <div
+            role="button"
+            tabIndex={0}
+            className="talk-card"
+            onClick={open}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') open();
+            }}
+          >
+            {cover === '' ? (
+              <img
+                className="talk-cover"
+                src={assetUrl('assets/images/commom/image_default.png')}
+                alt=""
+                style={{ height: pt(160) }}
+              />
+            ) : (
+              <NetImage url={cover} width="100%" height={pt(160)} fit="cover" className="talk-cover" />
             )}
-            {counterCell(
-              'assets/images/info/5.png',
-              '评论',
-              known ? String(counters.discussList?.length ?? 0) : '',
-              0xffff9800,
-              'center',
-              'talk-discuss',
-            )}
-            {/* The likes cell neither likes nor opens the talk. */}
-            <div className="talk-counter-cell" onClick={(event) => event.stopPropagation()}>
+            <div style={{ padding: `${pt(8)}px ${pt(10)}px` }}>
+              {TextItems.listTitleText(talk.cmsTalkTitle ?? '', 20)}
+              <div className="talk-sub">
+                {TextItems.listSubTitleText('')}
+                {TextItems.listSubTitleText(talkTime(talk.createTime))}
+              </div>
+            </div>
+            <div className="talk-counters">
               {counterCell(
-                counters?.hasAgree === true ? 'assets/images/info/3_on.png' : 'assets/images/info/3_off.png',
-                undefined,
-                known ? String(counters.agreeCount ?? '') : '',
-                0xff9e9e9e,
-                'flex-end',
-                'talk-agree',
+                'assets/images/commom/eye_new.png',
+                '查看',
+                known ? String(counters.readCount ?? '') : '',
+                0xff2196f3,
+                'flex-start',
+                'talk-read',
               )}
+              {counterCell(
+                'assets/images/info/5.png',
+                '评论',
+                known ? String(counters.discussList?.length ?? 0) : '',
+                0xffff9800,
+                'center',
+                'talk-discuss',
+              )}
+              {/* The likes cell neither likes nor opens the talk. */}
+              <div className="talk-counter-cell" onClick={(event) => event.stopPropagation()}>
+                {counterCell(
+                  counters?.hasAgree === true
+                    ? 'assets/images/info/3_on.png'
+                    : 'assets/images/info/3_off.png',
+                  undefined,
+                  known ? String(counters.agreeCount ?? '') : '',
+                  0xff9e9e9e,
+                  'flex-end',
+                  'talk-agree',
+                )}
+              </div>
             </div>
           </div>
         </div>
