@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { assetUrl } from '../../common/items/assetUrl';
 import { Items } from '../../common/items/Items';
 import { LabItems } from '../../common/items/LabItems';
@@ -13,6 +13,7 @@ import { useTextEditingController } from '../../common/tools/TextEditingControll
 import { AppManager } from '../../manager/AppManager';
 import type { ContentCommonBean, NoticeListBean, NoticeListBeanRecord } from '../../net/beans';
 import { CommonApis } from '../../net/CommonApis';
+import { CounterHandOver } from '../../utils/CounterHandOver';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { RequestQueue } from '../../utils/RequestQueue';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
@@ -43,36 +44,44 @@ export function NoticeTab() {
     return () => queue.reset();
   }, [getTopics]);
 
-  /** Puts a read state on the loaded notice with that id, if it is still in the list. */
-  const setRead = useCallback((id: string, hasRead: boolean | undefined) => {
+  /** Puts a read state on the loaded notice with that id; false when it is not in the list. */
+  const setRead = useCallback((id: string, hasRead: boolean | undefined): boolean => {
     const state = list.current;
-    if (!state) return;
-    const index = state.records.findIndex((record) => record.id === id);
-    if (index < 0) return;
+    const index = state ? state.records.findIndex((record) => record.id === id) : -1;
+    if (!state || index < 0) return false;
     const record = state.records[index];
     record.hasRead = hasRead;
     state.updateRecord(index, record);
+    return true;
   }, []);
+  const [reads] = useState(() => new CounterHandOver<boolean>(setRead));
 
   const getData = useCallback(
     async ({ currentPage, pageSize, searchStr }: ListFetchArgs): Promise<NoticeListBean> => {
       // A first page is a new list: the old list's queued read states are dropped.
-      if (currentPage === 1) readQueue.current.reset();
+      if (currentPage === 1) {
+        readQueue.current.reset();
+        reads.clear();
+      }
       const page = await IndexApiList.getNoticePageList(currentPage, pageSize, searchStr, {
         queue: readQueue.current,
-        onCounter: setRead,
+        onCounter: reads.answer,
       });
       // A failed page adds nothing; the list's footer offers to try again.
       if (page === undefined) throw new Error('The notice page could not be fetched');
       return page;
     },
-    [setRead],
+    [reads],
   );
 
-  const decodeListData = useCallback((page: NoticeListBean, records: NoticeListBeanRecord[]) => {
-    records.push(...(page.records ?? []));
-    if (page.pages !== undefined) list.current?.setTotal(page.pages);
-  }, []);
+  const decodeListData = useCallback(
+    (page: NoticeListBean, records: NoticeListBeanRecord[]) => {
+      records.push(...(page.records ?? []));
+      if (page.pages !== undefined) list.current?.setTotal(page.pages);
+      reads.taken(page.records ?? []);
+    },
+    [reads],
+  );
 
   const updateOne = useCallback(
     async (id: string) => {

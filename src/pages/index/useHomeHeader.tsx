@@ -5,6 +5,7 @@ import { TextItems } from '../../common/items/TextItems';
 import { AppManager } from '../../manager/AppManager';
 import { Apis } from '../../net/Apis';
 import type { ContentCommonBean, TalkListBean, TalkListBeanRecords } from '../../net/beans';
+import { CounterHandOver } from '../../utils/CounterHandOver';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { RequestQueue } from '../../utils/RequestQueue';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
@@ -102,22 +103,19 @@ export function useHomeHeader(): HomeHeader {
     topicQueue.current.reset();
     setTopics(undefined);
     setTopicsLoading(true);
-    // The counters are kept on the talks of this page; they may come while the page is being read.
-    const early = new Map<string, ContentCommonBean>();
+    // The counters are kept on the talks of this page, also those that come while it is being read.
     const holder: { page?: TalkListBean } = {};
+    const counters = new CounterHandOver<ContentCommonBean>((id, value) => {
+      const talk = holder.page?.records?.find((record) => record.id === id);
+      if (talk) talk.contentCommon = value;
+      return talk !== undefined;
+    });
     holder.page = await TalkApiList.getTalkList(1, true, 100, '', {
       queue: topicQueue.current,
-      onCounter: (id, counters) => {
-        const talk = holder.page?.records?.find((record) => record.id === id);
-        if (talk) talk.contentCommon = counters;
-        else early.set(id, counters);
-      },
+      onCounter: counters.answer,
     });
     const page = holder.page;
-    for (const talk of page?.records ?? []) {
-      const counters = talk.id === undefined ? undefined : early.get(talk.id);
-      if (counters) talk.contentCommon = counters;
-    }
+    counters.taken(page?.records ?? []);
     if (!mounted.current || request !== topicRequest.current) return;
     // A failed fetch keeps the placeholder.
     if (page === undefined) return;

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { assetUrl } from '../../../common/items/assetUrl';
 import { Items } from '../../../common/items/Items';
 import { NetImage } from '../../../common/items/NetImage';
@@ -15,6 +15,7 @@ import { AppManager } from '../../../manager/AppManager';
 import { Apis } from '../../../net/Apis';
 import { CommonApis, type ContentCounterType } from '../../../net/CommonApis';
 import type { ContentCommonBean, TalkListBean, TalkListBeanRecords } from '../../../net/beans';
+import { CounterHandOver } from '../../../utils/CounterHandOver';
 import { DateTimeUtil } from '../../../utils/DateTimeUtil';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { RequestQueue } from '../../../utils/RequestQueue';
@@ -71,33 +72,41 @@ export function TalkListPage() {
     return () => queue.reset();
   }, []);
 
-  /** Puts counters on the loaded talk with that id, if it is still in the list. */
-  const updateListForId = useCallback((id: string, counters: ContentCommonBean) => {
+  /** Puts counters on the loaded talk with that id; false when it is not in the list. */
+  const updateListForId = useCallback((id: string, counters: ContentCommonBean): boolean => {
     const state = list.current;
-    if (!state) return;
-    const index = state.records.findIndex((record) => record.id === id);
-    if (index < 0) return;
+    const index = state ? state.records.findIndex((record) => record.id === id) : -1;
+    if (!state || index < 0) return false;
     const record = state.records[index];
     record.contentCommon = counters;
     state.updateRecord(index, record);
+    return true;
   }, []);
+  const [pageCounters] = useState(() => new CounterHandOver<ContentCommonBean>(updateListForId));
 
   const getData = useCallback(
     async ({ currentPage, pageSize, searchStr }: ListFetchArgs) => {
-      if (currentPage === 1) counterQueue.current.reset();
+      if (currentPage === 1) {
+        counterQueue.current.reset();
+        pageCounters.clear();
+      }
       return TalkApiList.getTalkList(currentPage, false, pageSize, searchStr, {
         queue: counterQueue.current,
-        onCounter: updateListForId,
+        onCounter: pageCounters.answer,
       });
     },
-    [updateListForId],
+    [pageCounters],
   );
 
-  const decodeListData = useCallback((page: TalkListBean | undefined, records: TalkListBeanRecords[]) => {
-    if (page === undefined) return;
-    records.push(...(page.records ?? []));
-    if (page.pages !== undefined) list.current?.setTotal(page.pages);
-  }, []);
+  const decodeListData = useCallback(
+    (page: TalkListBean | undefined, records: TalkListBeanRecords[]) => {
+      if (page === undefined) return;
+      records.push(...(page.records ?? []));
+      if (page.pages !== undefined) list.current?.setTotal(page.pages);
+      pageCounters.taken(page.records ?? []);
+    },
+    [pageCounters],
+  );
 
   const updateOne = useCallback(
     async (id: string) => {
