@@ -8,11 +8,20 @@ const screens = process.env.SCREENS_DIR;
 /** The page the user sees: IonNav keeps lower pages in the DOM, hidden. */
 const visiblePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-/** The pushed page once its slide-in has ended. */
-async function settledPage(page: Page): Promise<Locator> {
+/** The pushed page titled `title`, once its slide-in has ended. */
+async function settledPage(page: Page, title?: string): Promise<Locator> {
   const top = visiblePage(page);
+  if (title !== undefined) await expect(top.locator('.kit-appbar').first()).toContainText(title);
+  // The page's parts slide in one by one: its content and its bar have both arrived.
   await expect.poll(async () => (await top.boundingBox())?.x).toBe(0);
-  await expect.poll(async () => (await top.boundingBox())?.y).toBe(0);
+  for (const part of ['ion-content', 'ion-header']) {
+    const first = top.locator(part).first();
+    if ((await top.locator(part).count()) > 0)
+      await expect.poll(async () => (await first.boundingBox())?.x).toBe(0);
+  }
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  // The page below has been hidden.
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   return top;
 }
 
@@ -52,6 +61,18 @@ test('the home page shows its notices with their chips, and a second page on scr
   await expect(page.getByText('累计积分')).toBeVisible();
   await shoot(page, 'home');
 
+  // The score panel opens the duty score with the total it counts up to.
+  const total = page.locator('.home-score-counter').first().locator('.kit-text').first();
+  await expect.poll(async () => Number(await total.textContent())).toBeGreaterThan(0);
+  await page.locator('.home-score-panel').click();
+  const score = await settledPage(page, '我的履职');
+  const opened = (await score.locator('.score-detail-total').textContent()) ?? '';
+  expect(Number(opened)).toBeGreaterThan(0);
+  await shoot(page, 'score-detail');
+  await score.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.score-detail-page')).toHaveCount(0);
+  await expect(total).toHaveText(opened);
+
   await page.locator('ion-content.list-view-widget').evaluate(async (el) => {
     await (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
   });
@@ -71,7 +92,7 @@ test('an unread notice opened and closed loses its dot', async ({ page }) => {
   const row = rowOf(page, 'visit');
   await expect(row.locator('.kit-unread-dot')).toHaveCount(1);
   await row.click();
-  const linkPage = await settledPage(page);
+  const linkPage = await settledPage(page, '通知公告');
   await expect(linkPage.locator('.kit-appbar')).toContainText('通知公告');
   const frame = linkPage.frameLocator('iframe.web-view-frame');
   await expect(frame.locator('#title')).toHaveText('关于组织委员视察城市更新项目的通知');
@@ -86,7 +107,7 @@ test('a multiple-choice receipt is sent from the notice page and shown after its
 }) => {
   await logIn(page);
   await rowOf(page, 'survey').click();
-  const linkPage = await settledPage(page);
+  const linkPage = await settledPage(page, '通知公告');
   const frame = linkPage.frameLocator('iframe.web-view-frame');
   await expect(frame.locator('#receipt')).toHaveText('填写回执');
   await shoot(page, 'receipt-notice');
@@ -97,7 +118,7 @@ test('a multiple-choice receipt is sent from the notice page and shown after its
     await expect(formTitle).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 15_000 });
 
-  const form = await settledPage(page);
+  const form = await settledPage(page, '回执');
   await expect(form.locator('.kit-appbar')).toContainText('回执');
   await expect(form.getByText('请选择:')).toBeVisible();
   await form.getByRole('button', { name: '发送' }).click();
@@ -127,7 +148,7 @@ test('a multiple-choice receipt is sent from the notice page and shown after its
     cmsNoticeCallbackType: '多选',
   });
   await expect.poll(() => toastText(page)).toBe('回执发送成功.');
-  const reloaded = await settledPage(page);
+  const reloaded = await settledPage(page, '通知公告');
   const reloadedFrame = reloaded.frameLocator('iframe.web-view-frame');
   await expect(reloadedFrame.locator('#my-receipt')).toHaveText(
     '我的回执：城乡融合发展,养老服务体系；愿意牵头调研',
@@ -139,7 +160,7 @@ test('a multiple-choice receipt is sent from the notice page and shown after its
 test('a meeting found by the global search opens under the hit’s title', async ({ page }) => {
   await logIn(page);
   await page.locator('.kit-search-pill').click();
-  const search = await settledPage(page);
+  const search = await settledPage(page, '全局搜索');
   await expect(search.locator('.kit-appbar')).toContainText('全局搜索');
   await search.getByRole('searchbox').fill('全体会议');
   await search.getByRole('button', { name: '搜索', exact: true }).click();
@@ -148,7 +169,7 @@ test('a meeting found by the global search opens under the hit’s title', async
   const title = (await hit.locator('.kit-list-item-title').textContent()) ?? '';
   await shoot(page, 'search-results');
   await hit.click();
-  const linkPage = await settledPage(page);
+  const linkPage = await settledPage(page, title);
   await expect(linkPage.locator('.kit-appbar')).toContainText(title);
   expect(await linkPage.locator('iframe.web-view-frame').getAttribute('src')).toContain(
     '#/app/meeting/detail',
@@ -166,13 +187,13 @@ test('the user guide shows its four looks, and its outside link opens as "资讯
   await page.evaluate(() =>
     (globalThis as unknown as { __devWebPages?: { openUserGuide(): void } }).__devWebPages?.openUserGuide(),
   );
-  const guide = await settledPage(page);
+  const guide = await settledPage(page, '使用手册');
   await expect(guide.locator('.kit-appbar')).toContainText('使用手册');
   for (const look of ['topic', 'big-image', 'only-text', 'normal'])
     await expect(guide.locator(`.kit-${look}-list-item`).first()).toBeVisible();
   await shoot(page, 'user-guide');
   await guide.getByText('衡社官方网站').click();
-  const linkPage = await settledPage(page);
+  const linkPage = await settledPage(page, '资讯详情');
   await expect(linkPage.locator('.kit-appbar')).toContainText('资讯详情');
   await expect(linkPage.frameLocator('iframe.web-view-frame').locator('#outside')).toHaveText('衡社');
 });
@@ -180,14 +201,14 @@ test('the user guide shows its four looks, and its outside link opens as "资讯
 test('all talks from "查看全部>": an unread talk loses its red bar after a return', async ({ page }) => {
   await logIn(page);
   await page.getByText('查看全部>').click();
-  const talks = await settledPage(page);
+  const talks = await settledPage(page, '热点讨论');
   await expect(talks.locator('.kit-appbar')).toContainText('热点讨论');
   const card = talks.locator(`.talk-row[data-talk-id="${demoId('talk:1')}"]`);
   await expect(card.locator('.talk-unread')).toHaveCount(1);
   await expect(card.locator('.talk-read .talk-counter-number')).toHaveText(/\d+/);
   await shoot(page, 'talks');
   await card.locator('.kit-list-title').click();
-  const linkPage = await settledPage(page);
+  const linkPage = await settledPage(page, '热点讨论');
   await expect(linkPage.frameLocator('iframe.web-view-frame').locator('#item-title')).toHaveText(
     '如何让“一老一小”服务更贴心',
   );
