@@ -60,7 +60,11 @@ test('a notice page gets its parameters, the share button, the favourite star an
       toggles.push(request.url());
   });
 
-  const stateFetched = page.waitForResponse((response) => response.url().includes('/api/cms/general/detail'));
+  // The favourite state of this page (the home tab behind it asks for read states at the same time).
+  const stateFetched = page.waitForResponse(
+    (response) =>
+      response.url().includes('/api/cms/general/detail') && response.url().includes('HAS_COLLECT'),
+  );
   await page.evaluate(
     (id) => (globalThis as unknown as DevWebPages).__devWebPages?.openNotice(id),
     NOTICE_ID,
@@ -104,7 +108,9 @@ test('a notice page gets its parameters, the share button, the favourite star an
   expect(toggles).toHaveLength(1);
   await shoot(page, 'webview-notice-collected');
 
-  // While the page holds the back key, back runs the page's own back function.
+  // While the page holds the back key, back runs the page's own back function. The toast in the middle
+  // of the screen would take the tap.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await frame.locator('#ban-back').click();
   await expect(frame.locator('#ban-back')).toHaveText('关闭返回确认');
   await linkPage.getByRole('button', { name: '返回' }).click();

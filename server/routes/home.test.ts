@@ -91,6 +91,16 @@ describe('notice receipts', () => {
     ]);
     // Another member's receipt is not shown.
     expect((await receiptOf(admin, survey, DEMO_USERS.admin.id)).callbackRows).toEqual([]);
+    // The notice page gets the items and the member's receipt with the notice.
+    const page = await get<{ callbackCategories: unknown[]; callbackRows: unknown[] }>(
+      member,
+      'web/notice/detail',
+      {
+        id: survey,
+      },
+    );
+    expect(page.data.callbackCategories).toHaveLength(4);
+    expect(page.data.callbackRows).toEqual(callbackRows);
   });
 
   it.each([

@@ -201,40 +201,30 @@
             Hoster.call('downloadFile', address);
           });
         }
-        if (record.cmsNoticeCallbackOpen) showReceipt(record, params.userId, receipt, mine);
+        if (record.cmsNoticeCallbackOpen) showReceipt(record, receipt, mine);
       });
     });
   }
 
-  /** The receipt items and the member's own receipt, then the button that asks the app for the form. */
-  function showReceipt(record, userId, button, mine) {
-    var query =
-      'cms/general/detail?id=' +
-      encodeURIComponent(record.id) +
-      '&userId=' +
-      encodeURIComponent(userId || '') +
-      '&types=CALLBACK_CATEGORIES,CALLBACK_ROWS';
-    Hoster.api(query).then(function (answer) {
-      var data = (answer && answer.code === 200 && answer.data) || {};
-      var categories = data.callbackCategories || [];
-      var rows = data.callbackRows || [];
-      if (rows.length > 0) {
-        var row = rows[0];
-        var parts = [row.cmsNoticeCallbackCategoryNames, row.cmsNoticeCallbackText].filter(Boolean);
-        mine.textContent = '我的回执：' + (parts.join('；') || '已回执');
-        mine.hidden = false;
-      }
-      button.textContent = rows.length > 0 ? '修改回执' : '填写回执';
-      button.hidden = false;
-      button.addEventListener('click', function () {
-        Hoster.post('HosterNoticeChannel', {
-          method: 'writeCallback',
-          record: {
-            id: record.id,
-            cmsNoticeCallbackType: record.cmsNoticeCallbackType,
-            callbackCategories: categories,
-          },
-        });
+  /** The member's own receipt, and the button that asks the app for the form with the notice's items. */
+  function showReceipt(record, button, mine) {
+    var rows = record.callbackRows || [];
+    if (rows.length > 0) {
+      var row = rows[0];
+      var parts = [row.cmsNoticeCallbackCategoryNames, row.cmsNoticeCallbackText].filter(Boolean);
+      mine.textContent = '我的回执：' + (parts.join('；') || '已回执');
+      mine.hidden = false;
+    }
+    button.textContent = rows.length > 0 ? '修改回执' : '填写回执';
+    button.hidden = false;
+    button.addEventListener('click', function () {
+      Hoster.post('HosterNoticeChannel', {
+        method: 'writeCallback',
+        record: {
+          id: record.id,
+          cmsNoticeCallbackType: record.cmsNoticeCallbackType,
+          callbackCategories: record.callbackCategories || [],
+        },
       });
     });
   }
