@@ -1,12 +1,14 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { LoadingItem } from '../../common/anime/LoadingItem';
 import { Items } from '../../common/items/Items';
 import { NewsCategoryBean } from '../../net/beans';
-import { NewsIndex } from './NewsIndex';
 import { NoticeTab } from './NoticeTab';
-import { OtherTab } from './OtherTab';
-import { TopicTab } from './TopicTab';
 import './home.css';
+
+// Tabs of categories the fixed list does not hold: loaded only if one is ever shown.
+const NewsIndex = lazy(() => import('./NewsIndex').then((m) => ({ default: m.NewsIndex })));
+const TopicTab = lazy(() => import('./TopicTab').then((m) => ({ default: m.TopicTab })));
+const OtherTab = lazy(() => import('./OtherTab').then((m) => ({ default: m.OtherTab })));
 
 /** The home page's categories: fixed in the app to the notices alone. */
 const CATEGORIES: readonly NewsCategoryBean[] = [NewsCategoryBean.fromJson({ cmsCategoryName: '通知公告' })];
@@ -36,7 +38,9 @@ export function IndexPage() {
   return (
     <div className="index-page">
       {Items.head()}
-      <div className="index-page-tabs">{tabViewOf(CATEGORIES[tabIndex])}</div>
+      <div className="index-page-tabs">
+        <Suspense fallback={<LoadingItem />}>{tabViewOf(CATEGORIES[tabIndex])}</Suspense>
+      </div>
     </div>
   );
 }
