@@ -200,6 +200,12 @@ test('the user guide shows its four looks, and its outside link opens as "资讯
 
 test('all talks from "查看全部>": an unread talk loses its red bar after a return', async ({ page }) => {
   await logIn(page);
+  // A card of the strip opens its talk as "专题" (the second: a talk this member has read already).
+  await page.locator('.home-topic-card').nth(1).click();
+  const topic = await settledPage(page, '专题');
+  await expect(topic.frameLocator('iframe.web-view-frame').locator('#title')).toHaveText('热点讨论');
+  await leaveWebPage(page, topic);
+
   await page.getByText('查看全部>').click();
   const talks = await settledPage(page, '热点讨论');
   await expect(talks.locator('.kit-appbar')).toContainText('热点讨论');
