@@ -20,7 +20,7 @@ import { RootNavigator } from './manager/RootNavigator';
 import { NamedRoutes } from './NamedRoutes';
 import { LoginPage } from './pages/login/LoginPage';
 import type { AppLifecycleObserver, AppLifecycleState } from './rongyun/im/util/AppLifecycleObserver';
-import { ImManager } from './rongyun/im/util/ImManager';
+import { ImManager } from './manager/ImManager';
 import { onGenerateRoute } from './rongyun/router/onGenerateRoute';
 import { ScreenScaler } from './ScreenScaler';
 
