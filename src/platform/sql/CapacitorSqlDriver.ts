@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { upgrade, type SqlDatabase, type SqlDriver, type SqlRow, type SqlValue } from './SqlDriver';
+import { OpenOnce, upgrade, type SqlDatabase, type SqlDriver, type SqlRow, type SqlValue } from './SqlDriver';
 
 /** The phone's own SQLite, files in the app's databases folder. */
 class NativeDatabase implements SqlDatabase {
@@ -18,16 +18,10 @@ class NativeDatabase implements SqlDatabase {
 
 export class CapacitorSqlDriver implements SqlDriver {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
-  private readonly open_ = new Map<string, Promise<SqlDatabase>>();
+  private readonly files = new OpenOnce();
 
   open(name: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase> {
-    let opening = this.open_.get(name);
-    if (!opening) {
-      opening = this.openFile(name, version, onCreate);
-      this.open_.set(name, opening);
-      opening.catch(() => this.open_.delete(name));
-    }
-    return opening;
+    return this.files.get(name, () => this.openFile(name, version, onCreate));
   }
 
   private async openFile(

@@ -34,3 +34,21 @@ export async function upgrade(
   // PRAGMA takes no bound values; `version` is our own integer.
   await db.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
 }
+
+/**
+ * Keeps one opening per file name: a second open of a name yields the same database, and a failed
+ * open is forgotten so that the next one tries again.
+ */
+export class OpenOnce {
+  private readonly opening = new Map<string, Promise<SqlDatabase>>();
+
+  get(name: string, open: () => Promise<SqlDatabase>): Promise<SqlDatabase> {
+    let pending = this.opening.get(name);
+    if (!pending) {
+      pending = open();
+      this.opening.set(name, pending);
+      pending.catch(() => this.opening.delete(name));
+    }
+    return pending;
+  }
+}

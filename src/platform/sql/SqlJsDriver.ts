@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { FileStore } from './IndexedDbFileStore';
-import { upgrade, type SqlDatabase, type SqlDriver, type SqlRow, type SqlValue } from './SqlDriver';
+import { OpenOnce, upgrade, type SqlDatabase, type SqlDriver, type SqlRow, type SqlValue } from './SqlDriver';
 
 export interface SqlJsDriverOptions {
   /** Where sql.js finds its WebAssembly file. */
@@ -48,7 +48,7 @@ class SqlJsDatabase implements SqlDatabase {
 let sqlJs: Promise<SqlJsStatic> | undefined;
 
 export class SqlJsDriver implements SqlDriver {
-  private readonly open_ = new Map<string, Promise<SqlDatabase>>();
+  private readonly files = new OpenOnce();
 
   constructor(private readonly options: SqlJsDriverOptions) {}
 
@@ -62,13 +62,7 @@ export class SqlJsDriver implements SqlDriver {
   }
 
   open(name: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase> {
-    let opening = this.open_.get(name);
-    if (!opening) {
-      opening = this.openFile(name, version, onCreate);
-      this.open_.set(name, opening);
-      opening.catch(() => this.open_.delete(name));
-    }
-    return opening;
+    return this.files.get(name, () => this.openFile(name, version, onCreate));
   }
 
   private async openFile(
