@@ -199,6 +199,17 @@ describe('stand-in messaging service', () => {
     expect((await second.c.getConversationList([1]))?.length).toBeGreaterThan(0);
   });
 
+  it('reports status 6 when the service goes away, and nothing after a logout', async () => {
+    const a = await online(admin.id);
+    const m = await online(member.id);
+    m.c.disconnect(true);
+    await stop();
+    stop = async () => undefined;
+    await until(() => a.seen.statuses.includes(6));
+    expect(a.seen.statuses).toEqual([0, 6]);
+    expect(m.seen.statuses).toEqual([0]);
+  });
+
   it('drops an unreadable frame and keeps serving', async () => {
     const a = await online(admin.id);
     const raw = new WebSocket(url);

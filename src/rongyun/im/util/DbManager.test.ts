@@ -68,4 +68,16 @@ describe('DbManager over sql.js', () => {
     DbManager.driver = async () => ({ open: () => Promise.reject(new Error('disk gone')) });
     await expect(DbManager.instance.getUserInfo('u1')).rejects.toThrow('disk gone');
   });
+
+  it('keeps working for the run when the browser store refuses', async () => {
+    const saves: string[] = [];
+    DbManager.driver = async () =>
+      testSqlDriver({
+        load: () => Promise.reject(new Error('private browsing')),
+        save: async (name) => void saves.push(name),
+      });
+    await DbManager.instance.setUserInfo(new UserInfo({ id: 'u1', name: '陈明远' }));
+    expect(await DbManager.instance.getUserInfo('u1')).toHaveLength(1);
+    expect(saves).toEqual([]);
+  });
 });
