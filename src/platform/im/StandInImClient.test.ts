@@ -116,4 +116,17 @@ describe('StandInImClient', () => {
     client.sendTypingStatus(1, 'u2', 'RC:TxtMsg');
     expect(socket.sent.filter((f) => f.op === 'typing')).toHaveLength(1);
   });
+
+  it('lets a request made while connecting wait for the connection', async () => {
+    const connectedCode = new Promise<number>((resolve) => client.connect('tok', resolve));
+    const unread = new Promise((resolve) =>
+      client.getTotalUnreadCount((count, code) => resolve([count, code])),
+    );
+    socket.open();
+    socket.push({ op: 'connect', code: 0, userId: 'me' });
+    expect(await connectedCode).toBe(0);
+    await vi.waitFor(() => expect(socket.sent.map((f) => f.op)).toEqual(['connect', 'unreadTotal']));
+    socket.push({ id: socket.sent[1].id, code: 0, data: 3 });
+    expect(await unread).toEqual([3, 0]);
+  });
 });

@@ -63,6 +63,9 @@ export class StandInImClient extends UnsupportedImClient {
   /** The socket was closed on purpose (logout, a new connect, signed in elsewhere). */
   private quiet = false;
   private nextId = 1;
+  /** Settles when the connect under way has its outcome. */
+  private connecting: Promise<void> | undefined;
+  private endConnecting: () => void = () => undefined;
   private readonly waiting = new Map<number, { settle: (answer: Answer) => void; timer: unknown }>();
   private readonly typingTimers = new Map<string, unknown>();
   private readonly typingSent = new Map<string, number>();
@@ -94,10 +97,17 @@ export class StandInImClient extends UnsupportedImClient {
     this.socket = socket;
     this.quiet = false;
     let answered = false;
+    let settleConnecting: () => void = () => undefined;
+    // Requests made while connecting wait for the outcome instead of failing at once.
+    const connecting = new Promise<void>((resolve) => (settleConnecting = resolve));
+    this.connecting = connecting;
+    this.endConnecting = settleConnecting;
     const answer = (code: number, userId?: string) => {
       if (answered) return;
       answered = true;
       this.clock.clearTimeout(timer);
+      if (this.connecting === connecting) this.connecting = undefined;
+      settleConnecting();
       callback(code, userId);
     };
     const timer = this.clock.setTimeout(() => {
@@ -141,6 +151,9 @@ export class StandInImClient extends UnsupportedImClient {
   }
 
   private closeSocket(): void {
+    // Requests waiting for a connect that is given up answer "not connected".
+    this.endConnecting();
+    this.connecting = undefined;
     const socket = this.socket;
     this.socket = undefined;
     this.connected = false;
@@ -264,7 +277,8 @@ export class StandInImClient extends UnsupportedImClient {
     }
   }
 
-  private request(op: string, args: JsonObject = {}): Promise<Answer> {
+  private async request(op: string, args: JsonObject = {}): Promise<Answer> {
+    if (this.connecting && !this.connected) await this.connecting;
     const socket = this.socket;
     if (!socket || !this.connected || socket.readyState !== OPEN)
       return Promise.resolve({ code: ImResultCode.NotConnected, data: null });
