@@ -124,8 +124,8 @@ test('a notice page gets its parameters, the share button, the favourite star an
   expect(toggles).toHaveLength(1);
   await shoot(page, 'webview-notice-collected');
 
-  // While the page holds the back key, back runs the page's own back function. The toast in the middle
-  // of the screen would take the tap.
+  // While the page holds the back key, back runs the page's own back function. The toast lies over
+  // the page's buttons until it is gone.
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await frame.locator('#ban-back').click();
   await expect(frame.locator('#ban-back')).toHaveText('关闭返回确认');

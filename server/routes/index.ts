@@ -5,6 +5,8 @@ import { contentRoutes } from './content';
 import { discussDemoRoutes } from './discussDemo';
 import { fileRoutes } from './file';
 import { healthRoutes } from './health';
+import { imGroupRoutes } from './imGroup';
+import { imMessagesRoutes } from './imMessages';
 import { meetingRoutes } from './meeting';
 import { newsRoutes } from './news';
 import { noticeRoutes } from './notice';
@@ -34,4 +36,6 @@ export const routeModules: RouteModule[] = [
   newsRoutes,
   talkRoutes,
   webPagesRoutes,
+  imGroupRoutes,
+  imMessagesRoutes,
 ];
