@@ -4,10 +4,10 @@ import { Items } from '../common/items/Items';
 import { Apis } from '../net/Apis';
 import type { NewsCategoryBean, TimesBean, UserInfoBean } from '../net/beans';
 import { LoginPage } from '../pages/login/LoginPage';
-import { UserInfoPage } from '../pages/myZone/UserInfoPage';
 import { getBackButton } from '../platform/backButton';
 import { ImManager } from '../rongyun/im/util/ImManager';
 import { PrintUtil } from '../utils/PrintUtil';
+import { lazyPage, unloadedLazyPage } from './lazyPage';
 import { NavPage } from './NavPage';
 import { getCategoryList } from './getCategoryList';
 import { getScore } from './getScore';
@@ -33,6 +33,8 @@ export interface ThenOptions {
 }
 
 const DOUBLE_BACK_MS = 800;
+
+const UserInfoPage = lazyPage(() => import('../pages/myZone/UserInfoPage').then((m) => m.UserInfoPage));
 
 /** The process-wide session and navigation holder. */
 export class AppManager {
@@ -231,6 +233,12 @@ export class AppManager {
     if (!nav) {
       PrintUtil.print('页面跳转失败: 根导航未就绪');
       return;
+    }
+    // A second tap while the page's code is still loading must not push it twice.
+    const unloaded = unloadedLazyPage(element.type);
+    if (unloaded) {
+      if (AppManager._pages.some((open) => open.element.type === element.type && !open.done)) return;
+      unloaded.preload().catch((error: unknown) => PrintUtil.print(error));
     }
     const page = new NavPage(element, {
       animation,

@@ -1,9 +1,11 @@
 import { installDevWebPageEntry } from '../common/webView/devWebPageEntry';
-import { LinkPage } from '../common/webView/LinkPage';
 import { Apis } from '../net/Apis';
 import type { NewsRecordListBeanRecords, NoticeListBeanRecord } from '../net/beans';
 import { PrintUtil } from '../utils/PrintUtil';
 import { AppManager } from './AppManager';
+import { lazyPage } from './lazyPage';
+
+const LinkPage = lazyPage(() => import('../common/webView/LinkPage').then((m) => m.LinkPage));
 
 export interface OpenWebViewOptions {
   /** Handed to the page when it asks for its parameters; `id` is the content item's id. */

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { AppManager } from '../../../manager/AppManager';
 import { ImApis } from '../../../net/ImApis';
 import { UserBean, type ImGroupDetailBean } from '../../../net/beans';
-import { ConversationPage } from '../pages/ConversationPage';
+import { ConversationPage } from '../pages/lazyConversationPage';
 import type { AppLifecycleObserver, AppLifecycleState } from './AppLifecycleObserver';
 
 export interface NavConversationOptions {
