@@ -6,6 +6,7 @@ import { discussDemoRoutes } from './discussDemo';
 import { fileRoutes } from './file';
 import { healthRoutes } from './health';
 import { meetingRoutes } from './meeting';
+import { myMessagesRoutes } from './myMessages';
 import { ocrRoutes } from './ocr';
 import { releaseRoutes } from './release';
 import { userCenterRoutes } from './userCenter';
@@ -28,4 +29,6 @@ export const routeModules: RouteModule[] = [
   ocrRoutes,
   meetingRoutes,
   webPagesRoutes,
+  // After the content and meeting areas: its demo lines point at their items.
+  myMessagesRoutes,
 ];

@@ -1,11 +1,9 @@
+import { LinkPage } from '../common/webView/lazyLinkPage';
 import { installDevWebPageEntry } from '../common/webView/devWebPageEntry';
 import { Apis } from '../net/Apis';
 import type { NewsRecordListBeanRecords, NoticeListBeanRecord } from '../net/beans';
 import { PrintUtil } from '../utils/PrintUtil';
 import { AppManager } from './AppManager';
-import { lazyPage } from './lazyPage';
-
-const LinkPage = lazyPage(() => import('../common/webView/LinkPage').then((m) => m.LinkPage));
 
 export interface OpenWebViewOptions {
   /** Handed to the page when it asks for its parameters; `id` is the content item's id. */
@@ -78,12 +76,13 @@ export async function openNoticePage(
   });
 }
 
-export function openUserAgreement(): void {
-  openWebView('《用户协议》', Apis.parseWebUrl('用户协议', { isPublic: true }));
+/** `thenCb` runs when the page closes (the agreement dialog comes back then). */
+export function openUserAgreement({ thenCb }: Pick<OpenWebViewOptions, 'thenCb'> = {}): void {
+  openWebView('《用户协议》', Apis.parseWebUrl('用户协议', { isPublic: true }), { thenCb });
 }
 
-export function openPrivacyPollcy(): void {
-  openWebView('《隐私政策》', Apis.parseWebUrl('隐私政策', { isPublic: true }));
+export function openPrivacyPollcy({ thenCb }: Pick<OpenWebViewOptions, 'thenCb'> = {}): void {
+  openWebView('《隐私政策》', Apis.parseWebUrl('隐私政策', { isPublic: true }), { thenCb });
 }
 
 installDevWebPageEntry();

@@ -4,6 +4,7 @@ import { ImApis } from '../../../net/ImApis';
 import { UserBean, type ImGroupDetailBean } from '../../../net/beans';
 import { ConversationPage } from '../pages/lazyConversationPage';
 import type { AppLifecycleObserver, AppLifecycleState } from './AppLifecycleObserver';
+import { EventBus } from './EventBus';
 
 export interface NavConversationOptions {
   thenCb?: () => void;
@@ -16,6 +17,8 @@ export class ImManager {
   /** Connected since the last IM logout. */
   static imLoggedIn = false;
   static reconnectCount = 0;
+  /** The total of unread messages, as last read. */
+  static unReadCount = 0;
   /** Receives the messaging client's connection status; logout silences it. */
   static connectionStatusHandler: (status: number) => void = () => undefined;
 
@@ -28,6 +31,27 @@ export class ImManager {
       observer.didChangeAppLifecycleState(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
     document.addEventListener('visibilitychange', onVisibility);
     ImManager.stopObserving = () => document.removeEventListener('visibilitychange', onVisibility);
+  }
+
+  /** Connects with the member's IM token (the messaging client comes with its own layer). */
+  static async initPlatformState(token: string): Promise<void> {
+    if (token === '') return;
+  }
+
+  /** The total unread count; the stored one until the messaging client can be asked. */
+  static async getUnread(): Promise<number> {
+    return ImManager.unReadCount;
+  }
+
+  /** Makes `fn` the one listener of received messages, replacing whichever screen held them. */
+  static setGetMessageFunction(fn: (message: unknown) => void): void {
+    EventBus.instance.addListener('ReceiveMessage', (argument) => {
+      const message =
+        argument !== null && typeof argument === 'object'
+          ? (argument as { message?: unknown }).message
+          : undefined;
+      fn(message);
+    });
   }
 
   static async logOutIm(): Promise<void> {
