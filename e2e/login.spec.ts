@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { join } from 'node:path';
+import { E2E_SERVER_PORT } from '../playwright.config';
 import { DEMO_MEETING } from '../server/routes/meeting';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
 import { acceptAgreement, logIn, visiblePage } from './session';
@@ -165,8 +166,30 @@ test('an unread message opens its page; closing it moves the message to "已读"
   await shoot(page, 'messages-read');
 });
 
-test('a changed password works at the next login, after a logout', async ({ page }) => {
+/** The other specs log in with the demo password: it is put back through the API afterwards. */
+async function restorePassword(request: APIRequestContext, account: string, current: string): Promise<void> {
+  const api = `http://127.0.0.1:${E2E_SERVER_PORT}/api/`;
+  const login = await request.post(`${api}unauthorized/login`, {
+    data: { username: account, password: current },
+  });
+  const token = ((await login.json()) as { data?: { token?: string } }).data?.token;
+  if (!token) return;
+  await request.put(`${api}sys/user/update/password`, {
+    headers: { 'QX-AUTH': token },
+    data: { oldPwd: current, newPwd: DEMO_PASSWORD },
+  });
+}
+
+test('a changed password works at the next login, after a logout', async ({ page, request }) => {
   const fresh = 'Fresh@2025';
+  try {
+    await changeAndLogInAgain(page, fresh);
+  } finally {
+    await restorePassword(request, DEMO_USERS.member.account, fresh);
+  }
+});
+
+async function changeAndLogInAgain(page: Page, fresh: string): Promise<void> {
   await logIn(page, DEMO_USERS.member.account);
   await page.getByRole('tab', { name: '我' }).click();
   await page.getByText('个人设置').click();
@@ -193,7 +216,7 @@ test('a changed password works at the next login, after a logout', async ({ page
   await expect(page.getByRole('textbox', { name: '密码' })).toHaveValue(fresh);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('tab', { name: '公告' })).toHaveAttribute('aria-selected', 'true');
-});
+}
 
 test('the shared kit screens draw every Ionic component they hold', async ({ page }) => {
   for (const screen of ['#kit', '#bars', '#list', '#review']) {
