@@ -202,6 +202,8 @@ async function changeAndLogInAgain(page: Page, fresh: string): Promise<void> {
   await form.getByRole('textbox', { name: '请确认新密码' }).fill(fresh);
   await shoot(page, 'password-change');
   await form.getByRole('button', { name: '确认' }).click();
+  // The confirmed change closes the form.
+  await expect(page.getByText('设置新密码')).toHaveCount(0);
   await expect(visiblePage(page).getByText('修改密码')).toBeVisible();
   await shoot(page, 'settings');
 
