@@ -5,6 +5,8 @@ import { contentRoutes } from './content';
 import { discussDemoRoutes } from './discussDemo';
 import { fileRoutes } from './file';
 import { healthRoutes } from './health';
+import { imGroupRoutes } from './imGroup';
+import { imMessagesRoutes } from './imMessages';
 import { meetingRoutes } from './meeting';
 import { myMessagesRoutes } from './myMessages';
 import { ocrRoutes } from './ocr';
@@ -29,6 +31,8 @@ export const routeModules: RouteModule[] = [
   ocrRoutes,
   meetingRoutes,
   webPagesRoutes,
+  imGroupRoutes,
+  imMessagesRoutes,
   // After the content and meeting areas: its demo lines point at their items.
   myMessagesRoutes,
 ];

@@ -5,7 +5,7 @@ import { Apis } from '../net/Apis';
 import type { NewsCategoryBean, TimesBean, UserInfoBean } from '../net/beans';
 import { LoginPage } from '../pages/login/LoginPage';
 import { getBackButton } from '../platform/backButton';
-import { ImManager } from '../rongyun/im/util/ImManager';
+import { ImManager } from './ImManager';
 import { PrintUtil } from '../utils/PrintUtil';
 import { lazyPage, unloadedLazyPage } from './lazyPage';
 import { NavPage } from './NavPage';

@@ -18,7 +18,7 @@ import { FakeNetworkPlatform } from '../../platform/network/FakeNetworkPlatform'
 import { FakeSecretStore } from '../../platform/secretStore/FakeSecretStore';
 import { setSecretStore } from '../../platform/secretStore/SecretStore';
 import { PermissionPlugin } from '../../plugins/PermissionPlugin';
-import { ImManager } from '../../rongyun/im/util/ImManager';
+import { ImManager } from '../../manager/ImManager';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
 import { LoginPage } from './LoginPage';

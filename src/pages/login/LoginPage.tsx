@@ -20,6 +20,7 @@ import {
   type TextEditingController,
 } from '../../common/tools/TextEditingController';
 import { AppManager } from '../../manager/AppManager';
+import { ImManager } from '../../manager/ImManager';
 import { lazyPage } from '../../manager/lazyPage';
 import { useBackGuard } from '../../manager/useBackGuard';
 import { Apis } from '../../net/Apis';
@@ -27,7 +28,6 @@ import { appVersionName } from '../../platform/appInfo';
 import { deviceTexts } from '../../platform/device';
 import { isNetworkReachable } from '../../platform/network';
 import { PermissionPlugin } from '../../plugins/PermissionPlugin';
-import { ImManager } from '../../rongyun/im/util/ImManager';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { VersionCheakUtil } from '../../utils/VersionCheakUtil';

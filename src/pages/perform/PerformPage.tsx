@@ -6,7 +6,7 @@ import { TextItems } from '../../common/items/TextItems';
 import { AppManager } from '../../manager/AppManager';
 import { lazyPage } from '../../manager/lazyPage';
 import { PlaceholderPage } from '../../rongyun/router/PlaceholderPage';
-import { ImManager } from '../../rongyun/im/util/ImManager';
+import { ImManager } from '../../manager/ImManager';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { MyMessageView } from './myMessage/MyMessageView';
 import './PerformPage.css';

@@ -5,7 +5,7 @@ import { RootNavigator } from '../../manager/RootNavigator';
 import { CommonApis } from '../../net/CommonApis';
 import { UserInfoBean } from '../../net/beans';
 import { EventBus } from '../../rongyun/im/util/EventBus';
-import { ImManager } from '../../rongyun/im/util/ImManager';
+import { ImManager } from '../../manager/ImManager';
 import { MainView } from './MainView';
 
 const ALL = [

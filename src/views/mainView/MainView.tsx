@@ -6,7 +6,7 @@ import { AppManager } from '../../manager/AppManager';
 import { useBackGuard } from '../../manager/useBackGuard';
 import { UserCenterPage } from '../../pages/myZone/UserCenterPage';
 import { PerformPage } from '../../pages/perform/PerformPage';
-import { ImManager } from '../../rongyun/im/util/ImManager';
+import { ImManager } from '../../manager/ImManager';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import './MainView.css';

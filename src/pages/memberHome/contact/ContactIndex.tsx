@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { PlaceholderPage } from '../../../rongyun/router/PlaceholderPage';
-import { ImManager } from '../../../rongyun/im/util/ImManager';
+import { ImManager } from '../../../manager/ImManager';
 
 /** "群英汇", the members page; until the directory arrives it only listens for received messages. */
 export function ContactIndex() {
