@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
-import { DEMO_PASSWORD, DEMO_USERS, demoId } from '../server/seed';
+import { DEMO_USERS, demoId } from '../server/seed';
+import { logIn as sessionLogIn } from './session';
 
 // Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
 const screens = process.env.SCREENS_DIR;
@@ -30,11 +31,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 async function logIn(page: Page): Promise<void> {
-  await page.goto('./');
-  await page.getByRole('textbox', { name: '账号' }).fill(DEMO_USERS.admin.account);
-  await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '公告' })).toBeVisible();
+  await sessionLogIn(page, DEMO_USERS.admin.account);
   await settledPage(page);
   await expect(page.locator('.kit-loading-box')).toHaveCount(0);
 }
@@ -184,9 +181,10 @@ test('the user guide shows its four looks, and its outside link opens as "资讯
   await page.route('https://www.example.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<meta charset="utf-8"><h1 id="outside">衡社</h1>' }),
   );
-  await page.evaluate(() =>
-    (globalThis as unknown as { __devWebPages?: { openUserGuide(): void } }).__devWebPages?.openUserGuide(),
-  );
+  await page.getByRole('tab', { name: '我' }).click();
+  await expect(page.locator('[data-tab="我"]').getByText('使用手册')).toBeVisible();
+  await shoot(page, 'user-centre');
+  await page.locator('[data-tab="我"]').getByText('使用手册').click();
   const guide = await settledPage(page, '使用手册');
   await expect(guide.locator('.kit-appbar')).toContainText('使用手册');
   for (const look of ['topic', 'big-image', 'only-text', 'normal'])
@@ -220,4 +218,24 @@ test('all talks from "查看全部>": an unread talk loses its red bar after a r
   );
   await leaveWebPage(page, linkPage);
   await expect(card.locator('.talk-unread')).toHaveCount(0);
+});
+
+test('all talks from the perform tile "热点讨论": the red bar of a talk read meanwhile goes', async ({
+  page,
+}) => {
+  await logIn(page);
+  await page.getByRole('tab', { name: '履职' }).click();
+  await page.locator('[data-tab="履职"] .perform-tile', { hasText: '热点讨论' }).click();
+  const talks = await settledPage(page, '热点讨论');
+  const card = talks.locator(`.talk-row[data-talk-id="${demoId('talk:3')}"]`);
+  await expect(card.locator('.talk-unread')).toHaveCount(1);
+  await card.locator('.kit-list-title').click();
+  const linkPage = await settledPage(page);
+  await expect(linkPage.frameLocator('iframe.web-view-frame').locator('#item-title')).toHaveText(
+    '夜间经济如何兼顾烟火气与安宁',
+  );
+  await leaveWebPage(page, linkPage);
+  await expect(card.locator('.talk-unread')).toHaveCount(0);
+  await talks.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('[data-tab="履职"] .perform-tile').first()).toBeVisible();
 });

@@ -8,6 +8,7 @@ import { healthRoutes } from './health';
 import { imGroupRoutes } from './imGroup';
 import { imMessagesRoutes } from './imMessages';
 import { meetingRoutes } from './meeting';
+import { myMessagesRoutes } from './myMessages';
 import { newsRoutes } from './news';
 import { noticeRoutes } from './notice';
 import { ocrRoutes } from './ocr';
@@ -38,4 +39,6 @@ export const routeModules: RouteModule[] = [
   webPagesRoutes,
   imGroupRoutes,
   imMessagesRoutes,
+  // After the content and meeting areas: its demo lines point at their items.
+  myMessagesRoutes,
 ];

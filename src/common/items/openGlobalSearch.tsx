@@ -1,9 +1,9 @@
-import { openLazyPage } from '../../manager/openLazyPage';
+import { AppManager } from '../../manager/AppManager';
+import { lazyPage } from '../../manager/lazyPage';
+
+const SearchPage = lazyPage(() => import('../../pages/search/SearchPage').then((m) => m.SearchPage));
 
 /** The home header's search pill: the global search page. */
 export function openGlobalSearch(): void {
-  void openLazyPage(async () => {
-    const { SearchPage } = await import('../../pages/search/SearchPage');
-    return <SearchPage />;
-  });
+  AppManager.doNavigator(<SearchPage />);
 }

@@ -7,7 +7,6 @@ export interface DevWebPageEntry {
   openNotice(id: string, meetingAssociationId?: string): void;
   openNews(record: Record<string, unknown>): void;
   openWebView(title: string, url: string, params?: Record<string, string>): void;
-  openUserGuide(): void;
 }
 
 declare global {
@@ -25,6 +24,5 @@ export function installDevWebPageEntry(): void {
       void AppManager.openNoticePage(new NoticeListBeanRecord({ id, meetingAssociationId }), () => undefined),
     openNews: (record) => AppManager.openNewsPage(NewsRecordListBeanRecords.fromJson(record)),
     openWebView: (title, url, params) => AppManager.openWebView(title, url, { params }),
-    openUserGuide: () => void import('../../pages/index/openUserGuide').then((m) => m.openUserGuide()),
   };
 }

@@ -1,9 +1,11 @@
 import { Items } from '../../common/items/Items';
 import { AppManager } from '../../manager/AppManager';
-import { openLazyPage } from '../../manager/openLazyPage';
+import { lazyPage } from '../../manager/lazyPage';
 import { NO_CATEGORY_FOUND } from './homeTexts';
 
 export const USER_GUIDE = '使用手册';
+
+const OtherTab = lazyPage(() => import('./OtherTab').then((m) => m.OtherTab));
 
 /** The user centre's "使用手册": the category of that name as a news list, or a toast when there is none. */
 export async function openUserGuide(): Promise<void> {
@@ -13,8 +15,5 @@ export async function openUserGuide(): Promise<void> {
     Items.showToast(NO_CATEGORY_FOUND);
     return;
   }
-  await openLazyPage(async () => {
-    const { OtherTab } = await import('./OtherTab');
-    return <OtherTab id={guide.id ?? ''} name={guide.cmsCategoryName ?? USER_GUIDE} />;
-  });
+  AppManager.doNavigator(<OtherTab id={guide.id ?? ''} name={guide.cmsCategoryName ?? USER_GUIDE} />);
 }

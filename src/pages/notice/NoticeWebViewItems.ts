@@ -4,7 +4,12 @@ import type { JavascriptChannel } from '../../common/jsChannel/JavascriptChannel
 import type { LinkPageController } from '../../common/webView/ControllerCompleter';
 import { AppManager } from '../../manager/AppManager';
 import { NoticeCallbackItemBean } from '../../net/beans';
+import { lazyPage } from '../../manager/lazyPage';
 import { PrintUtil } from '../../utils/PrintUtil';
+
+const NewNoticeWriteCallBackPage = lazyPage(() =>
+  import('./NewNoticeWriteCallBackPage').then((m) => m.NewNoticeWriteCallBackPage),
+);
 
 interface WriteCallbackRecord {
   id: string;
@@ -44,16 +49,15 @@ export class NoticeWebViewItems {
         if (typeof parsed !== 'object' || parsed === null) return;
         const { method, record } = parsed as { method?: unknown; record?: unknown };
         if (method !== 'writeCallback') return;
-        void NoticeWebViewItems._writeCallBack(record, controller);
+        NoticeWebViewItems._writeCallBack(record, controller);
       },
     };
   }
 
   /** Opens the receipt form sliding down from the top; the notice page reloads whenever it closes. */
-  static async _writeCallBack(record: unknown, controller: PromiseLike<LinkPageController>): Promise<void> {
+  static _writeCallBack(record: unknown, controller: PromiseLike<LinkPageController>): void {
     try {
       const { id, kind, items } = readRecord(record);
-      const { NewNoticeWriteCallBackPage } = await import('./NewNoticeWriteCallBackPage');
       AppManager.doNavPageWithTtoBAnime(
         createElement(NewNoticeWriteCallBackPage, { noticeId: id, kindText: kind, items }),
         {

@@ -1,12 +1,9 @@
-import { openLazyPage } from '../../manager/openLazyPage';
+import { AppManager } from '../../manager/AppManager';
+import { lazyPage } from '../../manager/lazyPage';
+
+const ScoreDetailPage = lazyPage(() => import('./ScoreDetailPage').then((m) => m.ScoreDetailPage));
 
 /** Pushes "我的履职" with the total the opener shows. */
-export function openScoreDetailPage(total: number, thenCb?: () => void): Promise<void> {
-  return openLazyPage(
-    async () => {
-      const { ScoreDetailPage } = await import('./ScoreDetailPage');
-      return <ScoreDetailPage total={total} />;
-    },
-    { thenCb },
-  );
+export function openScoreDetailPage(total: number, thenCb?: () => void): void {
+  AppManager.doNavigator(<ScoreDetailPage total={total} />, { thenCb });
 }
