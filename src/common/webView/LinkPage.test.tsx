@@ -376,8 +376,7 @@ describe('joining a chat group', () => {
     expect(screen.getByText('陈明远', { selector: '.ask-join-row *' })).toBeInTheDocument();
     expect(await stackLength()).toBe(3);
     fireEvent.click(screen.getByText('加入群组'));
-    // The conversation's code loads on demand, which takes a while on a busy machine.
-    expect(await screen.findByText('群组: g1', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByText('群组: g1')).toBeInTheDocument();
     expect(save).not.toHaveBeenCalled();
   });
 
