@@ -26,6 +26,27 @@ export const CLOSE_BAD_TOKEN = 4004;
 
 const TYPES = [PRIVATE, GROUP];
 
+/** After this long without a new typing status, the typist counts as no longer typing. */
+export const TYPING_SILENCE_MS = 6000;
+
+/** The service's timer; tests hand in their own. */
+export interface ServiceClock {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemClock: ServiceClock = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The service over each database, for the test-only delivery route. */
+const services = new WeakMap<Db, ImService>();
+
+export function imServiceOf(db: Db): ImService | undefined {
+  return services.get(db);
+}
+
 interface Session {
   socket: ImSocket;
   userId?: string;
@@ -56,14 +77,50 @@ function need<T>(value: T | undefined, what: string): T {
 export class ImService {
   private readonly store: ImStore;
   private readonly online = new Map<string, Session>();
+  /** Running typing statuses by conversation and typist: who is told and the silence timer. */
+  private readonly typists = new Map<string, { to: Json; members: string[]; timer: unknown }>();
 
   constructor(
     db: Db,
     private readonly secret: string,
     private readonly log: (line: string) => void = () => undefined,
+    private readonly clock: ServiceClock = systemClock,
   ) {
     this.db = db;
     this.store = new ImStore(db);
+    services.set(db, this);
+  }
+
+  /**
+   * Sends as if the member had sent it from their device (test support): stored, pushed to those online.
+   * Undefined when that member may not write there.
+   */
+  deliverAs(
+    from: string,
+    type: number,
+    targetId: string,
+    objectName: string,
+    content: Json,
+  ): Json | undefined {
+    const sent = this.store.send(from, type, targetId, objectName, content);
+    if (!sent) return undefined;
+    this.endTyping(from, type, targetId);
+    this.deliver(sent.copies);
+    return sent.own;
+  }
+
+  private typingKey(typist: string, type: number, targetId: string): string {
+    return `${type}:${targetId}:${typist}`;
+  }
+
+  /** Tells the others that the member stopped typing there (after their message or a silence). */
+  private endTyping(typist: string, type: number, targetId: string): void {
+    const key = this.typingKey(typist, type, targetId);
+    const running = this.typists.get(key);
+    if (!running) return;
+    this.clock.clearTimeout(running.timer);
+    this.typists.delete(key);
+    for (const member of running.members) this.push(member, { ...running.to, statuses: [] });
   }
 
   private readonly db: Db;
@@ -148,10 +205,6 @@ export class ImService {
         JSON.stringify({ push: 'message', message, left: held.length - 1 - i, offline: true }),
       ),
     );
-    this.store.markDelivered(
-      userId,
-      held.map((m) => Number(m.messageId)),
-    );
   }
 
   private deliver(copies: Map<string, Json>): void {
@@ -190,6 +243,7 @@ export class ImService {
           },
         );
         if (!sent) return [CODE.refused];
+        this.endTyping(me, type(), target());
         this.deliver(sent.copies);
         return [CODE.ok, sent.own];
       }
@@ -315,13 +369,17 @@ export class ImService {
           typingContentType: str(f, 'typingContentType') ?? '',
           sentTime: Date.now(),
         };
-        for (const member of parties.filter((p) => p !== me))
-          this.push(member, {
-            push: 'typing',
-            conversationType: t,
-            targetId: t === PRIVATE ? me : to,
-            statuses: [status],
-          });
+        const members = parties.filter((p) => p !== me);
+        const frame = { push: 'typing', conversationType: t, targetId: t === PRIVATE ? me : to };
+        for (const member of members) this.push(member, { ...frame, statuses: [status] });
+        const key = this.typingKey(me, t, to);
+        const running = this.typists.get(key);
+        if (running) this.clock.clearTimeout(running.timer);
+        this.typists.set(key, {
+          to: frame,
+          members,
+          timer: this.clock.setTimeout(() => this.endTyping(me, t, to), TYPING_SILENCE_MS),
+        });
         return [CODE.ok];
       }
       case 'readReceipt': {

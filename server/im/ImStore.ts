@@ -12,6 +12,8 @@ export const READ = 50;
 export const NOTIFY = 1;
 export const DO_NOT_DISTURB = 0;
 export const RECALL_NAME = 'RC:RcNtf';
+/** How many unreceived messages of one conversation are handed over at connect. */
+export const UNRECEIVED_PER_CONVERSATION = 20;
 
 type Json = Record<string, unknown>;
 
@@ -183,11 +185,20 @@ export class ImStore {
     this.db.transaction(() => messageIds.forEach((id) => mark.run(owner, id)))();
   }
 
-  /** Copies that arrived while the member was away, oldest first. */
-  undelivered(owner: string): Json[] {
+  /**
+   * Copies that arrived while the member was away, oldest first: at most the newest `perConversation`
+   * of each conversation (older ones stay in the history). All of them count as handed over.
+   */
+  undelivered(owner: string, perConversation = UNRECEIVED_PER_CONVERSATION): Json[] {
     const rows = this.db
-      .prepare(`${COPY_SELECT} WHERE c.owner = ? AND c.delivered = 0 AND c.deleted = 0 ORDER BY c.messageId`)
-      .all(owner) as CopyRow[];
+      .prepare(
+        `SELECT * FROM (SELECT x.*, row_number() OVER (PARTITION BY x.conversationType, x.targetId
+           ORDER BY x.messageId DESC) AS rank FROM (${COPY_SELECT}
+           WHERE c.owner = ? AND c.delivered = 0 AND c.deleted = 0) x)
+         WHERE rank <= ? ORDER BY messageId`,
+      )
+      .all(owner, perConversation) as CopyRow[];
+    this.db.prepare('UPDATE im_copy SET delivered = 1 WHERE owner = ? AND delivered = 0').run(owner);
     return rows.map(messageJson);
   }
 

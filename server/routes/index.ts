@@ -6,7 +6,9 @@ import { discussDemoRoutes } from './discussDemo';
 import { fileRoutes } from './file';
 import { healthRoutes } from './health';
 import { imGroupRoutes } from './imGroup';
+import { imDemoChatRoutes } from './imDemoChat';
 import { imMessagesRoutes } from './imMessages';
+import { imTestRoutes } from './imTest';
 import { meetingRoutes } from './meeting';
 import { myMessagesRoutes } from './myMessages';
 import { newsRoutes } from './news';
@@ -39,6 +41,8 @@ export const routeModules: RouteModule[] = [
   webPagesRoutes,
   imGroupRoutes,
   imMessagesRoutes,
+  imDemoChatRoutes,
+  imTestRoutes,
   // After the content and meeting areas: its demo lines point at their items.
   myMessagesRoutes,
 ];

@@ -235,6 +235,11 @@ export class StandInImClient extends UnsupportedImClient {
         this.slots.emit('onTypingStatusChanged', type, targetId, statuses);
         const key = `${type}:${targetId}`;
         this.clock.clearTimeout(this.typingTimers.get(key));
+        // An empty list is the service's own end of typing: nothing left to time out.
+        if (statuses.length === 0) {
+          this.typingTimers.delete(key);
+          return;
+        }
         this.typingTimers.set(
           key,
           this.clock.setTimeout(() => {

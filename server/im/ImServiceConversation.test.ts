@@ -1,0 +1,241 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_USERS } from '../seed';
+import { createTestServer } from '../testing';
+import { mintImToken } from './imToken';
+import { ImService, TYPING_SILENCE_MS, type ServiceClock } from './ImService';
+import { PRIVATE } from './ImStore';
+
+type Frame = Record<string, unknown>;
+
+/** Timers run only when the test says so. */
+function manualClock() {
+  let next = 1;
+  const timers = new Map<number, { at: number; run: () => void }>();
+  let now = 0;
+  const clock: ServiceClock = {
+    setTimeout: (run, ms) => {
+      timers.set(next, { at: now + ms, run });
+      return next++;
+    },
+    clearTimeout: (handle) => void timers.delete(handle as number),
+  };
+  const advance = (ms: number) => {
+    now += ms;
+    for (const [id, timer] of [...timers]) {
+      if (timer.at <= now) {
+        timers.delete(id);
+        timer.run();
+      }
+    }
+  };
+  return { clock, advance };
+}
+
+async function setup() {
+  const server = createTestServer();
+  const { clock, advance } = manualClock();
+  const service = new ImService(server.db, server.options.jwtSecret, () => undefined, clock);
+  let requestId = 0;
+  const online = async (userId: string) => {
+    const frames: Frame[] = [];
+    const session = service.open({ send: (text) => frames.push(JSON.parse(text) as Frame), close: () => {} });
+    await session.receive(
+      JSON.stringify({ op: 'connect', token: await mintImToken(userId, server.options.jwtSecret) }),
+    );
+    const ask = async (op: string, body: Frame) => {
+      const id = ++requestId;
+      await session.receive(JSON.stringify({ id, op, ...body }));
+      return frames.find((f) => f.id === id) as { code: number; data: unknown };
+    };
+    const pushes = (kind: string) => frames.filter((f) => f.push === kind);
+    return { frames, ask, pushes };
+  };
+  return { server, service, online, advance };
+}
+
+const { admin, member, staff } = DEMO_USERS;
+
+describe('stand-in IM service: conversation screen support', () => {
+  it('hands over at most the newest 20 unreceived messages per conversation at connect', async () => {
+    const { service, online } = await setup();
+    for (let i = 0; i < 25; i++)
+      service.deliverAs(staff.id, PRIVATE, member.id, 'RC:TxtMsg', { content: `s${i}` });
+    for (let i = 0; i < 3; i++)
+      service.deliverAs(admin.id, PRIVATE, member.id, 'RC:TxtMsg', { content: `a${i}` });
+    const me = await online(member.id);
+    const held = me
+      .pushes('message')
+      .map((f) => f.message as { content: { content: string }; senderUserId: string });
+    const fromStaff = held.filter((m) => m.senderUserId === staff.id).map((m) => m.content.content);
+    expect(fromStaff).toEqual(Array.from({ length: 20 }, (_, i) => `s${i + 5}`));
+    expect(held.filter((m) => m.senderUserId === admin.id)).toHaveLength(3);
+    expect(me.pushes('message').at(-1)?.left).toBe(0);
+    // Handed over once: the next connection gets none of them again.
+    const again = await online(member.id);
+    expect(again.pushes('message')).toHaveLength(0);
+  });
+
+  it('pages remote history strictly older than the record time', async () => {
+    const { online } = await setup();
+    const me = await online(admin.id);
+    const newest = (
+      await me.ask('historyByTime', {
+        conversationType: PRIVATE,
+        targetId: staff.id,
+        recordTime: 0,
+        count: 20,
+        order: 0,
+      })
+    ).data as { sentTime: number; messageId: number }[];
+    expect(newest).toHaveLength(20);
+    const anchor = newest.at(-1)!;
+    const older = (
+      await me.ask('historyByTime', {
+        conversationType: PRIVATE,
+        targetId: staff.id,
+        recordTime: anchor.sentTime,
+        count: 20,
+        order: 0,
+      })
+    ).data as { sentTime: number; messageId: number }[];
+    expect(older.length).toBeGreaterThan(0);
+    expect(older.every((m) => m.sentTime < anchor.sentTime)).toBe(true);
+    expect(older.some((m) => newest.some((n) => n.messageId === m.messageId))).toBe(false);
+  });
+
+  it('ends typing after the typist’s message, or after 6 s of silence', async () => {
+    const { online, advance } = await setup();
+    const typist = await online(admin.id);
+    const other = await online(staff.id);
+    await typist.ask('typing', {
+      conversationType: PRIVATE,
+      targetId: staff.id,
+      typingContentType: 'RC:TxtMsg',
+    });
+    const shown = other.pushes('typing');
+    expect(shown).toHaveLength(1);
+    expect((shown[0].statuses as unknown[]).length).toBe(1);
+    await typist.ask('send', {
+      conversationType: PRIVATE,
+      targetId: staff.id,
+      objectName: 'RC:TxtMsg',
+      content: { content: 'hi' },
+    });
+    expect(other.pushes('typing').map((f) => (f.statuses as unknown[]).length)).toEqual([1, 0]);
+    advance(TYPING_SILENCE_MS);
+    expect(other.pushes('typing')).toHaveLength(2);
+
+    await typist.ask('typing', {
+      conversationType: PRIVATE,
+      targetId: staff.id,
+      typingContentType: 'RC:TxtMsg',
+    });
+    advance(TYPING_SILENCE_MS - 1);
+    expect(other.pushes('typing')).toHaveLength(3);
+    advance(1);
+    expect(other.pushes('typing').map((f) => (f.statuses as unknown[]).length)).toEqual([1, 0, 1, 0]);
+    expect(other.pushes('typing').at(-1)).toMatchObject({ conversationType: PRIVATE, targetId: admin.id });
+  });
+
+  it('marks one-to-one messages read up to the time and tells the sender', async () => {
+    const { online } = await setup();
+    const sender = await online(staff.id);
+    const reader = await online(admin.id);
+    const sent = (
+      await sender.ask('send', {
+        conversationType: PRIVATE,
+        targetId: admin.id,
+        objectName: 'RC:TxtMsg',
+        content: { content: 'x' },
+      })
+    ).data as { sentTime: number; messageId: number };
+    await reader.ask('readReceipt', {
+      conversationType: PRIVATE,
+      targetId: staff.id,
+      timestamp: sent.sentTime,
+    });
+    expect(sender.pushes('readReceipt')).toEqual([
+      { push: 'readReceipt', tId: admin.id, conversationType: PRIVATE, messageTime: sent.sentTime },
+    ]);
+    const mine = (await sender.ask('getMessage', { messageId: sent.messageId })).data as {
+      sentStatus: number;
+    };
+    expect(mine.sentStatus).toBe(50);
+  });
+
+  it('keeps the acting member within their conversations', async () => {
+    const { service, online } = await setup();
+    const me = await online(member.id);
+    // The group record decides: a group the member is not in refuses.
+    const refused = await me.ask('send', {
+      conversationType: 3,
+      targetId: 'no-such-group',
+      objectName: 'RC:TxtMsg',
+      content: { content: 'x' },
+    });
+    expect(refused.code).not.toBe(0);
+    expect(service.deliverAs(member.id, 3, 'no-such-group', 'RC:TxtMsg', { content: 'x' })).toBeUndefined();
+    // A history request names only the conversation: the copies read are always the member's own.
+    const other = (
+      await me.ask('history', { conversationType: PRIVATE, targetId: staff.id, messageId: -1, count: 20 })
+    ).data as unknown[];
+    expect(other).toEqual([]);
+  });
+});
+
+describe('test delivery route', () => {
+  it('delivers as the named member on an in-memory database, and checks its fields', async () => {
+    const { server, online } = await setup();
+    const me = await online(admin.id);
+    const answer = await server.envelope('unauthorized/test/im/deliver', {
+      body: {
+        fromUserId: staff.id,
+        conversationType: PRIVATE,
+        targetId: admin.id,
+        objectName: 'RC:TxtMsg',
+        content: { content: '到了' },
+      },
+    });
+    expect(answer.code).toBe(200);
+    expect(me.pushes('message').at(-1)?.message).toMatchObject({
+      senderUserId: staff.id,
+      content: { content: '到了' },
+    });
+    for (const body of [
+      {
+        fromUserId: staff.id,
+        conversationType: '1',
+        targetId: admin.id,
+        objectName: 'RC:TxtMsg',
+        content: {},
+      },
+      {
+        fromUserId: staff.id,
+        conversationType: PRIVATE,
+        targetId: admin.id,
+        objectName: 'RC:TxtMsg',
+        content: 'x',
+      },
+      {
+        fromUserId: staff.id,
+        conversationType: 3,
+        targetId: 'no-such-group',
+        objectName: 'RC:TxtMsg',
+        content: {},
+      },
+    ])
+      expect((await server.envelope('unauthorized/test/im/deliver', { body })).code).toBe(400);
+  });
+});
+
+describe('demo chat', () => {
+  it('seeds about 45 messages between 陈明远 and 王志强, a picture and a file among them', async () => {
+    const { online } = await setup();
+    const me = await online(admin.id);
+    const all = (
+      await me.ask('history', { conversationType: PRIVATE, targetId: staff.id, messageId: -1, count: 100 })
+    ).data as { objectName: string }[];
+    expect(all.length).toBeGreaterThanOrEqual(45);
+    expect(all.map((m) => m.objectName)).toEqual(expect.arrayContaining(['RC:ImgMsg', 'RC:FileMsg']));
+  });
+});
