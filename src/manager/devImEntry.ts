@@ -28,3 +28,30 @@ export function installDevImEntry(): void {
     unread: () => ImManager.getUnread(),
   };
 }
+
+/** The chat a development address names: "#conversation/<type>/<targetId>". */
+export function conversationOfHash(hash: string): { type: number; targetId: string } | undefined {
+  const match = /^#conversation\/(\d+)\/([^/]+)$/.exec(hash);
+  if (!match) return undefined;
+  try {
+    return { type: Number(match[1]), targetId: decodeURIComponent(match[2]) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Development and test builds: once the main view is up, the address "#conversation/<type>/<targetId>"
+ * opens that chat (now and on each later change of the address). Gives the way to stop listening.
+ */
+export function openConversationsOfHash(): () => void {
+  if (import.meta.env.MODE !== 'development' && import.meta.env.MODE !== 'test') return () => undefined;
+  if (!BuildConfig.developerTools || typeof window === 'undefined') return () => undefined;
+  const open = () => {
+    const chat = conversationOfHash(window.location.hash);
+    if (chat) ImManager.navConversationPage(chat.type, chat.targetId);
+  };
+  open();
+  window.addEventListener('hashchange', open);
+  return () => window.removeEventListener('hashchange', open);
+}

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { DevLog } from '../../utils/DevLog';
 import { onGenerateRoute } from './onGenerateRoute';
 import { routes } from './routes';
 
@@ -19,7 +20,9 @@ describe('onGenerateRoute', () => {
       '/search_message',
       '/select_conversation_page',
     ]);
-    for (const name of Object.keys(routes)) expect(onGenerateRoute({ name })?.page).toBeDefined();
+    const args = { coversationType: 1, targetId: 'u1' };
+    for (const name of Object.keys(routes))
+      expect(onGenerateRoute({ name, arguments: args })?.page).toBeDefined();
   });
 
   it('hands the arguments to the page', async () => {
@@ -29,6 +32,24 @@ describe('onGenerateRoute', () => {
     });
     render(route!.page);
     expect((await screen.findByTestId('conversation-target')).textContent).toBe('群组: g9');
+  });
+
+  it.each([
+    ['no argument', undefined],
+    ['a text type', { coversationType: '1', targetId: 'u1' }],
+    ['no target', { coversationType: 1 }],
+    ['an empty target', { coversationType: 3, targetId: '' }],
+    ['a numeric target', { coversationType: 1, targetId: 7 }],
+  ])('gives no conversation route for %s, and logs it', (_, args) => {
+    const lines: string[] = [];
+    const sink = DevLog.sink;
+    DevLog.sink = (_name, line) => lines.push(line);
+    try {
+      expect(onGenerateRoute({ name: '/conversation', arguments: args })).toBeUndefined();
+    } finally {
+      DevLog.sink = sink;
+    }
+    expect(lines).toHaveLength(1);
   });
 
   it.each(['/nowhere', 'conversation', 'toString', ''])('gives no route for %j', (name) => {

@@ -12,9 +12,12 @@ export interface PageRoute {
   page: ReactElement;
 }
 
-/** The page of a known route name; undefined ("no route") for any other name. */
+/**
+ * The page of a known route name; undefined ("no route") for any other name, and for an argument
+ * that the page cannot take.
+ */
 export function onGenerateRoute(settings: RouteSettings): PageRoute | undefined {
   if (!Object.prototype.hasOwnProperty.call(routes, settings.name)) return undefined;
-  const build = routes[settings.name];
-  return { settings, page: build(settings.arguments) };
+  const page = routes[settings.name](settings.arguments);
+  return page ? { settings, page } : undefined;
 }

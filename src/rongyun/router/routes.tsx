@@ -1,11 +1,13 @@
 import type { ReactElement } from 'react';
 import { ConversationPage } from '../im/pages/lazyConversationPage';
+import { DevLog } from '../../utils/DevLog';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** What a named route is opened with. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
 
-export type RouteBuilder = (args?: RouteArguments) => ReactElement;
+/** A page for the argument, or undefined when the argument is not of the kind the page takes. */
+export type RouteBuilder = (args?: RouteArguments) => ReactElement | undefined;
 
 const placeholder =
   (title: string): RouteBuilder =>
@@ -14,14 +16,15 @@ const placeholder =
 /** The named routes of the messaging screens and of the messaging test console. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/': placeholder('即时通讯调试'),
-  '/conversation': (args) => (
-    <ConversationPage
-      arguments={{
-        coversationType: typeof args?.coversationType === 'number' ? args.coversationType : 1,
-        targetId: typeof args?.targetId === 'string' ? args.targetId : '',
-      }}
-    />
-  ),
+  '/conversation': (args) => {
+    const type = args?.coversationType;
+    const targetId = args?.targetId;
+    if (!Number.isInteger(type) || typeof targetId !== 'string' || targetId === '') {
+      DevLog.log('route /conversation: needs an integer "coversationType" and a "targetId" text', 'router');
+      return undefined;
+    }
+    return <ConversationPage arguments={{ coversationType: type as number, targetId }} />;
+  },
   '/image_preview': placeholder('图片预览'),
   '/debug': placeholder('调试'),
   '/video_record': placeholder('视频录制'),

@@ -6,6 +6,7 @@ import { AppManager } from '../../manager/AppManager';
 import { useBackGuard } from '../../manager/useBackGuard';
 import { UserCenterPage } from '../../pages/myZone/UserCenterPage';
 import { PerformPage } from '../../pages/perform/PerformPage';
+import { openConversationsOfHash } from '../../manager/devImEntry';
 import { ImManager } from '../../manager/ImManager';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
@@ -86,6 +87,9 @@ export function MainView() {
       shown.current = false;
     };
   }, [_changeGetMsgFunction]);
+
+  // Development and test builds only: a chat named in the address opens over the view.
+  useEffect(() => openConversationsOfHash(), []);
 
   const onTap = (i: number) => {
     setBuilt((old) => (old[i] ? old : old.map((b, j) => b || j === i)));
