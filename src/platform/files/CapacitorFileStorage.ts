@@ -1,5 +1,29 @@
-import { Encoding, Filesystem } from '@capacitor/filesystem';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Base64Util } from '../../utils/Base64Util';
 import type { FileStorage, StoredFile } from './FileStorage';
+
+/** The web build keeps its files in IndexedDB under this folder for the cache directory. */
+const WEB_TEMP_FOLDER = '/CACHE';
+
+const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  html: 'text/html;charset=utf-8',
+  aac: 'audio/aac',
+  m4a: 'audio/mp4',
+  mp4: 'audio/mp4',
+  webm: 'audio/webm',
+  ogg: 'audio/ogg',
+};
+
+function mimeOf(path: string): string {
+  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  return MIME_BY_EXTENSION[extension] ?? 'application/octet-stream';
+}
 
 /** Native file system on Android and iOS; Capacitor keeps the files in IndexedDB on the web. */
 export class CapacitorFileStorage implements FileStorage {
@@ -16,9 +40,41 @@ export class CapacitorFileStorage implements FileStorage {
     await Filesystem.mkdir({ path, recursive: false });
   }
 
+  async createFolders(path: string): Promise<void> {
+    if (await this.exists(path)) return;
+    await Filesystem.mkdir({ path, recursive: true }).catch(async (error: unknown) => {
+      // Another rendering may have made it meanwhile.
+      if (!(await this.exists(path))) throw error;
+    });
+  }
+
   async writeText(path: string, text: string): Promise<StoredFile> {
     const { uri } = await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8 });
     return { path, uri };
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<StoredFile> {
+    const { uri } = await Filesystem.writeFile({ path, data: Base64Util.encode(bytes) });
+    return { path, uri };
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path });
+    if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
+    return Base64Util.decode(data);
+  }
+
+  async tempFolder(): Promise<string> {
+    if (!Capacitor.isNativePlatform()) return WEB_TEMP_FOLDER;
+    const { uri } = await Filesystem.getUri({ path: '', directory: Directory.Cache });
+    return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+  }
+
+  async uriOf(path: string): Promise<string> {
+    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(`file://${path}`);
+    // IndexedDB has no address of its own: the page gets an object address of the bytes.
+    const bytes = await this.readBytes(path);
+    return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(path) }));
   }
 
   async requestWritePermission(): Promise<boolean> {
