@@ -8,6 +8,7 @@ import { healthRoutes } from './health';
 import { meetingRoutes } from './meeting';
 import { ocrRoutes } from './ocr';
 import { releaseRoutes } from './release';
+import { testMediaRoutes } from './testMedia';
 import { userCenterRoutes } from './userCenter';
 import { usersRoutes } from './users';
 import { versionRoutes } from './version';
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   ocrRoutes,
   meetingRoutes,
   webPagesRoutes,
+  testMediaRoutes,
 ];

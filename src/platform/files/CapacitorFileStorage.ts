@@ -49,6 +49,9 @@ export class CapacitorFileStorage implements FileStorage {
   }
 
   async writeText(path: string, text: string): Promise<StoredFile> {
+    // The web build stores a text as it is and reads it back the same: keep every file Base64 there,
+    // so that a text reads back as bytes like any other file.
+    if (!Capacitor.isNativePlatform()) return this.writeBytes(path, new TextEncoder().encode(text));
     const { uri } = await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8 });
     return { path, uri };
   }

@@ -120,6 +120,11 @@ export class MediaUtil {
     this.startPlaying((player) => player.setFilePath(MediaUtil.getCorrectedLocalPath(path)));
   }
 
+  /** Whether the playback player is playing now. */
+  get isPlaying(): boolean {
+    return this.player.playing;
+  }
+
   stopPlayAudio(): void {
     this.player.stop();
   }
