@@ -33,6 +33,15 @@ test('the combined page shows an escaped tag literally, and its pictures', async
     .toBe(6);
   await frame.locator('img.rong-image').scrollIntoViewIfNeeded();
   await shoot(page, 'im-combined-page');
+
+  // The first page refers to the picture by its address and fetches it meanwhile; a later page inlines it.
+  await expect(frame.locator('img.rong-image')).toHaveAttribute('src', /^http/);
+  await expect(async () => {
+    await page.getByRole('button', { name: '重新生成' }).click();
+    await expect(frame.locator('img.rong-image')).toHaveAttribute('src', /^data:image\/png;base64,/, {
+      timeout: 1000,
+    });
+  }).toPass();
 });
 
 test('the image view shows progress, then the picture', async ({ page }) => {

@@ -42,8 +42,22 @@ export class CapacitorFileStorage implements FileStorage {
 
   async createFolders(path: string): Promise<void> {
     if (await this.exists(path)) return;
-    await Filesystem.mkdir({ path, recursive: true }).catch(async (error: unknown) => {
-      // Another rendering may have made it meanwhile.
+    if (Capacitor.isNativePlatform()) {
+      await this.makeFolder(path, true);
+      return;
+    }
+    // The web build's recursive mkdir takes the first level for a directory name of its own: make the
+    // levels one by one below the top one, which always stands.
+    const levels = path.split('/').filter((level) => level !== '');
+    for (let depth = 2; depth <= levels.length; depth += 1) {
+      const level = `/${levels.slice(0, depth).join('/')}`;
+      if (!(await this.exists(level))) await this.makeFolder(level, false);
+    }
+  }
+
+  private async makeFolder(path: string, recursive: boolean): Promise<void> {
+    await Filesystem.mkdir({ path, recursive }).catch(async (error: unknown) => {
+      // Another task may have made it meanwhile.
       if (!(await this.exists(path))) throw error;
     });
   }
