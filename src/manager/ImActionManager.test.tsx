@@ -1,16 +1,10 @@
 import { fireEvent, waitFor } from '@testing-library/react';
+import { dismissAllModals, presentedModal } from '../test/modals';
 import { FakeClipboard } from '../platform/clipboard/FakeClipboard';
 import { setClipboard } from '../platform/clipboard';
 import { ImageMessage, TextMessage, type Message } from '../platform/im';
 import { PrintUtil } from '../utils/PrintUtil';
 import { ImActionManager } from './ImActionManager';
-
-type Modal = HTMLIonModalElement & { presented?: boolean };
-const modals = () => [...document.querySelectorAll<Modal>('ion-modal')];
-const presented = async () => {
-  await waitFor(() => expect(modals().filter((m) => m.presented)).toHaveLength(1));
-  return modals()[0];
-};
 
 let clipboard: FakeClipboard;
 let log: ReturnType<typeof vi.spyOn>;
@@ -20,7 +14,7 @@ beforeEach(() => {
   log = vi.spyOn(PrintUtil, 'print').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  for (const m of modals()) await m.dismiss().catch(() => undefined);
+  await dismissAllModals();
   setClipboard(undefined);
   vi.restoreAllMocks();
 });
@@ -33,7 +27,7 @@ const text = (content: string): Message => ({
 
 test('"复制" at the press point copies the text and logs the key', async () => {
   ImActionManager.showLongPressMenu(text('会议改到三点'), { x: 40, y: 120 });
-  const modal = await presented();
+  const modal = await presentedModal();
   const menu = modal.querySelector<HTMLElement>('.im-long-press-menu')!;
   expect(menu.style.top).toBe('120px');
   const item = modal.querySelector<HTMLButtonElement>('[role="menuitem"]')!;
@@ -45,7 +39,7 @@ test('"复制" at the press point copies the text and logs the key', async () =>
 
 test('dismissed without a choice: nothing copied, "UndefinedKey" logged', async () => {
   ImActionManager.showLongPressMenu(text('x'), { x: 0, y: 0 });
-  const modal = await presented();
+  const modal = await presentedModal();
   fireEvent.click(modal.querySelector('.kit-dialog-barrier')!);
   await waitFor(() => expect(log).toHaveBeenCalledWith('当前选中的是 UndefinedKey'));
   expect(clipboard.written).toEqual([]);

@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { VoiceRecorder } from 'capacitor-voice-recorder';
+import { nativeFileUri } from '../files/CapacitorFileStorage';
 import { getFileStorage } from '../files/FileStorage';
 import type { AudioRecorder, Recording } from './AudioRecorder';
 
@@ -35,7 +36,7 @@ export class CapacitorAudioRecorder implements AudioRecorder {
     if (!value.path) return undefined;
     // The plugin answers "<sub folder>/<its name>" inside the directory it was given.
     const from = `${await getFileStorage().tempFolder()}/${value.path}`;
-    await Filesystem.rename({ from, to: target });
+    await Filesystem.rename({ from: nativeFileUri(from), to: nativeFileUri(target) });
     return { path: target, elapsedMs: value.msDuration };
   }
 }

@@ -20,6 +20,14 @@ const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   ogg: 'audio/ogg',
 };
 
+/**
+ * The form the native file calls take: a file URI for an absolute path (Android takes both, iOS only
+ * the URI). The web build's own paths go unchanged.
+ */
+export function nativeFileUri(path: string): string {
+  return Capacitor.isNativePlatform() && path.startsWith('/') ? `file://${path}` : path;
+}
+
 function mimeOf(path: string): string {
   const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
   return MIME_BY_EXTENSION[extension] ?? 'application/octet-stream';
@@ -29,7 +37,7 @@ function mimeOf(path: string): string {
 export class CapacitorFileStorage implements FileStorage {
   async exists(path: string): Promise<boolean> {
     try {
-      await Filesystem.stat({ path });
+      await Filesystem.stat({ path: nativeFileUri(path) });
       return true;
     } catch {
       return false;
@@ -37,7 +45,7 @@ export class CapacitorFileStorage implements FileStorage {
   }
 
   async createFolder(path: string): Promise<void> {
-    await Filesystem.mkdir({ path, recursive: false });
+    await Filesystem.mkdir({ path: nativeFileUri(path), recursive: false });
   }
 
   async createFolders(path: string): Promise<void> {
@@ -56,7 +64,7 @@ export class CapacitorFileStorage implements FileStorage {
   }
 
   private async makeFolder(path: string, recursive: boolean): Promise<void> {
-    await Filesystem.mkdir({ path, recursive }).catch(async (error: unknown) => {
+    await Filesystem.mkdir({ path: nativeFileUri(path), recursive }).catch(async (error: unknown) => {
       // Another task may have made it meanwhile.
       if (!(await this.exists(path))) throw error;
     });
@@ -66,17 +74,21 @@ export class CapacitorFileStorage implements FileStorage {
     // The web build stores a text as it is and reads it back the same: keep every file Base64 there,
     // so that a text reads back as bytes like any other file.
     if (!Capacitor.isNativePlatform()) return this.writeBytes(path, new TextEncoder().encode(text));
-    const { uri } = await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8 });
+    const { uri } = await Filesystem.writeFile({
+      path: nativeFileUri(path),
+      data: text,
+      encoding: Encoding.UTF8,
+    });
     return { path, uri };
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<StoredFile> {
-    const { uri } = await Filesystem.writeFile({ path, data: Base64Util.encode(bytes) });
+    const { uri } = await Filesystem.writeFile({ path: nativeFileUri(path), data: Base64Util.encode(bytes) });
     return { path, uri };
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ path });
+    const { data } = await Filesystem.readFile({ path: nativeFileUri(path) });
     if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
     return Base64Util.decode(data);
   }
@@ -88,7 +100,7 @@ export class CapacitorFileStorage implements FileStorage {
   }
 
   async uriOf(path: string): Promise<string> {
-    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(`file://${path}`);
+    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(nativeFileUri(path));
     // IndexedDB has no address of its own: the page gets an object address of the bytes.
     const bytes = await this.readBytes(path);
     return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(path) }));

@@ -2,6 +2,7 @@ import axios from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
+import { nativeFileUri } from '../../../platform/files/CapacitorFileStorage';
 import { getFileStorage } from '../../../platform/files/FileStorage';
 
 /** Bytes received so far and the whole size (-1 when the server does not say). */
@@ -57,11 +58,11 @@ export class HttpUtil {
       onReceiveProgress(status.bytes, status.lengthComputable ? status.contentLength : -1);
     });
     try {
-      await FileTransfer.downloadFile({ url, path: savePath, progress: true });
+      await FileTransfer.downloadFile({ url, path: nativeFileUri(savePath), progress: true });
     } finally {
       await listener.remove();
     }
-    const { size } = await Filesystem.stat({ path: savePath });
+    const { size } = await Filesystem.stat({ path: nativeFileUri(savePath) });
     return { status: 200, savePath, size };
   }
 }
