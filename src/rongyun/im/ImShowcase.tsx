@@ -232,7 +232,11 @@ function Recorder() {
           background: startedAt ? '#ddd' : '#fff',
           touchAction: 'none',
         }}
-        onPointerDown={begin}
+        onPointerDown={(event) => {
+          // The release reaches the button even when the finger has slid off it.
+          event.currentTarget.setPointerCapture(event.pointerId);
+          begin();
+        }}
         onPointerUp={end}
         onPointerCancel={end}
         onContextMenu={(event) => event.preventDefault()}
