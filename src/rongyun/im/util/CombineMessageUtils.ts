@@ -130,7 +130,11 @@ export class CombineMessageUtils {
     const renderer = new CombineMessageUtils();
     const localPath = await renderer.getUrlFromMessageList(messages);
     const conversationType = messages[0].conversationType;
-    const content = CombineMessage.obtain(localPath, conversationType, undefined, '', []);
+    const content = CombineMessage.obtain(localPath, 1, undefined, '', []);
+    content.name = '';
+    content.extra = '';
+    content.burnDuration = 0;
+    content.conversationType = conversationType;
     if (conversationType !== 3) content.nameList = await this.getNameList(messages);
     content.title = CombineMessageUtils.getTitle(content);
     content.summaryList = await this.getSummaryList(messages);
