@@ -5,6 +5,8 @@ import { contentRoutes } from './content';
 import { discussDemoRoutes } from './discussDemo';
 import { fileRoutes } from './file';
 import { healthRoutes } from './health';
+import { imGroupRoutes } from './imGroup';
+import { imMessagesRoutes } from './imMessages';
 import { meetingRoutes } from './meeting';
 import { ocrRoutes } from './ocr';
 import { releaseRoutes } from './release';
@@ -29,5 +31,7 @@ export const routeModules: RouteModule[] = [
   ocrRoutes,
   meetingRoutes,
   webPagesRoutes,
+  imGroupRoutes,
+  imMessagesRoutes,
   testMediaRoutes,
 ];

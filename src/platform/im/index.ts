@@ -1,5 +1,6 @@
 import { BuildConfig } from '../../define/BuildConfig';
 import type { ImClient } from './ImClient';
+import type { ImWebSocket } from './StandInImClient';
 
 export * from './Conversation';
 export * from './ImClient';
@@ -17,7 +18,14 @@ async function make(): Promise<ImClient> {
     return new RongImClient();
   }
   const { StandInImClient } = await import('./StandInImClient');
-  return new StandInImClient();
+  // The stand-in's socket sits on the origin the app is served from (the dev and preview servers
+  // proxy it), or on the production origin when one is set.
+  const origin = new URL(BuildConfig.productionOrigin).origin;
+  return new StandInImClient({
+    url: `${origin.replace(/^http/, 'ws')}${BuildConfig.imSocketPath}`,
+    createSocket: (url) => new WebSocket(url) as unknown as ImWebSocket,
+    timeoutMs: BuildConfig.imTimeoutMs,
+  });
 }
 
 /** The client of this run, loaded on first use (its code is split from the main bundle). */
