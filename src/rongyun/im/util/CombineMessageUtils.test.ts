@@ -10,7 +10,7 @@ import {
   type Message,
   type MessageContent,
 } from '../../../platform/im';
-import { PrintUtil } from '../../../utils/PrintUtil';
+import { DevLog } from '../../../utils/DevLog';
 import { CombineMessageUtils } from './CombineMessageUtils';
 import { HttpUtil } from './HttpUtil';
 import { UserInfo } from './UserInfo';
@@ -44,6 +44,8 @@ const zone = process.env.TZ;
 let storage: MemoryFileStorage;
 let downloads: string[];
 let templates: string;
+let logged: string[];
+const sink = DevLog.sink;
 
 beforeAll(() => {
   process.env.TZ = 'Asia/Shanghai';
@@ -58,8 +60,9 @@ beforeEach(() => {
   CombineMessageUtils.loadTemplates = async () => `  ${templates}\n`;
   CombineMessageUtils.loadAsset = async () => ICON;
   vi.spyOn(UserInfoDataSource, 'getUserInfo').mockImplementation(async (id) => USERS[id] ?? new UserInfo());
-  vi.spyOn(PrintUtil, 'print').mockImplementation(() => undefined);
+  DevLog.sink = (_name, line) => void logged.push(line);
   downloads = [];
+  logged = [];
   vi.spyOn(HttpUtil, 'download').mockImplementation(async (url, path) => {
     downloads.push(url);
     return { status: 200, savePath: path, size: 0 };
@@ -71,6 +74,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   setFileStorage(undefined);
+  DevLog.sink = sink;
 });
 
 function message(
@@ -243,6 +247,9 @@ describe('failures', () => {
     expect(page).toBe('<head></end>');
     expect(await new CombineMessageUtils().combineMessage([])).toBeUndefined();
     expect(await new CombineMessageUtils().combineMessage(undefined)).toBeUndefined();
+    expect(logged).toContain('getHtmlFromType html is null, type: time');
+    expect(logged).toContain('getHtmlFromMessageContent UnKnown type:RC:LBSMsg');
+    expect(logged).toContain('sendMessageByCombine param is null');
   });
 });
 

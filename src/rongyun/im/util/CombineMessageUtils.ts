@@ -15,7 +15,7 @@ import {
 import { Base64Util } from '../../../utils/Base64Util';
 import { FileUtil } from '../../../utils/FileUtil';
 import { HtmlEscape } from '../../../utils/HtmlEscape';
-import { PrintUtil } from '../../../utils/PrintUtil';
+import { DevLog } from '../../../utils/DevLog';
 import { HttpUtil } from './HttpUtil';
 import { UserInfoDataSource } from './UserInfoDataSource';
 
@@ -52,7 +52,7 @@ const TEMPLATE_ALIASES: Readonly<Record<string, string>> = {
 };
 
 function log(text: string): void {
-  PrintUtil.print(`${LOG_NAME}: ${text}`);
+  DevLog.log(text, LOG_NAME);
 }
 
 /** The page's templates: one JSON object of HTML fragments that holds no script. */

@@ -11,7 +11,7 @@ import { FakeImagePicker } from '../../../platform/imagePicker/FakeImagePicker';
 import { setImagePicker } from '../../../platform/imagePicker';
 import { FakePermissions } from '../../../platform/permissions/FakePermissions';
 import { setPermissions } from '../../../platform/permissions';
-import { PrintUtil } from '../../../utils/PrintUtil';
+import { DevLog } from '../../../utils/DevLog';
 import { MediaUtil } from './MediaUtil';
 
 const toast = vi.hoisted(() => vi.fn());
@@ -20,6 +20,7 @@ vi.mock('../../../common/items/showToast', () => ({ showToast: toast }));
 let recorder: FakeAudioRecorder;
 let players: FakeAudioPlayers;
 let log: string[];
+const sink = DevLog.sink;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -30,7 +31,7 @@ beforeEach(() => {
   players = new FakeAudioPlayers();
   setAudioPlayers(players);
   log = [];
-  vi.spyOn(PrintUtil, 'print').mockImplementation((line) => void log.push(String(line)));
+  DevLog.sink = (name, line) => void log.push(`${name}: ${line}`);
   MediaUtil.resetForTest();
 });
 afterEach(() => {
@@ -48,6 +49,7 @@ afterEach(() => {
     reset(undefined);
   }
   MediaUtil.resetForTest();
+  DevLog.sink = sink;
 });
 
 const PATH = '/tmp/recordings/1700000000000.aac';

@@ -8,7 +8,7 @@ import { systemClock } from '../../../platform/im';
 import type { LocalImageFile } from '../../../platform/imageCompress';
 import { getImagePicker, type ImageSource } from '../../../platform/imagePicker';
 import { getPermissions, MEDIA_PERMISSIONS } from '../../../platform/permissions';
-import { PrintUtil } from '../../../utils/PrintUtil';
+import { DevLog } from '../../../utils/DevLog';
 
 const LOG_NAME = 'example.MediaUtil';
 const FILE_SCHEME = 'file://';
@@ -16,7 +16,7 @@ const FILE_SCHEME = 'file://';
 export const RECORDINGS_FOLDER = 'recordings';
 
 function log(text: string): void {
-  PrintUtil.print(`${LOG_NAME}: ${text}`);
+  DevLog.log(text, LOG_NAME);
 }
 
 /** What `stopRecordAudio` hands over: the recording's path and its whole seconds. */
