@@ -8,6 +8,7 @@ import { healthRoutes } from './health';
 import { imGroupRoutes } from './imGroup';
 import { imMessagesRoutes } from './imMessages';
 import { meetingRoutes } from './meeting';
+import { myMessagesRoutes } from './myMessages';
 import { ocrRoutes } from './ocr';
 import { releaseRoutes } from './release';
 import { testMediaRoutes } from './testMedia';
@@ -33,5 +34,7 @@ export const routeModules: RouteModule[] = [
   webPagesRoutes,
   imGroupRoutes,
   imMessagesRoutes,
+  // After the content and meeting areas: its demo lines point at their items.
+  myMessagesRoutes,
   testMediaRoutes,
 ];
