@@ -9,7 +9,10 @@ import { imGroupRoutes } from './imGroup';
 import { imMessagesRoutes } from './imMessages';
 import { meetingRoutes } from './meeting';
 import { myMessagesRoutes } from './myMessages';
+import { newsRoutes } from './news';
+import { noticeRoutes } from './notice';
 import { ocrRoutes } from './ocr';
+import { talkRoutes } from './talk';
 import { releaseRoutes } from './release';
 import { testMediaRoutes } from './testMedia';
 import { userCenterRoutes } from './userCenter';
@@ -31,6 +34,9 @@ export const routeModules: RouteModule[] = [
   userCenterRoutes,
   ocrRoutes,
   meetingRoutes,
+  noticeRoutes,
+  newsRoutes,
+  talkRoutes,
   webPagesRoutes,
   imGroupRoutes,
   imMessagesRoutes,
