@@ -154,7 +154,8 @@ test('a member joins the demo group from its web page and lands in its conversat
   await slidIn(page.getByText('加入群组', { exact: true }));
   await shoot(page, 'im-group-ask-join');
   await page.getByText('加入群组', { exact: true }).click();
-  await expect(page.getByText(`群组: ${DEMO_GROUP.id}`)).toBeVisible();
-  await slidIn(page.getByText(`群组: ${DEMO_GROUP.id}`));
+  const chat = page.locator(`[data-conversation="3:${DEMO_GROUP.id}"]`);
+  await expect(chat).toBeVisible();
+  await slidIn(chat);
   await shoot(page, 'im-group-conversation');
 });

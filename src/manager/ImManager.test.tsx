@@ -100,7 +100,7 @@ describe('ImManager.navConversationPage', () => {
     await screen.findByText('home');
     const thenCb = vi.fn();
     act(() => ImManager.navConversationPage(3, 'g1', { thenCb }));
-    expect(await screen.findByText('群组: g1')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-conversation="3:g1"]')).not.toBeNull());
     await act(async () => {
       await AppManager.pop('ignored');
     });

@@ -376,7 +376,7 @@ describe('joining a chat group', () => {
     expect(screen.getByText('陈明远', { selector: '.ask-join-row *' })).toBeInTheDocument();
     expect(await stackLength()).toBe(3);
     fireEvent.click(screen.getByText('加入群组'));
-    expect(await screen.findByText('群组: g1')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-conversation="3:g1"]')).not.toBeNull());
     expect(save).not.toHaveBeenCalled();
   });
 
@@ -388,7 +388,7 @@ describe('joining a chat group', () => {
     fireEvent.click(await screen.findByText('加入群组'));
     await waitFor(() => expect(toasts).toEqual(['加入群组失败,请联系管理员.']));
     expect(save.mock.calls[0][0].imGroupRelationUsers?.map((u) => u.id)).toEqual(['owner', ME]);
-    expect(screen.queryByText('群组: g1')).toBeNull();
+    expect(document.querySelector('[data-conversation="3:g1"]')).toBeNull();
   });
 
   it('frees the flow when the group cannot be fetched, and when the join page is left', async () => {

@@ -31,7 +31,8 @@ describe('onGenerateRoute', () => {
       arguments: { coversationType: 3, targetId: 'g9' },
     });
     render(route!.page);
-    expect((await screen.findByTestId('conversation-target')).textContent).toBe('群组: g9');
+    expect(await screen.findByPlaceholderText('随便说点什么吧')).toBeInTheDocument();
+    expect(document.querySelector('[data-conversation="3:g9"]')).not.toBeNull();
   });
 
   it.each([
