@@ -1,0 +1,90 @@
+import { devices, expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { join } from 'node:path';
+import { DEMO_USERS } from '../server/seed';
+import { logIn, visiblePage } from './session';
+
+// Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
+const screens = process.env.SCREENS_DIR;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (screens) await page.screenshot({ path: join(screens, `${name}.png`) });
+}
+
+async function secondPhone(browser: Browser, testInfo: TestInfo): Promise<Page> {
+  const { viewport, locale, timezoneId, baseURL } = testInfo.project.use;
+  const context = await browser.newContext({
+    ...devices['iPhone SE'],
+    viewport,
+    locale,
+    timezoneId,
+    baseURL,
+  });
+  return context.newPage();
+}
+
+/** Opens a chat through the development address, as a member's tap on a contact would. */
+async function openChat(page: Page, type: number, targetId: string) {
+  await page.evaluate(() => {
+    location.hash = '#';
+  });
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, `#conversation/${type}/${targetId}`);
+  const chat = page.locator(`[data-conversation="${type}:${targetId}"]`).last();
+  await expect(chat).toBeVisible();
+  return chat;
+}
+
+test('two members talk: history back to the first message, typing, the text arriving and read, the draft', async ({
+  page,
+  browser,
+}, testInfo) => {
+  const { admin, staff } = DEMO_USERS;
+  await logIn(page, admin.account);
+  const chat = await openChat(page, 1, staff.id);
+  const title = visiblePage(page).locator('.conversation-title');
+  await expect(title).toHaveText('与 王志强 的会话');
+  await expect(chat.getByText('谢谢主任，您也注意休息。')).toBeVisible();
+  await shoot(page, 'conversation-newest');
+
+  // Older pages come in at the top as the list is scrolled up, down to the first message.
+  const list = chat.getByTestId('message-list');
+  const first = chat.getByText('志强，早上好，今天的议程表出来了吗？');
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => {
+        el.scrollTop = 0;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      return first.count();
+    })
+    .toBe(1);
+  await first.scrollIntoViewIfNeeded();
+  await shoot(page, 'conversation-first-message');
+
+  const other = await secondPhone(browser, testInfo);
+  await logIn(other, staff.account);
+  const otherChat = await openChat(other, 1, admin.id);
+  const field = otherChat.getByPlaceholder('随便说点什么吧');
+  await field.pressSequentially('马上到');
+  await expect(title).toHaveText('对方正在输入...');
+  await shoot(page, 'conversation-typing');
+
+  await field.press('Enter');
+  await expect(field).toHaveValue('');
+  await expect(chat.getByText('马上到')).toBeVisible();
+  // The typist's message ends the typing.
+  await expect(title).toHaveText('与 王志强 的会话');
+  // 陈明远 has the chat open: his read receipt reaches 王志强.
+  await expect(otherChat.locator('.conversation-bubble-line.mine').last().getByText('已读')).toBeVisible();
+  await shoot(other, 'conversation-read');
+
+  // A draft stays with the conversation.
+  const myField = chat.getByPlaceholder('随便说点什么吧');
+  await myField.fill('晚点再说');
+  await visiblePage(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator(`[data-conversation="1:${staff.id}"]`)).toHaveCount(0);
+  const reopened = await openChat(page, 1, staff.id);
+  await expect(reopened.getByPlaceholder('随便说点什么吧')).toHaveValue('晚点再说');
+  await other.context().close();
+});
