@@ -24,12 +24,12 @@ async function secondPhone(browser: Browser, testInfo: TestInfo): Promise<Page> 
 
 /** Opens a chat through the development address, as a member's tap on a contact would. */
 async function openChat(page: Page, type: number, targetId: string) {
-  await page.evaluate(() => {
-    location.hash = '#';
-  });
-  await page.evaluate((hash) => {
-    location.hash = hash;
-  }, `#conversation/${type}/${targetId}`);
+  const setHash = (hash: string) =>
+    page.evaluate((h) => {
+      (globalThis as unknown as { location: { hash: string } }).location.hash = h;
+    }, hash);
+  await setHash('#');
+  await setHash(`#conversation/${type}/${targetId}`);
   const chat = page.locator(`[data-conversation="${type}:${targetId}"]`).last();
   await expect(chat).toBeVisible();
   return chat;

@@ -42,14 +42,15 @@ export function conversationOfHash(hash: string): { type: number; targetId: stri
 
 /**
  * Development and test builds: once the main view is up, the address "#conversation/<type>/<targetId>"
- * opens that chat (now and on each later change of the address). Gives the way to stop listening.
+ * opens that chat (now and on each later change of the address); `onClosed` runs when it closes. Gives
+ * the way to stop listening.
  */
-export function openConversationsOfHash(): () => void {
+export function openConversationsOfHash(onClosed?: () => void): () => void {
   if (import.meta.env.MODE !== 'development' && import.meta.env.MODE !== 'test') return () => undefined;
   if (!BuildConfig.developerTools || typeof window === 'undefined') return () => undefined;
   const open = () => {
     const chat = conversationOfHash(window.location.hash);
-    if (chat) ImManager.navConversationPage(chat.type, chat.targetId);
+    if (chat) ImManager.navConversationPage(chat.type, chat.targetId, { thenCb: onClosed });
   };
   open();
   window.addEventListener('hashchange', open);

@@ -88,8 +88,11 @@ export function MainView() {
     };
   }, [_changeGetMsgFunction]);
 
-  // Development and test builds only: a chat named in the address opens over the view.
-  useEffect(() => openConversationsOfHash(), []);
+  // Development and test builds only: a chat named in the address opens over the view; closing it
+  // gives the view its message listener back, as the perform tiles' pages do.
+  const backRef = useRef(_back);
+  backRef.current = _back;
+  useEffect(() => openConversationsOfHash(() => backRef.current()), []);
 
   const onTap = (i: number) => {
     setBuilt((old) => (old[i] ? old : old.map((b, j) => b || j === i)));
