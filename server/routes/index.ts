@@ -1,13 +1,19 @@
 import type { RouteModule } from '../routeModule';
 import { accountRoutes } from './account';
+import { adviseRoutes } from './advise';
+import { adviseDemoRoutes } from './adviseDemo';
 import { commonRoutes } from './common';
 import { contentRoutes } from './content';
 import { discussDemoRoutes } from './discussDemo';
 import { fileRoutes } from './file';
+import { guestMemberDemoRoutes } from './guestMemberDemo';
 import { healthRoutes } from './health';
 import { meetingRoutes } from './meeting';
 import { ocrRoutes } from './ocr';
 import { releaseRoutes } from './release';
+import { scoreDemoRoutes } from './scoreDemo';
+import { societyRoutes } from './society';
+import { societyDemoRoutes } from './societyDemo';
 import { userCenterRoutes } from './userCenter';
 import { usersRoutes } from './users';
 import { versionRoutes } from './version';
@@ -21,6 +27,9 @@ export const routeModules: RouteModule[] = [
   releaseRoutes,
   fileRoutes,
   commonRoutes,
+  // Before content: it marks an item read on the detail page's favourite read.
+  adviseRoutes,
+  societyRoutes,
   contentRoutes,
   discussDemoRoutes,
   usersRoutes,
@@ -28,4 +37,8 @@ export const routeModules: RouteModule[] = [
   ocrRoutes,
   meetingRoutes,
   webPagesRoutes,
+  guestMemberDemoRoutes,
+  adviseDemoRoutes,
+  societyDemoRoutes,
+  scoreDemoRoutes,
 ];
