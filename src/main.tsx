@@ -1,3 +1,5 @@
+import { installDevPerformPages } from './pages/perform/performOpeners';
 import { main } from './startUp';
 
 main();
+installDevPerformPages();

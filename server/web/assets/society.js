@@ -1,4 +1,4 @@
-/* global window, fetch */
+/* global window, document */
 /*
  * The society-opinion pages of the web application: one opinion ("app/society/detail"), read with the
  * page's token (which marks it read), and the form of a new one ("app/society/create").

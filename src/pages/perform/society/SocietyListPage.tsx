@@ -1,0 +1,255 @@
+import { IonHeader, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { AskDialog } from '../../../common/dialogs/AskDialog';
+import { Items } from '../../../common/items/Items';
+import { LabItems } from '../../../common/items/LabItems';
+import { TextItems } from '../../../common/items/TextItems';
+import { formatListDate } from '../../../common/items/formatListDate';
+import { ListFuncType } from '../../../common/listViewWiget/ListFuncType';
+import {
+  ListViewWidget,
+  type ListFetchArgs,
+  type ListItemArgs,
+  type ListViewWidgetState,
+} from '../../../common/listViewWiget/ListViewWidget';
+import { AppManager } from '../../../manager/AppManager';
+import { Apis } from '../../../net/Apis';
+import type { SocityListBean, SocityListBeanRecords } from '../../../net/beans';
+import { CommonApis, type ContentCounterType } from '../../../net/CommonApis';
+import { RequestQueue } from '../../../utils/RequestQueue';
+import { ScreenAdapt } from '../../../utils/ScreenAdapt';
+import { ContentFilter } from '../common/ContentFilter';
+import { agreeIcon, CounterCell } from '../common/CounterCell';
+import { FilterChipBar } from '../common/FilterChipBar';
+import '../common/contentCard.css';
+import { SocietyApis } from './SocietyApis';
+
+export interface SocietyListPageProps {
+  /** Only the excellent opinions, under "社情民意精选" and without the filter bar. */
+  onlyExcellence: boolean;
+}
+
+/** What a card's re-read asks for, in this order. */
+export const SOCIETY_ROW_TYPES: readonly ContentCounterType[] = ['HAS_READ', 'AGREE_COUNT', 'HAS_AGREE'];
+
+export const DELETE_DONE = '删除成功.';
+export const DELETE_FAILED = '删除失败,请检查网络或稍后重试.';
+
+const pt = (v: number) => ScreenAdapt.getPt(v);
+
+/** An organisation that reflected the opinion stands before the person. */
+export function societyAuthor(record: SocityListBeanRecords): string {
+  return record.organization?.sysOrganizationName || record.reflectorUser?.name || '';
+}
+
+function userId(): string {
+  return AppManager.userInfo?.user?.id ?? '';
+}
+
+/** "社情民意" (or "社情民意精选"): the opinions with their agree counters, the new-opinion form, deletes. */
+export function SocietyListPage({ onlyExcellence }: SocietyListPageProps) {
+  const [buttonType, setButtonType] = useState<ContentFilter.all | ContentFilter.onlyMe>(ContentFilter.all);
+  const filter = useRef(buttonType);
+  filter.current = buttonType;
+  const list = useRef<ListViewWidgetState<SocityListBeanRecords>>(null);
+  const [queue] = useState(() => new RequestQueue());
+  const isAgreeing = useRef(false);
+  const mounted = useRef(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queue.reset();
+    };
+  }, [queue]);
+
+  const refreshUI = useCallback(() => {
+    if (mounted.current) redraw();
+  }, []);
+
+  const showCounters = useCallback((record: SocityListBeanRecords) => {
+    const state = list.current;
+    const index = state?.records.indexOf(record) ?? -1;
+    if (state && index >= 0) state.updateRecord(index, record);
+  }, []);
+
+  const getData = useCallback(
+    async ({ currentPage, pageSize, searchStr }: ListFetchArgs) => {
+      if (currentPage === 1) queue.reset();
+      const page = await SocietyApis.getSocietyList(
+        currentPage,
+        filter.current === ContentFilter.onlyMe,
+        onlyExcellence,
+        pageSize,
+        searchStr,
+        { queue, onCounters: showCounters },
+      );
+      // No message; failing keeps the rows and the page number, so the next pull asks for it again.
+      if (!page) throw new Error('社情民意列表加载失败');
+      return page;
+    },
+    [onlyExcellence, queue, showCounters],
+  );
+
+  const decode = useCallback(
+    (page: SocityListBean, records: SocityListBeanRecords[]) => {
+      records.push(...(page.records ?? []));
+      list.current?.setTotal(page.pages ?? 0);
+      refreshUI();
+    },
+    [refreshUI],
+  );
+
+  const doListAction = () => void list.current?.doFunc(ListFuncType.Refresh);
+
+  const updateOne = async (id: string | undefined) => {
+    if (id === undefined) return;
+    const counters = await CommonApis.getContentDetail(id, SOCIETY_ROW_TYPES);
+    if (!counters || !mounted.current) return;
+    const state = list.current;
+    const index = state?.records.findIndex((r) => r.id === id) ?? -1;
+    if (!state || index < 0) return;
+    const record = state.records[index];
+    record.contentCommon = counters;
+    state.updateRecord(index, record);
+  };
+
+  const postAgree = async (record: SocityListBeanRecords) => {
+    if (isAgreeing.current || record.id === undefined) return;
+    isAgreeing.current = true;
+    try {
+      if (await CommonApis.postAgree(record.id)) await updateOne(record.id);
+    } finally {
+      isAgreeing.current = false;
+    }
+  };
+
+  const deleteOneSociety = async ({ data }: { data: SocityListBeanRecords }) => {
+    data.state = '删除';
+    if (await SocietyApis.putSociety(data)) {
+      Items.showToast(DELETE_DONE);
+      doListAction();
+    } else {
+      Items.showToast(DELETE_FAILED);
+    }
+  };
+
+  const askDelete = (record: SocityListBeanRecords) =>
+    AskDialog.showAskDialog(
+      '删除',
+      (answer: { data: SocityListBeanRecords }) => void deleteOneSociety(answer),
+      () => undefined,
+      record,
+      `是否确定删除[${record.societyTitle ?? ''}]?`,
+      '删除',
+    );
+
+  const selectItem = (chip: ContentFilter) => {
+    if (chip === ContentFilter.add) {
+      AppManager.openWebView('新增社情民意', Apis.parseWebUrl('新增社情民意'), {
+        params: { userId: userId() },
+        thenCb: doListAction,
+      });
+      return;
+    }
+    filter.current = chip;
+    setButtonType(chip);
+    doListAction();
+  };
+
+  const openOpinion = (record: SocityListBeanRecords) =>
+    AppManager.openWebView('社情民意', Apis.parseWebUrl('社情民意'), {
+      params: { id: record.id ?? '', userId: userId() },
+      thenCb: () => void updateOne(record.id),
+    });
+
+  const contentItem = ({ records, index }: ListItemArgs<SocityListBeanRecords>) => {
+    const record = records[index];
+    const counters = record.contentCommon;
+    const own = record.createUser !== undefined && record.createUser === AppManager.userInfo?.user?.id;
+    const use = record.societyUseMethod ?? '';
+    return (
+      <div
+        key={record.id ?? index}
+        className="content-card society-card"
+        data-id={record.id}
+        onClick={() => openOpinion(record)}
+      >
+        {counters?.hasRead !== true ? (
+          <div className="content-card__unread" style={{ width: pt(2), height: pt(17), top: pt(12) }} />
+        ) : null}
+        {use !== '' ? <div style={{ marginBottom: pt(5) }}>{LabItems.parseSocietyLab(use)}</div> : null}
+        <div className="society-card__title">{TextItems.listTitleText(record.societyTitle ?? '', 16)}</div>
+        <div className="content-card__line" />
+        <div className="content-card__row" style={{ fontSize: ScreenAdapt.getFontSp(12), color: '#999999' }}>
+          <span className="society-card__author" style={{ flex: 3, ...TextItems.maxLines(1) }}>
+            {societyAuthor(record)}
+          </span>
+          <span className="society-card__date" style={{ flex: 3, ...TextItems.maxLines(1) }}>
+            {`发布时间: ${formatListDate(record.createTime)}`}
+          </span>
+          <div style={{ flex: 1, display: 'flex' }}>
+            <CounterCell
+              className="society-card__agree"
+              icon={agreeIcon(counters?.hasAgree)}
+              label=""
+              count={counters?.agreeCount ?? 0}
+              color={0xff999999}
+              align="flex-end"
+              onTap={() => void postAgree(record)}
+            />
+          </div>
+        </div>
+        {own ? (
+          <>
+            <div className="content-card__line" />
+            <div className="content-card__row" style={{ justifyContent: 'space-between' }}>
+              <span
+                className="society-card__result"
+                style={{ fontSize: ScreenAdapt.getFontSp(12), color: '#999999' }}
+              >
+                {record.societyResult ?? ''}
+              </span>
+              <button
+                type="button"
+                className="society-card__delete"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  askDelete(record);
+                }}
+                style={{
+                  border: 'none',
+                  background: 'none',
+                  color: '#FC4444',
+                  fontSize: ScreenAdapt.getFontSp(14),
+                }}
+              >
+                删除
+              </button>
+            </div>
+          </>
+        ) : null}
+      </div>
+    );
+  };
+
+  return (
+    <IonPage className="content-list-page society-list-page">
+      {Items.defaultAppbar(onlyExcellence ? '社情民意精选' : '社情民意', { bgColor: 0xffffffff })}
+      {onlyExcellence ? null : (
+        <IonHeader className="ion-no-border">
+          <FilterChipBar addCode="SOCIETY_CONTENT_ADD" selected={buttonType} onTap={selectItem} />
+        </IonHeader>
+      )}
+      <ListViewWidget<SocityListBean, SocityListBeanRecords>
+        ref={list}
+        fetch={getData}
+        decode={decode}
+        itemBuilder={contentItem}
+        padding={Items.edgeInsetVH({ horizontal: 10, vertical: 0 })}
+      />
+    </IonPage>
+  );
+}
