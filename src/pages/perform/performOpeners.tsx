@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { BuildConfig } from '../../define/BuildConfig';
 import { AppManager, type ThenOptions } from '../../manager/AppManager';
+import { PlaceholderPage } from '../../rongyun/router/PlaceholderPage';
 import { PrintUtil } from '../../utils/PrintUtil';
 
 /**
@@ -37,11 +38,7 @@ export function openScoreDetail(total: number, options: ThenOptions = {}): void 
 
 /** "热点讨论": the talks list. */
 export function openTalkList(options: ThenOptions = {}): void {
-  import('../../rongyun/router/PlaceholderPage')
-    .then(({ PlaceholderPage }) =>
-      AppManager.doNavigator(createElement(PlaceholderPage, { title: '热点讨论' }), options),
-    )
-    .catch(loadFailed);
+  AppManager.doNavigator(createElement(PlaceholderPage, { title: '热点讨论' }), options);
 }
 
 /** Development and test builds: `window.__devPerformPages` opens the pages before the tiles exist. */

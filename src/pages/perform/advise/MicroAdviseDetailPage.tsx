@@ -86,7 +86,7 @@ export function MicroAdviseDetailPage({ record }: MicroAdviseDetailPageProps) {
             key="collect"
             aria-label={isCollect ? '取消收藏' : '收藏'}
             className="advise-detail__star"
-            data-collected={isCollect}
+            data-collected={String(isCollect)}
             onClick={() => void doCollectionState()}
           >
             <IonIcon slot="icon-only" icon={isCollect ? star : starOutline} style={{ color: '#555555' }} />

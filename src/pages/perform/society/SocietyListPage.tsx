@@ -177,11 +177,16 @@ export function SocietyListPage({ onlyExcellence }: SocietyListPageProps) {
         data-id={record.id}
         onClick={() => openOpinion(record)}
       >
-        {counters?.hasRead !== true ? (
-          <div className="content-card__unread" style={{ width: pt(2), height: pt(17), top: pt(12) }} />
-        ) : null}
         {use !== '' ? <div style={{ marginBottom: pt(5) }}>{LabItems.parseSocietyLab(use)}</div> : null}
-        <div className="society-card__title">{TextItems.listTitleText(record.societyTitle ?? '', 16)}</div>
+        <div className="society-card__title" style={{ position: 'relative' }}>
+          {counters?.hasRead !== true ? (
+            <div
+              className="content-card__unread"
+              style={{ width: pt(2), height: pt(17), top: 2, left: -12 }}
+            />
+          ) : null}
+          {TextItems.listTitleText(record.societyTitle ?? '', 16)}
+        </div>
         <div className="content-card__line" />
         <div className="content-card__row" style={{ fontSize: ScreenAdapt.getFontSp(12), color: '#999999' }}>
           <span className="society-card__author" style={{ flex: 3, ...TextItems.maxLines(1) }}>

@@ -1,0 +1,252 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
+
+// Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
+const screens = process.env.SCREENS_DIR;
+
+const adviseId = (label: string) => createHash('md5').update(`standin:advise:${label}`).digest('hex');
+const societyId = (label: string) => createHash('md5').update(`standin:society:${label}`).digest('hex');
+const GUEST_ACCOUNT = '13800000004';
+const PICTURE = readFileSync(new URL('../public/assets/images/logo.png', import.meta.url));
+
+interface DevPerformPages {
+  __devPerformPages?: {
+    openMicroAdviseList(): void;
+    openSocietyList(onlyExcellence: boolean): void;
+    openScoreDetail(total: number): void;
+  };
+}
+
+/** The pushed page once its slide-in has ended. */
+async function settledPage(page: Page, className: string): Promise<Locator> {
+  const pushed = page.locator(`.ion-page.${className}:not(.ion-page-hidden)`).last();
+  await expect(pushed).toBeVisible();
+  await expect.poll(async () => (await pushed.boundingBox())?.x).toBe(0);
+  return pushed;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (screens) await page.screenshot({ path: join(screens, `${name}.png`) });
+}
+
+async function logIn(page: Page, account: string): Promise<void> {
+  await page.goto('./');
+  await page.getByRole('textbox', { name: '账号' }).fill(account);
+  await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('tab', { name: '公告' })).toBeVisible();
+}
+
+/** Waits until a toast with the text is up. */
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-toast')
+        .evaluateAll((toasts) => toasts.map((el) => (el as unknown as { message?: string }).message ?? '')),
+    )
+    .toContain(text);
+}
+
+async function open(page: Page, call: (pages: NonNullable<DevPerformPages['__devPerformPages']>) => void) {
+  await page.evaluate(`(${call.toString()})(window.__devPerformPages)`);
+}
+
+async function back(from: Locator): Promise<void> {
+  await from.locator('.kit-appbar').getByRole('button', { name: '返回' }).click();
+  await expect(from).toBeHidden();
+}
+
+test.describe('as 李婉清', () => {
+  test.beforeEach(async ({ page }) => {
+    await logIn(page, DEMO_USERS.member.account);
+  });
+
+  test('micro-advice: list, like, detail with its star and attachments, and the read mark', async ({
+    page,
+  }) => {
+    await open(page, (pages) => pages.openMicroAdviseList());
+    const list = await settledPage(page, 'advise-list-page');
+    await expect(list.locator('.kit-appbar')).toContainText('微建议');
+    for (const chip of ['新增', '全部', '我的'])
+      await expect(list.getByText(chip, { exact: true })).toBeVisible();
+    const charging = list.locator(`.advise-card[data-id="${adviseId('charging')}"]`);
+    await expect(charging.locator('.advise-card__images img, .advise-card__images div')).toHaveCount(9);
+    await expect(charging.locator('.advise-card__status')).toHaveText('已答复');
+    await expect(
+      list.locator(`.advise-card[data-id="${adviseId('waiting-reply')}"] .advise-card__status`),
+    ).toHaveText('审核中');
+    await shoot(page, 'advise-list');
+
+    // A like of an item not liked yet: the server's re-read turns the icon on and counts one more.
+    const bus = list.locator(`.advise-card[data-id="${adviseId('bus')}"]`);
+    const agree = bus.locator('.advise-card__agree');
+    await expect(agree.locator('img')).toHaveAttribute('src', /3_off\.png$/);
+    await expect(agree.locator('.counter-cell__count')).toHaveText('0');
+    await agree.click();
+    await expect(agree.locator('img')).toHaveAttribute('src', /3_on\.png$/);
+    await expect(agree.locator('.counter-cell__count')).toHaveText('1');
+
+    const withFiles = list.locator(`.advise-card[data-id="${adviseId('attachments')}"]`);
+    await expect(withFiles.locator('.content-card__unread')).toHaveCount(1);
+    await withFiles.locator('.advise-card__title').click();
+    const detail = await settledPage(page, 'advise-detail-page');
+    await expect(detail.locator('.kit-appbar')).toContainText('微建议详情');
+    await expect(detail.getByText('单位办理:')).toBeVisible();
+    await expect(detail.locator('.advise-detail__file')).toHaveText([
+      '1.问卷调查结果.png',
+      '2.改造方案.png',
+      '3.附件三.doc',
+    ]);
+    const star = detail.locator('.advise-detail__star');
+    await expect(star).toHaveAttribute('data-collected', 'false');
+    await star.click();
+    await expectToast(page, '收藏成功');
+    await expect(star).toHaveAttribute('data-collected', 'true');
+    await star.click();
+    await expectToast(page, '取消收藏成功');
+    await expect(star).toHaveAttribute('data-collected', 'false');
+    await detail.locator('.advise-detail__file').nth(2).click();
+    await expectToast(page, '发生异常,无法下载地址');
+    await shoot(page, 'advise-detail');
+
+    await back(detail);
+    await expect(withFiles.locator('.content-card__unread')).toHaveCount(0);
+  });
+
+  test('micro-advice: a new item with two pictures waits for review under "我的"', async ({ page }) => {
+    await open(page, (pages) => pages.openMicroAdviseList());
+    const list = await settledPage(page, 'advise-list-page');
+    await list.getByText('新增', { exact: true }).click();
+    const write = await settledPage(page, 'advise-write-page');
+    await expect(write.locator('.kit-appbar')).toContainText('发表微建议');
+    await write.getByRole('textbox', { name: '标题' }).fill('增设社区快递柜');
+    await expect(write.locator('.advise-write__counter')).toHaveText('7/100');
+    await write.getByRole('textbox', { name: '内容' }).fill('建议在老旧小区增设快递柜，方便老人取件。');
+    for (const name of ['one.png', 'two.png']) {
+      const chooser = page.waitForEvent('filechooser');
+      await write.getByRole('button', { name: '添加图片' }).click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PICTURE });
+    }
+    await expect(write.locator('.advise-write__photo')).toHaveCount(2);
+    await shoot(page, 'advise-write');
+    await write.locator('.advise-write__send').click();
+    await expectToast(page, '发表成功,等待审核.');
+    await expect(write).toBeHidden();
+
+    await list.getByText('我的', { exact: true }).click();
+    const mine = list.locator('.advise-card').first();
+    await expect(mine.locator('.advise-card__title')).toHaveText('增设社区快递柜');
+    await expect(mine.locator('.advise-card__status')).toHaveText('审核中');
+    await expect(mine.locator('.advise-card__images > *')).toHaveCount(2);
+    await shoot(page, 'advise-mine');
+  });
+
+  test('society opinions: delete an own one, and the excellent ones', async ({ page }) => {
+    await open(page, (pages) => pages.openSocietyList(false));
+    const list = await settledPage(page, 'society-list-page');
+    await expect(list.locator('.kit-appbar')).toContainText('社情民意');
+    const flood = list.locator(`.society-card[data-id="${societyId('flood')}"]`);
+    await expect(flood.locator('.society-card__author')).toHaveText('澄州衡社经济委员会');
+    await expect(flood.locator('.society-card__delete')).toHaveCount(0);
+    await expect(
+      list.locator(`.society-card[data-id="${societyId('clinic')}"] .kit-society-lab`),
+    ).toHaveCount(2);
+    const own = list.locator(`.society-card[data-id="${societyId('delete-me')}"]`);
+    await shoot(page, 'society-list');
+    await own.locator('.society-card__delete').click();
+    const dialog = page.locator('.kit-ask-dialog');
+    await expect(dialog).toContainText('是否确定删除[共享单车乱停放治理]?');
+    await expect(dialog.getByRole('button', { name: '删除' })).toBeVisible();
+    await shoot(page, 'society-delete');
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await expectToast(page, '删除成功.');
+    await expect(list.locator(`.society-card[data-id="${societyId('delete-me')}"]`)).toHaveCount(0);
+    await back(list);
+
+    await open(page, (pages) => pages.openSocietyList(true));
+    const excellent = await settledPage(page, 'society-list-page');
+    await expect(excellent.locator('.kit-appbar')).toContainText('社情民意精选');
+    await expect(excellent.locator('.filter-chip-bar')).toHaveCount(0);
+    await expect(excellent.locator('.society-card')).toHaveCount(3);
+    await shoot(page, 'society-excellent');
+  });
+
+  test('duty score: rule cards, another date and a shortcut', async ({ page }) => {
+    await open(page, (pages) => pages.openScoreDetail(1));
+    const score = await settledPage(page, 'score-detail-page');
+    await expect(score.locator('.score-rule')).toHaveCount(7);
+    // Today's demo acts give 12 points; a post of an earlier test may have added its own.
+    await expect(score.locator('.score-date-bar__total')).toHaveText(/^当日累计积分：1[24]分$/);
+    await expect(score.locator('.score-head__number')).not.toHaveText('1');
+    const share = score.locator('.score-rule[data-rule="分享"]');
+    await expect(share.locator('.score-rule__pill')).toHaveText('已完成');
+    await expect(share.locator('.score-rule__quota')).toHaveText('  已获3分/每日上限3分');
+    await expect(score.locator('.score-rule[data-rule="参加会议"] .score-rule__quota')).toHaveText(
+      '  已获5分/每日上不封顶',
+    );
+    await expect(score.locator('.score-rule[data-rule="参加会议"] .score-rule__pill')).toHaveCount(0);
+    await expect(score.locator('.score-rule[data-rule="资讯浏览"] .score-rule__pill')).toHaveText('未完成');
+    const society = score.locator('.score-rule[data-rule="社情民意"]');
+    await expect(society.locator('.score-rule__quota')).toHaveText('  已获0分/每日上不封顶');
+    await expect(society.locator('.score-rule__bar')).toHaveCSS('width', '0px');
+    await shoot(page, 'score');
+
+    // Yesterday: six reads capped at five, one advice and one meeting.
+    const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
+      .format(Date.now() - 86_400_000)
+      .split('-')
+      .map(Number);
+    const yesterday = new Date(y, m - 1, d);
+    await score.locator('.score-date-bar__date').click();
+    const picker = page.locator('.score-picker');
+    await expect(picker).toBeVisible();
+    await shoot(page, 'score-picker');
+    const pick = async (column: string, text: string) => {
+      await picker
+        .locator(`.score-picker__${column} ion-picker-column-option`)
+        .getByText(text, { exact: true })
+        .click();
+    };
+    await pick('year', `${yesterday.getFullYear()}年`);
+    await pick('month', `${yesterday.getMonth() + 1}月`);
+    await pick('day', `${yesterday.getDate()}日`);
+    await picker.locator('.score-picker__confirm').click();
+    const mm = String(yesterday.getMonth() + 1).padStart(2, '0');
+    const dd = String(yesterday.getDate()).padStart(2, '0');
+    await expect(score.locator('.score-date-bar__date')).toHaveText(
+      `选择日期: ${yesterday.getFullYear()}年${mm}月${dd}日`,
+    );
+    await expect(score.locator('.score-date-bar__total')).toHaveText('当日累计积分：12分');
+    await expect(score.locator('.score-rule[data-rule="资讯浏览"] .score-rule__pill')).toHaveText('已完成');
+
+    await score.locator('.score-rule[data-rule="提交微建议"] .score-rule__pill').click();
+    const write = await settledPage(page, 'advise-write-page');
+    await expect(write.locator('.kit-appbar')).toContainText('发表微建议');
+  });
+});
+
+test('as 13800000004: no "新增", and the talks shortcut needs its permission', async ({ page }) => {
+  await logIn(page, GUEST_ACCOUNT);
+  await open(page, (pages) => pages.openMicroAdviseList());
+  const list = await settledPage(page, 'advise-list-page');
+  await expect(list.getByText('全部', { exact: true })).toBeVisible();
+  await expect(list.getByText('新增', { exact: true })).toHaveCount(0);
+  await back(list);
+
+  await open(page, (pages) => pages.openSocietyList(false));
+  const society = await settledPage(page, 'society-list-page');
+  await expect(society.getByText('我的', { exact: true })).toBeVisible();
+  await expect(society.getByText('新增', { exact: true })).toHaveCount(0);
+  await back(society);
+
+  await open(page, (pages) => pages.openScoreDetail(1));
+  const score = await settledPage(page, 'score-detail-page');
+  await expect(score.locator('.score-date-bar__total')).toHaveText('当日累计积分：7分');
+  await score.locator('.score-rule[data-rule="热点讨论"] .score-rule__pill').click();
+  await expectToast(page, '您没有热点讨论的权限');
+  await shoot(page, 'score-guest');
+});
