@@ -4,7 +4,7 @@ import type { AppEnv } from '../app';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { newId } from '../newId';
-import { containsPattern, pageOf, pageQuery } from '../paging';
+import { memberContentPage, visibleMemberContent, type MemberContentTable } from '../memberContent';
 import { readJsonObject, textOf } from '../request';
 import type { RouteModule } from '../routeModule';
 import { addScore } from '../scoreRows';
@@ -62,10 +62,11 @@ interface AdviseRow {
 const ADVISE_COLUMNS = `id, createTime, updateTime, state, createUser, updateUser, cmsAdviseTitle, content,
   cmsAdviseImage, cmsAdviseCallback, cmsAdviseImportant`;
 
-/** Published items, and the caller's own under review. */
-const VISIBLE = `(state = '启用' OR (state = '停用' AND createUser = @userId))`;
-/** The caller's own, in any state but deleted. */
-const OWN = `(createUser = @userId AND state <> '删除')`;
+const ADVISE_TABLE: MemberContentTable = {
+  table: 'cms_advise',
+  columns: ADVISE_COLUMNS,
+  titleColumn: 'cmsAdviseTitle',
+};
 
 function keysOf(text: string | null): string[] {
   return (text ?? '').split(',').filter((key) => key !== '');
@@ -113,9 +114,7 @@ function adviseRecord(c: Context, db: Db, row: AdviseRow) {
 
 /** The item when the user may see it. */
 export function visibleAdvise(db: Db, id: string, userId: string): AdviseRow | undefined {
-  return db
-    .prepare(`SELECT ${ADVISE_COLUMNS} FROM cms_advise WHERE id = @id AND ${VISIBLE}`)
-    .get({ id, userId }) as AdviseRow | undefined;
+  return visibleMemberContent<AdviseRow>(db, ADVISE_TABLE, id, userId);
 }
 
 function register(api: Hono<AppEnv>, db: Db): void {
@@ -132,27 +131,12 @@ function register(api: Hono<AppEnv>, db: Db): void {
   api.get('/cms/advise/page', (c) => {
     const userId = actingUser(c, c.req.query('userId'));
     if (!userId) return c.json(fail(400, '只能以自己的身份查看微建议'));
-    const own = c.req.query('createUserId') ?? '';
-    if (own !== '' && own !== userId) return c.json(fail(400, '只能查看本人的微建议'));
-    const page = pageQuery(c);
-    const where = `${own === '' ? VISIBLE : OWN} AND coalesce(cmsAdviseTitle, '') LIKE @pattern ESCAPE '\\'`;
-    const params = { userId, pattern: containsPattern(c.req.query('str') ?? '') };
-    const total = (
-      db.prepare(`SELECT count(*) AS n FROM cms_advise WHERE ${where}`).get(params) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT ${ADVISE_COLUMNS} FROM cms_advise WHERE ${where}
-         ORDER BY createTime DESC, rowid DESC LIMIT @size OFFSET @offset`,
-      )
-      .all({ ...params, size: page.size, offset: page.offset }) as AdviseRow[];
+    const createUserId = c.req.query('createUserId') ?? '';
+    if (createUserId !== '' && createUserId !== userId) return c.json(fail(400, '只能查看本人的微建议'));
+    const own = createUserId !== '';
     return c.json(
       ok(
-        pageOf(
-          rows.map((row) => adviseRecord(c, db, row)),
-          total,
-          page,
-        ),
+        memberContentPage<AdviseRow>(c, db, ADVISE_TABLE, { userId, own }, (row) => adviseRecord(c, db, row)),
       ),
     );
   });

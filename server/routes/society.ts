@@ -4,7 +4,7 @@ import type { AppEnv } from '../app';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { newId } from '../newId';
-import { containsPattern, pageOf, pageQuery } from '../paging';
+import { memberContentPage, visibleMemberContent, type MemberContentTable } from '../memberContent';
 import { readJsonObject, textOf } from '../request';
 import type { RouteModule } from '../routeModule';
 import { formatDateTime } from '../time';
@@ -55,8 +55,11 @@ interface SocietyRow {
 const COLUMNS = `id, createTime, updateTime, state, createUser, updateUser, societyTitle, content, societyResult,
   societyUseMethod, societyExcellence, societyReflectorUser, sysOrganizationId, sysOrganizationName`;
 
-const VISIBLE = `(state = '启用' OR (state = '停用' AND createUser = @userId))`;
-const OWN = `(createUser = @userId AND state <> '删除')`;
+const SOCIETY_TABLE: MemberContentTable = {
+  table: 'society_content',
+  columns: COLUMNS,
+  titleColumn: 'societyTitle',
+};
 
 function societyRecord(c: Context, db: Db, row: SocietyRow) {
   const { sysOrganizationId, sysOrganizationName, societyExcellence, ...rest } = row;
@@ -70,9 +73,7 @@ function societyRecord(c: Context, db: Db, row: SocietyRow) {
 }
 
 function visibleOpinion(db: Db, id: string, userId: string): SocietyRow | undefined {
-  return db
-    .prepare(`SELECT ${COLUMNS} FROM society_content WHERE id = @id AND ${VISIBLE}`)
-    .get({ id, userId }) as SocietyRow | undefined;
+  return visibleMemberContent<SocietyRow>(db, SOCIETY_TABLE, id, userId);
 }
 
 function register(api: Hono<AppEnv>, db: Db): void {
@@ -82,28 +83,9 @@ function register(api: Hono<AppEnv>, db: Db): void {
     const own = c.req.query('createUserId') ?? '';
     if (own !== '' && own !== userId) return c.json(fail(400, '只能查看本人的社情民意'));
     const excellent = c.req.query('onlyExcellence') === 'true';
-    const page = pageQuery(c);
-    const where =
-      `${own === '' ? VISIBLE : OWN} AND coalesce(societyTitle, '') LIKE @pattern ESCAPE '\\'` +
-      (excellent ? ' AND societyExcellence = 1' : '');
-    const params = { userId, pattern: containsPattern(c.req.query('str') ?? '') };
-    const total = (
-      db.prepare(`SELECT count(*) AS n FROM society_content WHERE ${where}`).get(params) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT ${COLUMNS} FROM society_content WHERE ${where}
-         ORDER BY createTime DESC, rowid DESC LIMIT @size OFFSET @offset`,
-      )
-      .all({ ...params, size: page.size, offset: page.offset }) as SocietyRow[];
+    const query = { userId, own: own !== '', extraWhere: excellent ? ' AND societyExcellence = 1' : '' };
     return c.json(
-      ok(
-        pageOf(
-          rows.map((row) => societyRecord(c, db, row)),
-          total,
-          page,
-        ),
-      ),
+      ok(memberContentPage<SocietyRow>(c, db, SOCIETY_TABLE, query, (row) => societyRecord(c, db, row))),
     );
   });
 

@@ -1,27 +1,25 @@
 import { IonHeader, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Items } from '../../../common/items/Items';
 import { cssColor } from '../../../common/items/KitColor';
 import { NetImage } from '../../../common/items/NetImage';
 import { TextItems } from '../../../common/items/TextItems';
-import { ListFuncType } from '../../../common/listViewWiget/ListFuncType';
 import {
   ListViewWidget,
   type ListFetchArgs,
   type ListItemArgs,
-  type ListViewWidgetState,
 } from '../../../common/listViewWiget/ListViewWidget';
 import { useTextEditingController } from '../../../common/tools/TextEditingController';
 import { AppManager } from '../../../manager/AppManager';
 import { Apis } from '../../../net/Apis';
 import type { MicroAdviseListBean, MicroAdviseListBeanRecord } from '../../../net/beans';
-import { CommonApis, type ContentCounterType } from '../../../net/CommonApis';
+import type { ContentCounterType } from '../../../net/CommonApis';
 import { DateTimeUtil } from '../../../utils/DateTimeUtil';
-import { RequestQueue } from '../../../utils/RequestQueue';
 import { ScreenAdapt } from '../../../utils/ScreenAdapt';
 import { ContentFilter } from '../common/ContentFilter';
 import { agreeIcon, CounterCell } from '../common/CounterCell';
 import { FilterChipBar } from '../common/FilterChipBar';
+import { useCountedList } from '../common/useCountedList';
 import '../common/contentCard.css';
 import { adviseStatus } from './adviseStatus';
 import { ADVISE_LIST_FAILED, MicroAdviseApiList } from './MicroAdviseApiList';
@@ -54,81 +52,25 @@ export function MicroAdviseListPage() {
   const [buttonType, setButtonType] = useState<ContentFilter.all | ContentFilter.onlyMe>(ContentFilter.all);
   const filter = useRef(buttonType);
   filter.current = buttonType;
-  const list = useRef<ListViewWidgetState<MicroAdviseListBeanRecord>>(null);
+  const { list, counterLine, decode, doListAction, updateOne, postAgree } =
+    useCountedList<MicroAdviseListBeanRecord>(ADVISE_ROW_TYPES);
   const searchController = useTextEditingController();
-  const [queue] = useState(() => new RequestQueue());
-  const isAgreeing = useRef(false);
-  const mounted = useRef(true);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      queue.reset();
-    };
-  }, [queue]);
-
-  const refreshUI = useCallback(() => {
-    if (mounted.current) redraw();
-  }, []);
-
-  const showCounters = useCallback((record: MicroAdviseListBeanRecord) => {
-    const state = list.current;
-    const index = state?.records.indexOf(record) ?? -1;
-    if (state && index >= 0) state.updateRecord(index, record);
-  }, []);
 
   const getData = useCallback(
     async ({ currentPage, pageSize, searchStr }: ListFetchArgs): Promise<MicroAdviseListBean> => {
-      // A new first page: the old rows' counter reads are of no use any more.
-      if (currentPage === 1) queue.reset();
       const page = await MicroAdviseApiList.getAdviseListForKeyword(
         currentPage,
         filter.current === ContentFilter.onlyMe,
         pageSize,
         searchStr,
-        { queue, onCounters: showCounters },
+        counterLine(currentPage),
       );
       // Failing keeps the rows and the page number, so the next pull asks for this page again.
       if (!page) throw new Error(ADVISE_LIST_FAILED);
       return page;
     },
-    [queue, showCounters],
+    [counterLine],
   );
-
-  const decode = useCallback(
-    (page: MicroAdviseListBean, records: MicroAdviseListBeanRecord[]) => {
-      records.push(...(page.records ?? []));
-      list.current?.setTotal(page.pages ?? 0);
-      refreshUI();
-    },
-    [refreshUI],
-  );
-
-  const doListAction = () => void list.current?.doFunc(ListFuncType.Refresh);
-
-  const updateOne = async (id: string | undefined) => {
-    if (id === undefined) return;
-    const counters = await CommonApis.getContentDetail(id, ADVISE_ROW_TYPES);
-    if (!counters || !mounted.current) return;
-    const state = list.current;
-    const index = state?.records.findIndex((r) => r.id === id) ?? -1;
-    if (!state || index < 0) return;
-    const record = state.records[index];
-    record.contentCommon = counters;
-    state.updateRecord(index, record);
-  };
-
-  const postAgree = async (record: MicroAdviseListBeanRecord) => {
-    if (isAgreeing.current || record.id === undefined) return;
-    isAgreeing.current = true;
-    try {
-      if (await CommonApis.postAgree(record.id)) await updateOne(record.id);
-    } finally {
-      isAgreeing.current = false;
-    }
-  };
 
   const selectItem = (chip: ContentFilter) => {
     if (chip === ContentFilter.add) {

@@ -1,26 +1,24 @@
 import { IonHeader, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { AskDialog } from '../../../common/dialogs/AskDialog';
 import { Items } from '../../../common/items/Items';
 import { LabItems } from '../../../common/items/LabItems';
 import { TextItems } from '../../../common/items/TextItems';
 import { formatListDate } from '../../../common/items/formatListDate';
-import { ListFuncType } from '../../../common/listViewWiget/ListFuncType';
 import {
   ListViewWidget,
   type ListFetchArgs,
   type ListItemArgs,
-  type ListViewWidgetState,
 } from '../../../common/listViewWiget/ListViewWidget';
 import { AppManager } from '../../../manager/AppManager';
 import { Apis } from '../../../net/Apis';
 import type { SocityListBean, SocityListBeanRecords } from '../../../net/beans';
-import { CommonApis, type ContentCounterType } from '../../../net/CommonApis';
-import { RequestQueue } from '../../../utils/RequestQueue';
+import type { ContentCounterType } from '../../../net/CommonApis';
 import { ScreenAdapt } from '../../../utils/ScreenAdapt';
 import { ContentFilter } from '../common/ContentFilter';
 import { agreeIcon, CounterCell } from '../common/CounterCell';
 import { FilterChipBar } from '../common/FilterChipBar';
+import { useCountedList } from '../common/useCountedList';
 import '../common/contentCard.css';
 import { SocietyApis } from './SocietyApis';
 
@@ -51,80 +49,25 @@ export function SocietyListPage({ onlyExcellence }: SocietyListPageProps) {
   const [buttonType, setButtonType] = useState<ContentFilter.all | ContentFilter.onlyMe>(ContentFilter.all);
   const filter = useRef(buttonType);
   filter.current = buttonType;
-  const list = useRef<ListViewWidgetState<SocityListBeanRecords>>(null);
-  const [queue] = useState(() => new RequestQueue());
-  const isAgreeing = useRef(false);
-  const mounted = useRef(true);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      queue.reset();
-    };
-  }, [queue]);
-
-  const refreshUI = useCallback(() => {
-    if (mounted.current) redraw();
-  }, []);
-
-  const showCounters = useCallback((record: SocityListBeanRecords) => {
-    const state = list.current;
-    const index = state?.records.indexOf(record) ?? -1;
-    if (state && index >= 0) state.updateRecord(index, record);
-  }, []);
+  const { list, counterLine, decode, doListAction, updateOne, postAgree } =
+    useCountedList<SocityListBeanRecords>(SOCIETY_ROW_TYPES);
 
   const getData = useCallback(
     async ({ currentPage, pageSize, searchStr }: ListFetchArgs) => {
-      if (currentPage === 1) queue.reset();
       const page = await SocietyApis.getSocietyList(
         currentPage,
         filter.current === ContentFilter.onlyMe,
         onlyExcellence,
         pageSize,
         searchStr,
-        { queue, onCounters: showCounters },
+        counterLine(currentPage),
       );
       // No message; failing keeps the rows and the page number, so the next pull asks for it again.
       if (!page) throw new Error('社情民意列表加载失败');
       return page;
     },
-    [onlyExcellence, queue, showCounters],
+    [onlyExcellence, counterLine],
   );
-
-  const decode = useCallback(
-    (page: SocityListBean, records: SocityListBeanRecords[]) => {
-      records.push(...(page.records ?? []));
-      list.current?.setTotal(page.pages ?? 0);
-      refreshUI();
-    },
-    [refreshUI],
-  );
-
-  const doListAction = () => void list.current?.doFunc(ListFuncType.Refresh);
-
-  const updateOne = async (id: string | undefined) => {
-    if (id === undefined) return;
-    const counters = await CommonApis.getContentDetail(id, SOCIETY_ROW_TYPES);
-    if (!counters || !mounted.current) return;
-    const state = list.current;
-    const index = state?.records.findIndex((r) => r.id === id) ?? -1;
-    if (!state || index < 0) return;
-    const record = state.records[index];
-    record.contentCommon = counters;
-    state.updateRecord(index, record);
-  };
-
-  const postAgree = async (record: SocityListBeanRecords) => {
-    if (isAgreeing.current || record.id === undefined) return;
-    isAgreeing.current = true;
-    try {
-      if (await CommonApis.postAgree(record.id)) await updateOne(record.id);
-    } finally {
-      isAgreeing.current = false;
-    }
-  };
 
   const deleteOneSociety = async ({ data }: { data: SocityListBeanRecords }) => {
     data.state = '删除';
