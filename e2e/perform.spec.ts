@@ -20,9 +20,10 @@ interface DevPerformPages {
   };
 }
 
-/** The pushed page once its slide-in has ended. */
+/** The pushed page once its slide-in has ended; "link-page" is the in-app web page. */
 async function settledPage(page: Page, className: string): Promise<Locator> {
-  const pushed = page.locator(`.ion-page.${className}:not(.ion-page-hidden)`).last();
+  const kind = className === 'link-page' ? ':has(.link-page-body)' : `.${className}`;
+  const pushed = page.locator(`.ion-page${kind}:not(.ion-page-hidden)`).last();
   await expect(pushed).toBeVisible();
   await expect.poll(async () => (await pushed.boundingBox())?.x).toBe(0);
   return pushed;
@@ -165,6 +166,32 @@ test.describe('as 李婉清', () => {
     await dialog.getByRole('button', { name: '删除' }).click();
     await expectToast(page, '删除成功.');
     await expect(list.locator(`.society-card[data-id="${societyId('delete-me')}"]`)).toHaveCount(0);
+
+    // The opinion's web page reads it with the page's token; back in the list its unread mark is gone.
+    const clinic = list.locator(`.society-card[data-id="${societyId('clinic')}"]`);
+    await expect(clinic.locator('.content-card__unread')).toHaveCount(1);
+    await clinic.locator('.society-card__title').click();
+    const opinion = await settledPage(page, 'link-page');
+    await expect(opinion.frameLocator('iframe.web-view-frame').locator('#title')).toHaveText(
+      '社区卫生服务中心夜间门诊',
+    );
+    await back(opinion);
+    await expect(clinic.locator('.content-card__unread')).toHaveCount(0);
+
+    // The new-opinion form creates one for the member, waiting for review, and the list shows it.
+    await list.getByText('新增', { exact: true }).click();
+    const form = await settledPage(page, 'link-page');
+    const frame = form.frameLocator('iframe.web-view-frame');
+    await frame.locator('#society-title').fill('小区充电车棚消防隐患');
+    await frame.locator('#editor').fill('建议排查电动车充电车棚的消防隐患。');
+    await shoot(page, 'society-create');
+    // A click at coordinates can miss a frame still being laid out; the button's own event cannot.
+    await frame.locator('#submit').dispatchEvent('click');
+    await expect(form).toBeHidden();
+    await list.getByText('我的', { exact: true }).click();
+    await expect(list.locator('.society-card').first().locator('.society-card__title')).toHaveText(
+      '小区充电车棚消防隐患',
+    );
     await back(list);
 
     await open(page, (pages) => pages.openSocietyList(true));
