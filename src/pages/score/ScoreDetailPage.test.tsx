@@ -69,6 +69,17 @@ describe('ScoreDetailPage', () => {
     expect(screen.getByText(/^选择日期: \d{4}年\d{2}月\d{2}日$/)).toBeInTheDocument();
   });
 
+  it('shows no cards and a day total of 0 when the day cannot be read', async () => {
+    vi.mocked(UserCenterApis.getMyScore).mockResolvedValue([]);
+    AppManager.userInfo = UserInfoBean.fromJson({ user: { id: 'u-1' }, permissions: [] });
+    vi.spyOn(AppManager, 'getScore').mockImplementation(async (callback) => callback(0, 0));
+    await mountNavigator();
+    act(() => AppManager.doNavigator(<ScoreDetailPage total={3} />));
+    expect(await screen.findByText('还没有内容，去别处看看~')).toBeInTheDocument();
+    expect(screen.getByText('0分')).toBeInTheDocument();
+    expect(document.querySelectorAll('.score-rule')).toHaveLength(0);
+  });
+
   it('opens the shortcuts with their permissions', async () => {
     const { pill, push, setRoot } = await openScore(['APP_CMS_ADVISE', 'APP_CMS_TALK']);
     fireEvent.click(pill('提交微建议'));

@@ -1,4 +1,5 @@
 import { BAR_LENGTH, barFraction, dayQuery, quotaText, rulePill } from './scoreRules';
+import { daysInMonth } from './showPickerDate';
 
 describe('the rule cards', () => {
   it.each([
@@ -21,5 +22,15 @@ describe('the rule cards', () => {
 
   it('asks for 29 February 2024 as "2024", "02", "29"', () => {
     expect(dayQuery(new Date(2024, 1, 29))).toEqual({ year: '2024', month: '02', day: '29' });
+  });
+
+  it.each([
+    [2024, 2, 29],
+    [2023, 2, 28],
+    [2100, 2, 28],
+    [2024, 4, 30],
+    [2024, 12, 31],
+  ])('gives the day wheel of %i-%i %i days', (year, month, days) => {
+    expect(daysInMonth(year, month)).toBe(days);
   });
 });

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { BaiduAsrPlugin } from '../../../baidu_asr_plugin/BaiduAsrPlugin';
 import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
 import { imageIcon } from '../../../common/items/imageIcon';
@@ -120,6 +120,14 @@ export function MicroAdviseWritePage() {
       mounted.current = false;
     };
   }, []);
+
+  // The content field shows 15 lines and grows with its text up to 25.
+  useLayoutEffect(() => {
+    const el = contentField.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [content]);
 
   const getAlbumImage = async () => {
     if (images.current.length >= MAX_IMAGES) return;
@@ -310,7 +318,12 @@ export function MicroAdviseWritePage() {
             onChange={(event) => {
               contentController.text = event.target.value;
             }}
-            style={{ ...field, resize: 'none', maxHeight: `${25 * 1.5}em`, lineHeight: 1.5 }}
+            style={{
+              ...field,
+              resize: 'none',
+              maxHeight: `calc(${25 * 1.5}em + ${2 * pt(10)}px)`,
+              lineHeight: 1.5,
+            }}
           />
           {label('图片')}
           <div className="advise-write__grid" style={{ display: 'flex', flexWrap: 'wrap', gap: pt(20) }}>
