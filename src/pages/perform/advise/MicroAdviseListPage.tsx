@@ -1,5 +1,5 @@
 import { IonHeader, IonPage } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { Items } from '../../../common/items/Items';
 import { cssColor } from '../../../common/items/KitColor';
 import { NetImage } from '../../../common/items/NetImage';
@@ -49,11 +49,10 @@ function listTime(text: string | undefined): string {
 
 /** "微建议": all items or the member's own, liking, the detail and the writing page. */
 export function MicroAdviseListPage() {
-  const [buttonType, setButtonType] = useState<ContentFilter.all | ContentFilter.onlyMe>(ContentFilter.all);
-  const filter = useRef(buttonType);
-  filter.current = buttonType;
-  const { list, counterLine, decode, doListAction, updateOne, postAgree } =
-    useCountedList<MicroAdviseListBeanRecord>(ADVISE_ROW_TYPES);
+  const { buttonType, filter, selectItem, list, counterLine, decode, updateOne, postAgree } =
+    useCountedList<MicroAdviseListBeanRecord>(ADVISE_ROW_TYPES, (refresh) =>
+      AppManager.doNavigator(<MicroAdviseWritePage />, { thenCb: refresh }),
+    );
   const searchController = useTextEditingController();
 
   const getData = useCallback(
@@ -69,18 +68,8 @@ export function MicroAdviseListPage() {
       if (!page) throw new Error(ADVISE_LIST_FAILED);
       return page;
     },
-    [counterLine],
+    [counterLine, filter],
   );
-
-  const selectItem = (chip: ContentFilter) => {
-    if (chip === ContentFilter.add) {
-      AppManager.doNavigator(<MicroAdviseWritePage />, { thenCb: doListAction });
-      return;
-    }
-    filter.current = chip;
-    setButtonType(chip);
-    doListAction();
-  };
 
   const openDetail = (record: MicroAdviseListBeanRecord) =>
     AppManager.doNavigator(<MicroAdviseDetailPage record={record} />, {

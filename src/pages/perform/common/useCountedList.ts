@@ -5,6 +5,7 @@ import { CommonApis, type ContentCounterType } from '../../../net/CommonApis';
 import type { CountedRecord } from '../../../net/queueContentCounters';
 import { RequestQueue } from '../../../utils/RequestQueue';
 import type { CounterLine } from '../advise/MicroAdviseApiList';
+import { ContentFilter } from './ContentFilter';
 
 interface PageOf<R> {
   records?: R[];
@@ -12,10 +13,17 @@ interface PageOf<R> {
 }
 
 /**
- * The state a content list page shares: its paged list, the line of its rows' counter reads, the row
- * re-read and the like with one busy flag for the whole page.
+ * The state a content list page shares: its filter chips, its paged list, the line of its rows' counter
+ * reads, the row re-read and the like with one busy flag for the whole page. `onAdd` runs for "新增" and
+ * is given the list's refresh.
  */
-export function useCountedList<R extends CountedRecord>(rowTypes: readonly ContentCounterType[]) {
+export function useCountedList<R extends CountedRecord>(
+  rowTypes: readonly ContentCounterType[],
+  onAdd: (refresh: () => void) => void,
+) {
+  const [buttonType, setButtonType] = useState<ContentFilter.all | ContentFilter.onlyMe>(ContentFilter.all);
+  /** The chosen filter as the next fetch reads it. */
+  const filter = useRef(buttonType);
   const list = useRef<ListViewWidgetState<R>>(null);
   const [queue] = useState(() => new RequestQueue());
   const isAgreeing = useRef(false);
@@ -90,5 +98,16 @@ export function useCountedList<R extends CountedRecord>(rowTypes: readonly Conte
     [updateOne],
   );
 
-  return { list, counterLine, decode, doListAction, updateOne, postAgree };
+  /** "全部" and "我的" choose the filter and reload from page 1, even when already chosen. */
+  const selectItem = (chip: ContentFilter) => {
+    if (chip === ContentFilter.add) {
+      onAdd(doListAction);
+      return;
+    }
+    filter.current = chip;
+    setButtonType(chip);
+    doListAction();
+  };
+
+  return { buttonType, filter, selectItem, list, counterLine, decode, doListAction, updateOne, postAgree };
 }

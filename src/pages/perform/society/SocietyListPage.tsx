@@ -1,5 +1,5 @@
 import { IonHeader, IonPage } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { AskDialog } from '../../../common/dialogs/AskDialog';
 import { Items } from '../../../common/items/Items';
 import { LabItems } from '../../../common/items/LabItems';
@@ -46,11 +46,13 @@ function userId(): string {
 
 /** "社情民意" (or "社情民意精选"): the opinions with their agree counters, the new-opinion form, deletes. */
 export function SocietyListPage({ onlyExcellence }: SocietyListPageProps) {
-  const [buttonType, setButtonType] = useState<ContentFilter.all | ContentFilter.onlyMe>(ContentFilter.all);
-  const filter = useRef(buttonType);
-  filter.current = buttonType;
-  const { list, counterLine, decode, doListAction, updateOne, postAgree } =
-    useCountedList<SocityListBeanRecords>(SOCIETY_ROW_TYPES);
+  const { buttonType, filter, selectItem, list, counterLine, decode, doListAction, updateOne, postAgree } =
+    useCountedList<SocityListBeanRecords>(SOCIETY_ROW_TYPES, (refresh) =>
+      AppManager.openWebView('新增社情民意', Apis.parseWebUrl('新增社情民意'), {
+        params: { userId: userId() },
+        thenCb: refresh,
+      }),
+    );
 
   const getData = useCallback(
     async ({ currentPage, pageSize, searchStr }: ListFetchArgs) => {
@@ -66,7 +68,7 @@ export function SocietyListPage({ onlyExcellence }: SocietyListPageProps) {
       if (!page) throw new Error('社情民意列表加载失败');
       return page;
     },
-    [onlyExcellence, counterLine],
+    [onlyExcellence, counterLine, filter],
   );
 
   const deleteOneSociety = async ({ data }: { data: SocityListBeanRecords }) => {
@@ -88,19 +90,6 @@ export function SocietyListPage({ onlyExcellence }: SocietyListPageProps) {
       `是否确定删除[${record.societyTitle ?? ''}]?`,
       '删除',
     );
-
-  const selectItem = (chip: ContentFilter) => {
-    if (chip === ContentFilter.add) {
-      AppManager.openWebView('新增社情民意', Apis.parseWebUrl('新增社情民意'), {
-        params: { userId: userId() },
-        thenCb: doListAction,
-      });
-      return;
-    }
-    filter.current = chip;
-    setButtonType(chip);
-    doListAction();
-  };
 
   const openOpinion = (record: SocityListBeanRecords) =>
     AppManager.openWebView('社情民意', Apis.parseWebUrl('社情民意'), {
