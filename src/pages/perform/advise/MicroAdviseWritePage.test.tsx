@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
+import { BaiduAsrPlugin } from '../../../baidu_asr_plugin/BaiduAsrPlugin';
 import { Items } from '../../../common/items/Items';
 import { AppManager } from '../../../manager/AppManager';
 import { OneWord, UserInfoBean } from '../../../net/beans';
@@ -165,5 +166,17 @@ describe('MicroAdviseWritePage', () => {
     fireEvent.click(screen.getByRole('button', { name: '图片识文' }));
     await waitFor(() => expect(content).toHaveValue('已有\n第一行\n第二行\n'));
     expect(ocr).toHaveBeenCalledTimes(2);
+  });
+
+  it('appends spoken text as it is, even past 500 characters, and posts it whole', async () => {
+    vi.spyOn(BaiduAsrPlugin, 'start').mockResolvedValue('说了二十个字'.repeat(2));
+    const { title, content, type, send, closed } = await openPage();
+    type(title, '标题');
+    type(content, 'x'.repeat(495));
+    fireEvent.click(screen.getByRole('button', { name: '语音识文' }));
+    await waitFor(() => expect((content as HTMLTextAreaElement).value).toHaveLength(495 + 12));
+    send();
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    expect(post.mock.calls[0][0].content).toBe(`${'x'.repeat(495)}${'说了二十个字'.repeat(2)}`);
   });
 });
