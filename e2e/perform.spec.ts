@@ -206,8 +206,14 @@ test.describe('as 李婉清', () => {
     await open(page, (pages) => pages.openScoreDetail(1));
     const score = await settledPage(page, 'score-detail-page');
     await expect(score.locator('.score-rule')).toHaveCount(7);
-    // Today's demo acts give 12 points; a post of an earlier test may have added its own.
-    await expect(score.locator('.score-date-bar__total')).toHaveText(/^当日累计积分：1[24]分$/);
+    // The day's total is the sum of its cards (earlier tests may have earned points today).
+    await expect(score.locator('.score-date-bar__total')).toHaveText(/^当日累计积分：\d+分$/);
+    const earned = (await score.locator('.score-rule__quota').allTextContents()).map((text) =>
+      Number(/已获(\d+)分/.exec(text)?.[1]),
+    );
+    const sum = earned.reduce((a, b) => a + b, 0);
+    expect(sum).toBeGreaterThanOrEqual(12);
+    await expect(score.locator('.score-date-bar__total')).toHaveText(`当日累计积分：${sum}分`);
     await expect(score.locator('.score-head__number')).not.toHaveText('1');
     const share = score.locator('.score-rule[data-rule="分享"]');
     await expect(share.locator('.score-rule__pill')).toHaveText('已完成');
