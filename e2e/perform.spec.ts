@@ -20,13 +20,23 @@ interface DevPerformPages {
   };
 }
 
-/** The pushed page once its slide-in has ended; "link-page" is the in-app web page. */
+/**
+ * The pushed page once its slide-in has ended ("link-page" is the in-app web page): the transition gives
+ * the page its stacking order when it starts and takes no pointer events until it has cleaned up.
+ */
 async function settledPage(page: Page, className: string): Promise<Locator> {
-  const kind = className === 'link-page' ? ':has(.link-page-body)' : `.${className}`;
-  const pushed = page.locator(`.ion-page${kind}:not(.ion-page-hidden)`).last();
-  await expect(pushed).toBeVisible();
-  await expect.poll(async () => (await pushed.boundingBox())?.x).toBe(0);
-  return pushed;
+  const kind = className === 'link-page' ? ':has(iframe.web-view-frame)' : `:has(.${className})`;
+  const pushed = page.locator(`.ion-page${kind}:not(.ion-page-hidden)`);
+  await expect
+    .poll(() =>
+      pushed.evaluateAll((pages) => {
+        const style = (pages.at(-1) as unknown as { style?: { zIndex: string; pointerEvents: string } })
+          ?.style;
+        return style !== undefined && style.zIndex !== '' && style.pointerEvents !== 'none';
+      }),
+    )
+    .toBe(true);
+  return pushed.last();
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -185,8 +195,7 @@ test.describe('as 李婉清', () => {
     await frame.locator('#society-title').fill('小区充电车棚消防隐患');
     await frame.locator('#editor').fill('建议排查电动车充电车棚的消防隐患。');
     await shoot(page, 'society-create');
-    // A click at coordinates can miss a frame still being laid out; the button's own event cannot.
-    await frame.locator('#submit').dispatchEvent('click');
+    await frame.locator('#submit').click();
     await expect(form).toBeHidden();
     await list.getByText('我的', { exact: true }).click();
     await expect(list.locator('.society-card').first().locator('.society-card__title')).toHaveText(

@@ -121,15 +121,14 @@ test('a notice page gets its parameters, the share button, the favourite star an
   await shoot(page, 'webview-notice-collected');
 
   // While the page holds the back key, back runs the page's own back function.
-  // A click at coordinates can miss a frame still being laid out; the button's own event cannot.
-  await frame.locator('#ban-back').dispatchEvent('click');
+  await frame.locator('#ban-back').click();
   await expect(frame.locator('#ban-back')).toHaveText('关闭返回确认');
   await linkPage.getByRole('button', { name: '返回' }).click();
   await expect(frame.locator('#leave-confirm')).toBeVisible();
   await expect(linkPage.locator('.kit-appbar')).toContainText('通知公告');
   await shoot(page, 'webview-notice-back-held');
 
-  await frame.locator('#leave').dispatchEvent('click');
+  await frame.locator('#leave').click();
   await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '公告' })).toBeVisible();
 });
@@ -153,7 +152,7 @@ test('an outside link opens without the bridge and without the token', async ({ 
   const frame = linkPage.frameLocator('iframe.web-view-frame');
   await expect(frame.locator('#bridge-status')).toHaveText('未连接睿行宝');
   await expect(frame.locator('#user-line')).toHaveText('未登录');
-  await frame.locator('#toast').dispatchEvent('click');
+  await frame.locator('#toast').click();
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(linkPage.locator('.wx-share-button')).toHaveCount(0);
   await expect(linkPage.locator('.link-page-star')).toHaveCount(0);
