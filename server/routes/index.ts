@@ -8,6 +8,8 @@ import { discussDemoRoutes } from './discussDemo';
 import { fileRoutes } from './file';
 import { guestMemberDemoRoutes } from './guestMemberDemo';
 import { healthRoutes } from './health';
+import { imGroupRoutes } from './imGroup';
+import { imMessagesRoutes } from './imMessages';
 import { meetingRoutes } from './meeting';
 import { ocrRoutes } from './ocr';
 import { releaseRoutes } from './release';
@@ -41,4 +43,6 @@ export const routeModules: RouteModule[] = [
   adviseDemoRoutes,
   societyDemoRoutes,
   scoreDemoRoutes,
+  imGroupRoutes,
+  imMessagesRoutes,
 ];
