@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
+import { DEMO_USERS } from '../server/seed';
+import { logIn } from './session';
 
 // Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
 const screens = process.env.SCREENS_DIR;
@@ -43,14 +44,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   if (screens) await page.screenshot({ path: join(screens, `${name}.png`) });
 }
 
-async function logIn(page: Page, account: string): Promise<void> {
-  await page.goto('./');
-  await page.getByRole('textbox', { name: '账号' }).fill(account);
-  await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '公告' })).toBeVisible();
-}
-
 /** Waits until a toast with the text is up. */
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect
@@ -62,6 +55,15 @@ async function expectToast(page: Page, text: string): Promise<void> {
     .toContain(text);
 }
 
+/** Opens a tile of the "履职" tab, or its banner (the excellent opinions). */
+async function openTile(page: Page, tile: '微建议' | '社情民意' | 'banner'): Promise<void> {
+  await page.getByRole('tab', { name: '履职' }).click();
+  const tab = page.locator('[data-tab="履职"]');
+  if (tile === 'banner') await tab.locator('.perform-banner').click();
+  else await tab.locator('.perform-tile', { hasText: tile }).click();
+}
+
+/** The duty-score page opens from the console until a score panel opens it. */
 async function open(page: Page, call: (pages: NonNullable<DevPerformPages['__devPerformPages']>) => void) {
   await page.evaluate(`(${call.toString()})(window.__devPerformPages)`);
 }
@@ -79,7 +81,7 @@ test.describe('as 李婉清', () => {
   test('micro-advice: list, like, detail with its star and attachments, and the read mark', async ({
     page,
   }) => {
-    await open(page, (pages) => pages.openMicroAdviseList());
+    await openTile(page, '微建议');
     const list = await settledPage(page, 'advise-list-page');
     await expect(list.locator('.kit-appbar')).toContainText('微建议');
     for (const chip of ['新增', '全部', '我的'])
@@ -129,7 +131,7 @@ test.describe('as 李婉清', () => {
   });
 
   test('micro-advice: a new item with two pictures waits for review under "我的"', async ({ page }) => {
-    await open(page, (pages) => pages.openMicroAdviseList());
+    await openTile(page, '微建议');
     const list = await settledPage(page, 'advise-list-page');
     await list.getByText('新增', { exact: true }).click();
     const write = await settledPage(page, 'advise-write-page');
@@ -157,7 +159,7 @@ test.describe('as 李婉清', () => {
   });
 
   test('society opinions: delete an own one, and the excellent ones', async ({ page }) => {
-    await open(page, (pages) => pages.openSocietyList(false));
+    await openTile(page, '社情民意');
     const list = await settledPage(page, 'society-list-page');
     await expect(list.locator('.kit-appbar')).toContainText('社情民意');
     const flood = list.locator(`.society-card[data-id="${societyId('flood')}"]`);
@@ -203,7 +205,7 @@ test.describe('as 李婉清', () => {
     );
     await back(list);
 
-    await open(page, (pages) => pages.openSocietyList(true));
+    await openTile(page, 'banner');
     const excellent = await settledPage(page, 'society-list-page');
     await expect(excellent.locator('.kit-appbar')).toContainText('社情民意精选');
     await expect(excellent.locator('.filter-chip-bar')).toHaveCount(0);
@@ -273,13 +275,13 @@ test.describe('as 李婉清', () => {
 
 test('as 13800000004: no "新增", and the talks shortcut needs its permission', async ({ page }) => {
   await logIn(page, GUEST_ACCOUNT);
-  await open(page, (pages) => pages.openMicroAdviseList());
+  await openTile(page, '微建议');
   const list = await settledPage(page, 'advise-list-page');
   await expect(list.getByText('全部', { exact: true })).toBeVisible();
   await expect(list.getByText('新增', { exact: true })).toHaveCount(0);
   await back(list);
 
-  await open(page, (pages) => pages.openSocietyList(false));
+  await openTile(page, '社情民意');
   const society = await settledPage(page, 'society-list-page');
   await expect(society.getByText('我的', { exact: true })).toBeVisible();
   await expect(society.getByText('新增', { exact: true })).toHaveCount(0);

@@ -11,6 +11,7 @@ import { healthRoutes } from './health';
 import { imGroupRoutes } from './imGroup';
 import { imMessagesRoutes } from './imMessages';
 import { meetingRoutes } from './meeting';
+import { myMessagesRoutes } from './myMessages';
 import { ocrRoutes } from './ocr';
 import { releaseRoutes } from './release';
 import { scoreDemoRoutes } from './scoreDemo';
@@ -45,4 +46,6 @@ export const routeModules: RouteModule[] = [
   scoreDemoRoutes,
   imGroupRoutes,
   imMessagesRoutes,
+  // After the content and meeting areas: its demo lines point at their items.
+  myMessagesRoutes,
 ];

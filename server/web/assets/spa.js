@@ -234,9 +234,23 @@
         ]),
       ]),
     );
+    var about = el('p', { class: 'meta', id: 'meeting-meta' });
+    ids.after(about);
     askParams(function (params) {
       meetingId = params.id || '';
       ids.appendChild(paramLine('会议编号', params.id));
+      if (!meetingId) return;
+      // Loading the meeting with the member's token is what marks it as read.
+      Hoster.api('web/meeting/detail?id=' + encodeURIComponent(meetingId)).then(function (answer) {
+        if (!answer || answer.code !== 200 || !answer.data) {
+          about.textContent = (answer && answer.message) || '会议加载失败';
+          return;
+        }
+        document.getElementById('title').textContent = answer.data.meetingTitle || '会议内容';
+        about.textContent = [answer.data.sysDepartmentName, answer.data.meetingDateStart]
+          .filter(Boolean)
+          .join('  ');
+      });
     });
   }
 

@@ -1,39 +1,36 @@
 import { createElement } from 'react';
 import { BuildConfig } from '../../define/BuildConfig';
 import { AppManager, type ThenOptions } from '../../manager/AppManager';
+import { lazyPage } from '../../manager/lazyPage';
 import { PlaceholderPage } from '../../rongyun/router/PlaceholderPage';
-import { PrintUtil } from '../../utils/PrintUtil';
 
 /**
- * The ways into the micro-advice, society-opinion and duty-score pages. Each page is loaded when it is
- * first opened, so that the first screens of the app stay small.
+ * The micro-advice, society-opinion and duty-score pages and their openers. Each page is a chunk of its
+ * own, fetched when it is first opened, so that the first screens of the app stay small.
  */
-
-function loadFailed(error: unknown): void {
-  PrintUtil.print(error);
-}
+export const MicroAdviseListPage = lazyPage(() =>
+  import('./advise/MicroAdviseListPage').then((m) => m.MicroAdviseListPage),
+);
+export const SocietyListPage = lazyPage(() =>
+  import('./society/SocietyListPage').then((m) => m.SocietyListPage),
+);
+export const ScoreDetailPage = lazyPage(() =>
+  import('../score/ScoreDetailPage').then((m) => m.ScoreDetailPage),
+);
 
 /** "微建议" (the perform tab's tile). */
 export function openMicroAdviseList(options: ThenOptions = {}): void {
-  import('./advise/MicroAdviseListPage')
-    .then(({ MicroAdviseListPage }) => AppManager.doNavigator(createElement(MicroAdviseListPage), options))
-    .catch(loadFailed);
+  AppManager.doNavigator(createElement(MicroAdviseListPage), options);
 }
 
 /** "社情民意" (the tile), or "社情民意精选" with `onlyExcellence` (the banner). */
 export function openSocietyList(onlyExcellence: boolean, options: ThenOptions = {}): void {
-  import('./society/SocietyListPage')
-    .then(({ SocietyListPage }) =>
-      AppManager.doNavigator(createElement(SocietyListPage, { onlyExcellence }), options),
-    )
-    .catch(loadFailed);
+  AppManager.doNavigator(createElement(SocietyListPage, { onlyExcellence }), options);
 }
 
 /** "我的履职", showing `total` until its own arrives; the score panels open it only above 0. */
 export function openScoreDetail(total: number, options: ThenOptions = {}): void {
-  import('../score/ScoreDetailPage')
-    .then(({ ScoreDetailPage }) => AppManager.doNavigator(createElement(ScoreDetailPage, { total }), options))
-    .catch(loadFailed);
+  AppManager.doNavigator(createElement(ScoreDetailPage, { total }), options);
 }
 
 /** "热点讨论": the talks list. */
