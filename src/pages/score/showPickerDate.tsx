@@ -1,5 +1,7 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useState } from 'react';
+import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { presentDialog, type DialogHandle } from '../../common/dialogs/presentDialog';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
@@ -15,6 +17,43 @@ export function daysInMonth(year: number, month: number): number {
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
+interface WheelProps {
+  name: string;
+  values: number[];
+  value: number;
+  suffix: string;
+  onChange: (value: number) => void;
+}
+
+/**
+ * One wheel: Ionic's picker column used as the element itself, so that its code stays in this page's chunk
+ * (the React wrappers of the picker would sit in the first chunk of the app).
+ */
+function Wheel({ name, values, value, suffix, onChange }: WheelProps) {
+  const column = useRef<HTMLElement>(null);
+  const changed = useRef(onChange);
+  changed.current = onChange;
+  useEffect(() => {
+    const el = column.current;
+    if (!el) return;
+    const listener = (event: Event) => {
+      const next = Number((event as CustomEvent<{ value?: unknown }>).detail.value);
+      if (Number.isInteger(next)) changed.current(next);
+    };
+    el.addEventListener('ionChange', listener);
+    return () => el.removeEventListener('ionChange', listener);
+  }, []);
+  useEffect(() => {
+    const el = column.current as (HTMLElement & { value?: unknown }) | null;
+    if (el) el.value = value;
+  }, [value]);
+  return createElement(
+    'ion-picker-column',
+    { ref: column, className: `score-picker__${name}` },
+    values.map((v) => createElement('ion-picker-column-option', { key: v, value: v }, `${v}${suffix}`)),
+  );
+}
+
 interface PickerProps {
   initial: Date;
   onCancel: () => void;
@@ -29,28 +68,6 @@ function DatePickerSheet({ initial, onCancel, onConfirm }: PickerProps) {
   const days = daysInMonth(year, month);
   // Days follow the month: the 31st becomes the month's last day.
   const shownDay = Math.min(day, days);
-  const column = (
-    name: string,
-    values: number[],
-    value: number,
-    suffix: string,
-    onChange: (value: number) => void,
-  ) => (
-    <IonPickerColumn
-      className={`score-picker__${name}`}
-      value={value}
-      onIonChange={(event: CustomEvent<{ value?: string | number | null }>) => {
-        const next = Number(event.detail.value);
-        if (Number.isInteger(next)) onChange(next);
-      }}
-    >
-      {values.map((v) => (
-        <IonPickerColumnOption key={v} value={v}>
-          {`${v}${suffix}`}
-        </IonPickerColumnOption>
-      ))}
-    </IonPickerColumn>
-  );
   return (
     <div className="kit-dialog-barrier score-picker__barrier" onClick={onCancel}>
       <div className="score-picker" role="dialog" aria-label="选择日期" onClick={(e) => e.stopPropagation()}>
@@ -67,11 +84,19 @@ function DatePickerSheet({ initial, onCancel, onConfirm }: PickerProps) {
             确定
           </button>
         </div>
-        <IonPicker>
-          {column('year', range(FIRST_YEAR, LAST_YEAR), year, '年', setYear)}
-          {column('month', range(1, 12), month, '月', setMonth)}
-          {column('day', range(1, days), shownDay, '日', setDay)}
-        </IonPicker>
+        {createElement(
+          'ion-picker',
+          null,
+          <Wheel
+            name="year"
+            values={range(FIRST_YEAR, LAST_YEAR)}
+            value={year}
+            suffix="年"
+            onChange={setYear}
+          />,
+          <Wheel name="month" values={range(1, 12)} value={month} suffix="月" onChange={setMonth} />,
+          <Wheel name="day" values={range(1, days)} value={shownDay} suffix="日" onChange={setDay} />,
+        )}
       </div>
     </div>
   );
@@ -82,6 +107,9 @@ function DatePickerSheet({ initial, onCancel, onConfirm }: PickerProps) {
  * date; a cancel, a tap outside or the back key changes nothing.
  */
 export function showPickerDate(onConfirm: (date: Date) => void): void {
+  definePicker();
+  defineColumn();
+  defineOption();
   let answered = false;
   const answer = (dialog: DialogHandle, date?: Date) => {
     if (answered) return;
