@@ -13,14 +13,6 @@ const societyId = (label: string) => createHash('md5').update(`standin:society:$
 const GUEST_ACCOUNT = '13800000004';
 const PICTURE = readFileSync(new URL('../public/assets/images/logo.png', import.meta.url));
 
-interface DevPerformPages {
-  __devPerformPages?: {
-    openMicroAdviseList(): void;
-    openSocietyList(onlyExcellence: boolean): void;
-    openScoreDetail(total: number): void;
-  };
-}
-
 /**
  * The pushed page once its slide-in has ended ("link-page" is the in-app web page): the transition gives
  * the page its stacking order when it starts and takes no pointer events until it has cleaned up.
@@ -63,9 +55,12 @@ async function openTile(page: Page, tile: '微建议' | '社情民意' | 'banner
   else await tab.locator('.perform-tile', { hasText: tile }).click();
 }
 
-/** The duty-score page opens from the console until a score panel opens it. */
-async function open(page: Page, call: (pages: NonNullable<DevPerformPages['__devPerformPages']>) => void) {
-  await page.evaluate(`(${call.toString()})(window.__devPerformPages)`);
+/** The home tab's score panel opens the duty-score page once its total has come (above 0). */
+async function openScore(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '公告' }).click();
+  const total = page.locator('.home-score-counter').first().locator('.kit-text').first();
+  await expect.poll(async () => Number(await total.textContent())).toBeGreaterThan(0);
+  await page.locator('.home-score-panel').click();
 }
 
 async function back(from: Locator): Promise<void> {
@@ -214,7 +209,7 @@ test.describe('as 李婉清', () => {
   });
 
   test('duty score: rule cards, another date and a shortcut', async ({ page }) => {
-    await open(page, (pages) => pages.openScoreDetail(1));
+    await openScore(page);
     const score = await settledPage(page, 'score-detail-page');
     await expect(score.locator('.score-rule')).toHaveCount(7);
     // The day's total is the sum of its cards (earlier tests may have earned points today).
@@ -225,7 +220,6 @@ test.describe('as 李婉清', () => {
     const sum = earned.reduce((a, b) => a + b, 0);
     expect(sum).toBeGreaterThanOrEqual(12);
     await expect(score.locator('.score-date-bar__total')).toHaveText(`当日累计积分：${sum}分`);
-    await expect(score.locator('.score-head__number')).not.toHaveText('1');
     const share = score.locator('.score-rule[data-rule="分享"]');
     await expect(share.locator('.score-rule__pill')).toHaveText('已完成');
     await expect(share.locator('.score-rule__quota')).toHaveText('  已获3分/每日上限3分');
@@ -287,7 +281,7 @@ test('as 13800000004: no "新增", and the talks shortcut needs its permission',
   await expect(society.getByText('新增', { exact: true })).toHaveCount(0);
   await back(society);
 
-  await open(page, (pages) => pages.openScoreDetail(1));
+  await openScore(page);
   const score = await settledPage(page, 'score-detail-page');
   await expect(score.locator('.score-date-bar__total')).toHaveText('当日累计积分：7分');
   await score.locator('.score-rule[data-rule="热点讨论"] .score-rule__pill').click();

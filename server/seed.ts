@@ -3,6 +3,7 @@ import { hashPasswordSync } from './auth';
 import type { Db } from './db';
 import { avatarPicture, bannerPicture } from './demoImages';
 import { routeModules } from './routes';
+import { insertRows, type Row } from './insertRows';
 import { formatDateTime } from './time';
 
 /** The password of every demo account (a setting, so that a shared demo can use another one). */
@@ -68,17 +69,7 @@ export const CURRENT_TIMES_ID = demoId('times:14');
 const RELEASE_TIME = '2022-06-28 00:00:00';
 const SEED_TIME = '2025-03-01 09:00:00';
 
-type Row = Record<string, string | number | Buffer | null>;
-
-/** Inserts rows whose keys are the column names (keys come from this file, never from a request). */
-function insert(db: Db, table: string, rows: Row[]): void {
-  for (const row of rows) {
-    const keys = Object.keys(row);
-    db.prepare(
-      `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`,
-    ).run(row);
-  }
-}
+const insert = insertRows;
 
 function base(id: string, createTime = SEED_TIME): Row {
   return {

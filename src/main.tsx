@@ -1,5 +1,3 @@
-import { installDevPerformPages } from './pages/perform/performOpeners';
 import { main } from './startUp';
 
 main();
-installDevPerformPages();

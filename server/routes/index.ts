@@ -12,7 +12,10 @@ import { imGroupRoutes } from './imGroup';
 import { imMessagesRoutes } from './imMessages';
 import { meetingRoutes } from './meeting';
 import { myMessagesRoutes } from './myMessages';
+import { newsRoutes } from './news';
+import { noticeRoutes } from './notice';
 import { ocrRoutes } from './ocr';
+import { talkRoutes } from './talk';
 import { releaseRoutes } from './release';
 import { scoreDemoRoutes } from './scoreDemo';
 import { societyRoutes } from './society';
@@ -39,6 +42,9 @@ export const routeModules: RouteModule[] = [
   userCenterRoutes,
   ocrRoutes,
   meetingRoutes,
+  noticeRoutes,
+  newsRoutes,
+  talkRoutes,
   webPagesRoutes,
   guestMemberDemoRoutes,
   adviseDemoRoutes,

@@ -10,6 +10,7 @@ import { ImManager } from '../../manager/ImManager';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { MyMessageView } from './myMessage/MyMessageView';
 import { MicroAdviseListPage, SocietyListPage } from './performOpeners';
+import { LazyTalkListPage } from './talk/openTalkListPage';
 import './PerformPage.css';
 
 const ContactIndex = lazyPage(() => import('../memberHome/contact/ContactIndex').then((m) => m.ContactIndex));
@@ -50,7 +51,7 @@ const MENU: readonly _MenuItem[] = [
     title: '热点讨论',
     icon: `${JOB}hot_discuss.png`,
     code: 'APP_CMS_TALK',
-    page: () => <PlaceholderPage title="热点讨论" />,
+    page: () => <LazyTalkListPage />,
   },
   {
     title: '会议活动',

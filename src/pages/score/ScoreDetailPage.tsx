@@ -19,7 +19,7 @@ import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { MainView } from '../../views/mainView/MainView';
 import { MicroAdviseListPage } from '../perform/advise/MicroAdviseListPage';
 import { MicroAdviseWritePage } from '../perform/advise/MicroAdviseWritePage';
-import { openTalkList } from '../perform/performOpeners';
+import { openTalkListPage } from '../perform/talk/openTalkListPage';
 import { BAR_LENGTH, barFraction, dayQuery, quotaText, rulePill } from './scoreRules';
 import { showPickerDate } from './showPickerDate';
 import './ScoreDetailPage.css';
@@ -114,7 +114,7 @@ export function ScoreDetailPage({ total: openerTotal }: ScoreDetailPageProps) {
           Items.showToast(NO_TALK_RIGHT);
           return;
         }
-        openTalkList({ thenCb: getTotalScore });
+        openTalkListPage(getTotalScore);
         return;
       case '资讯浏览':
       case '分享':
@@ -199,7 +199,7 @@ export function ScoreDetailPage({ total: openerTotal }: ScoreDetailPageProps) {
             </button>
           </div>
           <div className="score-head__total">
-            <span className="score-head__number">{String(total)}</span>
+            <span className="score-head__number score-detail-total">{String(total)}</span>
             <span className="score-head__caption">累计积分</span>
           </div>
         </div>
