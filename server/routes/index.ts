@@ -20,6 +20,7 @@ import { releaseRoutes } from './release';
 import { scoreDemoRoutes } from './scoreDemo';
 import { societyRoutes } from './society';
 import { societyDemoRoutes } from './societyDemo';
+import { testMediaRoutes } from './testMedia';
 import { userCenterRoutes } from './userCenter';
 import { usersRoutes } from './users';
 import { versionRoutes } from './version';
@@ -54,4 +55,5 @@ export const routeModules: RouteModule[] = [
   imMessagesRoutes,
   // After the content and meeting areas: its demo lines point at their items.
   myMessagesRoutes,
+  testMediaRoutes,
 ];
