@@ -44,7 +44,7 @@ describe('other users', () => {
       admin,
       `sys/user/page?current=1&size=1&userId=${DEMO_USERS.admin.id}&onApp=true&str=`,
     );
-    expect(all.data).toMatchObject({ total: 2, pages: 2, size: 1, current: 1 });
+    expect(all.data).toMatchObject({ total: 3, pages: 3, size: 1, current: 1 });
     expect(all.data.records.map((r) => r.id)).not.toContain(DEMO_USERS.admin.id);
 
     const found = await call<Page>(

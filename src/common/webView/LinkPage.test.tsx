@@ -376,7 +376,10 @@ describe('joining a chat group', () => {
     expect(screen.getByText('陈明远', { selector: '.ask-join-row *' })).toBeInTheDocument();
     expect(await stackLength()).toBe(3);
     fireEvent.click(screen.getByText('加入群组'));
-    await waitFor(() => expect(document.querySelector('[data-conversation="3:g1"]')).not.toBeNull());
+    // The conversation's code loads first: on a busy machine that takes more than the default second.
+    await waitFor(() => expect(document.querySelector('[data-conversation="3:g1"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     expect(save).not.toHaveBeenCalled();
   });
 
