@@ -6,6 +6,7 @@ import { usePageNav } from '../../../manager/usePageNav';
 import { FileMessage, MessageDirection, SentStatus, TextMessage, type Message } from '../../../platform/im';
 import { TimeUtil } from '../util/TimeUtil';
 import { BottomInputBar, type BottomInputBarState } from '../widget/BottomInputBar';
+import { messageReadText } from '../widget/messageReadText';
 import {
   ConversationPageState,
   type ConversationArguments,
@@ -40,12 +41,10 @@ function MessageRow({
   message,
   older,
   countdown,
-  group,
 }: {
   message: Message;
   older: Message | undefined;
   countdown: number | undefined;
-  group: boolean;
 }) {
   const mine = message.messageDirection === MessageDirection.Send;
   const showTime = !older || TimeUtil.needShowTime(older.sentTime, message.sentTime);
@@ -67,8 +66,8 @@ function MessageRow({
           <div className="conversation-bubble">
             {countdown !== undefined ? `🔥 ${countdown}` : summary(message)}
           </div>
-          {mine && !group && message.sentStatus === SentStatus.Read && (
-            <span className="conversation-read">已读</span>
+          {mine && message.sentStatus !== SentStatus.Failed && (
+            <span className="conversation-read">{messageReadText(message, Date.now())}</span>
           )}
         </div>
       )}
@@ -137,7 +136,6 @@ export function ConversationPage({ arguments: args }: ConversationPageProps) {
   };
 
   const oldestFirst = [...messages].reverse();
-  const group = state.conversationType === 3;
   return (
     <>
       <IonHeader className="ion-no-border">
@@ -176,7 +174,6 @@ export function ConversationPage({ arguments: args }: ConversationPageProps) {
                         ? undefined
                         : state.burnCountdowns.get(message.messageId)
                     }
-                    group={group}
                   />
                 ))}
               </ul>
