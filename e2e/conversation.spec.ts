@@ -79,6 +79,30 @@ test('two members talk: history back to the first message, typing, the text arri
   await expect(otherChat.locator('.conversation-bubble-line.mine').last().getByText('已读')).toBeVisible();
   await shoot(other, 'conversation-read');
 
+  // A burn-after-reading message 王志强 sends is covered until tapped, then counts down and goes.
+  const delivered = await page.request.post(
+    `${new URL(page.url()).origin}/api/unauthorized/test/im/deliver`,
+    {
+      data: {
+        fromUserId: staff.id,
+        conversationType: 1,
+        targetId: admin.id,
+        objectName: 'RC:TxtMsg',
+        content: { content: '看完即焚', burnDuration: 3 },
+      },
+    },
+  );
+  expect(((await delivered.json()) as { code: number }).code).toBe(200);
+  const cover = chat.getByText('点击查看');
+  await expect(cover).toBeVisible();
+  await expect(chat.getByText('看完即焚')).toHaveCount(0);
+  await shoot(page, 'conversation-burn-covered');
+  await cover.click();
+  await expect(chat.getByText('看完即焚')).toBeVisible();
+  await expect(chat.locator('.conversation-burn')).toBeVisible();
+  await shoot(page, 'conversation-burn-counting');
+  await expect(chat.getByText('看完即焚')).toHaveCount(0, { timeout: 15_000 });
+
   // A draft stays with the conversation.
   const myField = chat.getByPlaceholder('随便说点什么吧');
   await myField.fill('晚点再说');

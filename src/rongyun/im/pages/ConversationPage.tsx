@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSPrope
 import { AppManager } from '../../../manager/AppManager';
 import { usePageNav } from '../../../manager/usePageNav';
 import { FileMessage, MessageDirection, SentStatus, TextMessage, type Message } from '../../../platform/im';
+import { EventBus } from '../util/EventBus';
 import { TimeUtil } from '../util/TimeUtil';
 import { BottomInputBar, type BottomInputBarState } from '../widget/BottomInputBar';
 import { messageReadText } from '../widget/messageReadText';
@@ -41,14 +42,20 @@ function MessageRow({
   message,
   older,
   countdown,
+  onTap,
 }: {
   message: Message;
   older: Message | undefined;
   countdown: number | undefined;
+  onTap: (message: Message) => void;
 }) {
   const mine = message.messageDirection === MessageDirection.Send;
   const showTime = !older || TimeUtil.needShowTime(older.sentTime, message.sentTime);
   const notice = message.objectName === 'RC:RcNtf';
+  const burn = message.content?.burnDuration ?? 0;
+  // A received burn-after-reading message stays covered until its countdown has begun.
+  const [opened, setOpened] = useState(false);
+  const covered = !opened && !mine && burn > 0 && (countdown === undefined || countdown === burn);
   return (
     <li className="conversation-row" data-message-id={message.messageId}>
       {showTime && message.sentTime !== undefined && (
@@ -63,9 +70,16 @@ function MessageRow({
               !
             </span>
           )}
-          <div className="conversation-bubble">
-            {countdown !== undefined ? `🔥 ${countdown}` : summary(message)}
+          <div
+            className="conversation-bubble"
+            onClick={() => {
+              if (covered) setOpened(true);
+              onTap(message);
+            }}
+          >
+            {covered ? '点击查看' : summary(message)}
           </div>
+          {!covered && countdown !== undefined && <span className="conversation-burn">{countdown}s</span>}
           {mine && message.sentStatus !== SentStatus.Failed && (
             <span className="conversation-read">{messageReadText(message, Date.now())}</span>
           )}
@@ -116,6 +130,8 @@ export function ConversationPage({ arguments: args }: ConversationPageProps) {
   });
 
   useEffect(() => {
+    // The rows take each burn countdown as it ticks (the listener stays until the next screen's).
+    EventBus.instance.addListener('BurnMessage', () => rebuild());
     void state.initState();
     return () => state.dispose();
   }, [state]);
@@ -174,6 +190,7 @@ export function ConversationPage({ arguments: args }: ConversationPageProps) {
                         ? undefined
                         : state.burnCountdowns.get(message.messageId)
                     }
+                    onTap={(tapped) => state.didTapMessageItem(tapped)}
                   />
                 ))}
               </ul>

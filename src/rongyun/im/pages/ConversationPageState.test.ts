@@ -250,6 +250,18 @@ describe('ConversationPageState burn, draft and closing', () => {
     expect(ids(state.messageList)).toEqual([1]);
   });
 
+  it('a tap starts burning a received burn message only, and not in multi-select', async () => {
+    const { state } = await open();
+    const burning = TextMessage.obtain('x');
+    burning.burnDuration = 5;
+    state.didTapMessageItem(text(1));
+    state.didTapMessageItem(text(2, { messageDirection: MessageDirection.Send, content: burning }));
+    state.didTapMessageItem(text(3, { content: burning }));
+    state.multiSelect = true;
+    state.didTapMessageItem(text(4, { content: burning }));
+    expect(fake.callsOf('messageBeginDestruct').map((c) => (c[0] as Message).messageId)).toEqual([3]);
+  });
+
   it('puts the draft back, and at close saves it, clears unread and posts the close in order', async () => {
     fake.drafts.set('1:u2', '草稿');
     const { state, appended } = await open();

@@ -376,6 +376,13 @@ export class ConversationPageState {
     this.refreshList();
   }
 
+  /** A tap on a message: a received burn-after-reading message starts burning (outside multi-select). */
+  didTapMessageItem(message: Message): void {
+    if (this.disposed || this.multiSelect) return;
+    if (message.messageDirection === MessageDirection.Receive && (message.content?.burnDuration ?? 0) > 0)
+      this.client?.messageBeginDestruct(message);
+  }
+
   // ---- input ----
 
   async onGetTextMessageDraft(): Promise<void> {
