@@ -6,6 +6,7 @@ import { discussDemoRoutes } from './discussDemo';
 import { fileRoutes } from './file';
 import { healthRoutes } from './health';
 import { meetingRoutes } from './meeting';
+import { meetingDemoRoutes } from './meetingDemo';
 import { ocrRoutes } from './ocr';
 import { releaseRoutes } from './release';
 import { userCenterRoutes } from './userCenter';
@@ -27,5 +28,6 @@ export const routeModules: RouteModule[] = [
   userCenterRoutes,
   ocrRoutes,
   meetingRoutes,
+  meetingDemoRoutes,
   webPagesRoutes,
 ];
