@@ -2,11 +2,11 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../db';
 import { avatarPicture, bannerPicture } from '../demoImages';
 import type { RouteModule } from '../routeModule';
-import { CURRENT_TIMES_ID, DEMO_USERS } from '../seed';
 import { formatDateTime } from '../time';
+import { userIdByAccount } from '../userRecords';
 import { DEMO_MEETING } from './meeting';
 
-/** `demoId` of the seed, computed here: this module's constants are read while the seed module loads. */
+/** `demoId` of the seed, computed here: the seed module loads the routes, so this one cannot import it. */
 const demoId = (label: string) => createHash('md5').update(`standin:${label}`).digest('hex');
 
 /** The second meeting open for sign-in now, with a pass code of its own. */
@@ -203,6 +203,13 @@ const MEETINGS: readonly MeetingSeed[] = [
 
 type Row = Record<string, string | number | Buffer | null>;
 
+/** The demo administrator and member, and the current term, as the core data set wrote them. */
+interface SeedContext {
+  admin: string;
+  member: string;
+  times: string;
+}
+
 function insert(db: Db, table: string, rows: Row[]): void {
   for (const row of rows) {
     const keys = Object.keys(row);
@@ -212,8 +219,8 @@ function insert(db: Db, table: string, rows: Row[]): void {
   }
 }
 
-function seedPeopleAndFiles(db: Db, at: string): void {
-  const admin = DEMO_USERS.admin.id;
+function seedPeopleAndFiles(db: Db, ctx: SeedContext, at: string): void {
+  const admin = ctx.admin;
   for (const person of PEOPLE) {
     const avatar = person.avatar === null ? null : `demo/avatar-${person.label}.png`;
     if (avatar !== null && person.avatar !== null) {
@@ -267,7 +274,7 @@ function seedPeopleAndFiles(db: Db, at: string): void {
         size: data.length,
         data,
         createTime: at,
-        createUser: DEMO_USERS.member.id,
+        createUser: ctx.member,
       },
     ]);
   }
@@ -280,14 +287,14 @@ function seedPeopleAndFiles(db: Db, at: string): void {
       size: pdf.length,
       data: pdf,
       createTime: at,
-      createUser: DEMO_USERS.member.id,
+      createUser: ctx.member,
     },
   ]);
 }
 
-function seedMeetings(db: Db, seededAt: number): void {
-  const admin = DEMO_USERS.admin.id;
-  const member = DEMO_USERS.member.id;
+function seedMeetings(db: Db, ctx: SeedContext, seededAt: number): void {
+  const admin = ctx.admin;
+  const member = ctx.member;
   const time = (hours: number) => formatDateTime(new Date(seededAt + hours * HOUR));
   const row = db.prepare(
     `INSERT INTO meeting_row (id, createTime, updateTime, createUser, updateUser, meetingId, sysUserId,
@@ -325,7 +332,7 @@ function seedMeetings(db: Db, seededAt: number): void {
         meetingSignSecretKey: m.key,
         meetingIsOpen: m.open ? 1 : 0,
         meetingView: (m.label.length * 7) % 40,
-        sysTimesId: m.times ?? CURRENT_TIMES_ID,
+        sysTimesId: m.times ?? ctx.times,
         sysDepartmentName: m.department,
         meetingCategoryName: m.category,
         content: `<p>${m.title}。</p>`,
@@ -350,9 +357,9 @@ function seedMeetings(db: Db, seededAt: number): void {
   insert(db, 'standin_meeting_setting', [{ meetingId: DEMO_MEETING.id, leaveAudited: 1 }]);
 }
 
-function seedLeaves(db: Db, seededAt: number): void {
-  const admin = DEMO_USERS.admin.id;
-  const member = DEMO_USERS.member.id;
+function seedLeaves(db: Db, ctx: SeedContext, seededAt: number): void {
+  const admin = ctx.admin;
+  const member = ctx.member;
   const at = (daysAgo: number) => formatDateTime(new Date(seededAt - daysAgo * DAY));
   const leave = (
     label: string,
@@ -439,11 +446,17 @@ function seedLeaves(db: Db, seededAt: number): void {
  * their lists and the leave requests with their proof pictures.
  */
 function seed(db: Db): void {
+  const admin = userIdByAccount(db, '13800000001');
+  const member = userIdByAccount(db, '13800000002');
+  const times = db.prepare('SELECT id FROM sys_times WHERE sysTimesOnCurrentTimes = 1').get() as
+    { id: string } | undefined;
+  if (!admin || !member || !times) return;
   if (!db.prepare('SELECT 1 FROM meeting_detail WHERE id = ?').get(DEMO_MEETING.id)) return;
+  const ctx: SeedContext = { admin, member, times: times.id };
   const seededAt = Date.now();
-  seedPeopleAndFiles(db, formatDateTime(new Date(seededAt - 30 * DAY)));
-  seedMeetings(db, seededAt);
-  seedLeaves(db, seededAt);
+  seedPeopleAndFiles(db, ctx, formatDateTime(new Date(seededAt - 30 * DAY)));
+  seedMeetings(db, ctx, seededAt);
+  seedLeaves(db, ctx, seededAt);
 }
 
 export const meetingDemoRoutes: RouteModule = {

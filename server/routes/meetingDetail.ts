@@ -7,7 +7,6 @@ import { newId } from '../newId';
 import { containsPattern, pageOf, pageQuery } from '../paging';
 import { readJsonObject, textOf } from '../request';
 import { withBooleans } from '../rows';
-import { LEAVE_REASON_DICT_ID } from '../seed';
 import { formatDateTime, isoTimestamp } from '../time';
 import { fileUrl } from '../urls';
 import { markRead, personOf } from './content';
@@ -61,6 +60,8 @@ const LEAVE_KEYS = [
   'auditUser',
 ] as const;
 
+/** The leave-reason dictionary (the seed's `LEAVE_REASON_DICT_ID`; not imported, the seed loads the routes). */
+const LEAVE_REASON_DICT_ID = 'd32f20c9244a9f95f6b5c98c8518ccf8';
 const MAX_LEAVE_TEXT = 500;
 const MAX_LEAVE_IMAGES = 9;
 

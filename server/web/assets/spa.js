@@ -216,30 +216,6 @@
     });
   }
 
-  function meeting() {
-    var ids = el('div');
-    var meetingId = '';
-    var send = function (method) {
-      return function () {
-        Hoster.post('HosterMeetingChannel', { method: method, id: meetingId, meetingAuditingLeave: null });
-      };
-    };
-    page.appendChild(
-      el('article', {}, [
-        el('h1', { id: 'title', text: '会议内容' }),
-        ids,
-        el('div', { class: 'actions' }, [
-          el('button', { id: 'sign', text: '签到', onclick: send('onSign') }),
-          el('button', { id: 'leave-request', text: '请假', onclick: send('writeLeave') }),
-        ]),
-      ]),
-    );
-    askParams(function (params) {
-      meetingId = params.id || '';
-      ids.appendChild(paramLine('会议编号', params.id));
-    });
-  }
-
   /** Content pages that can be shared and filed as favourites. */
   function content(heading, type, route) {
     return function () {
@@ -310,7 +286,6 @@
 
   var ROUTES = {
     'app/cms/notice': notice,
-    'app/meeting/detail': meeting,
     'app/cms/news': content('新闻资讯', '新闻资讯', 'app/cms/news'),
     'app/society/detail': content('社情民意', '社情民意', 'app/society/detail'),
     'app/talk/detail': talk,
@@ -333,8 +308,17 @@
 
   function render() {
     page.textContent = '';
-    var show = ROUTES[route()];
-    if (show) show();
+    var name = route();
+    var own = window.HosterPages && Object.prototype.hasOwnProperty.call(window.HosterPages, name);
+    var show = ROUTES[name];
+    if (own)
+      window.HosterPages[name](page, {
+        el: el,
+        askParams: askParams,
+        paramLine: paramLine,
+        plainText: plainText,
+      });
+    else if (show) show();
     else page.appendChild(el('p', { class: 'content', text: '页面不存在' }));
   }
 

@@ -157,3 +157,40 @@ export function parseHosterMethodMessage(text: string): HosterMethodMessage | un
   }
   return (read.value === undefined ? { method } : { method, value: read.value }) as HosterMethodMessage;
 }
+
+/** A message of "HosterMeetingChannel", checked whole. */
+export type HosterMeetingMessage =
+  | {
+      readonly method: 'writeLeave' | 'showLeave';
+      readonly id: string;
+      readonly meetingAuditingLeave: boolean;
+    }
+  | { readonly method: 'showCheckState' | 'onSign' | 'showFile' | 'showSchedule'; readonly id: string };
+
+const MEETING_METHODS = ['writeLeave', 'showLeave', 'showCheckState', 'showFile', 'showSchedule', 'onSign'];
+
+/**
+ * Reads a "HosterMeetingChannel" message: a JSON object with a known `method`, a text `id` and, for
+ * "writeLeave" and "showLeave", a boolean `meetingAuditingLeave`. Anything else yields nothing.
+ */
+export function parseHosterMeetingMessage(text: string): HosterMeetingMessage | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    PrintUtil.print('会议页面消息不是JSON, 已忽略');
+    return undefined;
+  }
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
+  const { method, id, meetingAuditingLeave } = json as Record<string, unknown>;
+  if (typeof method !== 'string' || !MEETING_METHODS.includes(method)) {
+    PrintUtil.print(`未知的会议页面方法: ${String(method)}`);
+    return undefined;
+  }
+  if (typeof id !== 'string') return undefined;
+  if (method === 'writeLeave' || method === 'showLeave') {
+    if (typeof meetingAuditingLeave !== 'boolean') return undefined;
+    return { method, id, meetingAuditingLeave };
+  }
+  return { method, id } as HosterMeetingMessage;
+}
