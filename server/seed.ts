@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { hashPasswordSync } from './auth';
 import type { Db } from './db';
 import { avatarPicture, bannerPicture } from './demoImages';
+import { insertRows, type SeedRow } from './insertRows';
 import { routeModules } from './routes';
 import { formatDateTime } from './time';
 
@@ -68,17 +69,8 @@ export const CURRENT_TIMES_ID = demoId('times:14');
 const RELEASE_TIME = '2022-06-28 00:00:00';
 const SEED_TIME = '2025-03-01 09:00:00';
 
-type Row = Record<string, string | number | Buffer | null>;
-
-/** Inserts rows whose keys are the column names (keys come from this file, never from a request). */
-function insert(db: Db, table: string, rows: Row[]): void {
-  for (const row of rows) {
-    const keys = Object.keys(row);
-    db.prepare(
-      `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`,
-    ).run(row);
-  }
-}
+type Row = SeedRow;
+const insert = insertRows;
 
 function base(id: string, createTime = SEED_TIME): Row {
   return {

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../db';
 import { avatarPicture, bannerPicture } from '../demoImages';
 import type { RouteModule } from '../routeModule';
+import { insertRows, type SeedRow } from '../insertRows';
 import { formatDateTime } from '../time';
 import { userIdByAccount } from '../userRecords';
 import { DEMO_MEETING } from './meeting';
@@ -201,22 +202,14 @@ const MEETINGS: readonly MeetingSeed[] = [
   },
 ];
 
-type Row = Record<string, string | number | Buffer | null>;
+type Row = SeedRow;
+const insert = insertRows;
 
 /** The demo administrator and member, and the current term, as the core data set wrote them. */
 interface SeedContext {
   admin: string;
   member: string;
   times: string;
-}
-
-function insert(db: Db, table: string, rows: Row[]): void {
-  for (const row of rows) {
-    const keys = Object.keys(row);
-    db.prepare(
-      `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`,
-    ).run(row);
-  }
 }
 
 function seedPeopleAndFiles(db: Db, ctx: SeedContext, at: string): void {

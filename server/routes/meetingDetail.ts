@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { actingUser } from '../actingUser';
 import type { AppEnv } from '../app';
+import { BASE_KEYS } from '../baseKeys';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { newId } from '../newId';
@@ -15,12 +16,7 @@ import { markRead, personOf } from './content';
 export type MeetingStatus = 'PREPARE' | 'ING' | 'PAST';
 
 const MEETING_KEYS = [
-  'id',
-  'createTime',
-  'updateTime',
-  'state',
-  'createUser',
-  'updateUser',
+  ...BASE_KEYS,
   'meetingTitle',
   'meetingCategory',
   'sysDepartmentId',
@@ -43,12 +39,7 @@ const MEETING_KEYS = [
 const MEETING_BOOLEANS = ['meetingHasEvaluate', 'meetingIsOpenEnroll', 'meetingIsTop', 'meetingIsOpen'];
 
 const LEAVE_KEYS = [
-  'id',
-  'createTime',
-  'updateTime',
-  'state',
-  'createUser',
-  'updateUser',
+  ...BASE_KEYS,
   'meetingId',
   'meetingLeaveStartDate',
   'meetingLeaveEndDate',

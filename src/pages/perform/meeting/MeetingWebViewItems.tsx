@@ -22,6 +22,25 @@ function logError(error: unknown): void {
   PrintUtil.print(error);
 }
 
+/** A choice sheet under a grey title: a tapped action closes the sheet, then `onChoice` gets its index. */
+async function showChoice(
+  lines: readonly string[],
+  onChoice: (index: number) => Promise<void>,
+): Promise<void> {
+  const sheet: MultipleBottomSheet = new MultipleBottomSheet({
+    lines,
+    onSelect: (index) => {
+      if (index === 0) return;
+      void sheet
+        .close()
+        .then(() => onChoice(index))
+        .catch(logError);
+    },
+    onClose: () => undefined,
+  });
+  await sheet.show();
+}
+
 /** The meeting detail page's channel: sign-in, leave requests and attendance. */
 export class MeetingWebViewItems {
   private constructor() {}
@@ -85,22 +104,11 @@ export class MeetingWebViewItems {
       await MeetingWebViewItems.openLeaveDetail(own);
       return;
     }
-    const sheet: MultipleBottomSheet = new MultipleBottomSheet({
-      lines: ['提示', '查看审核不通过原因', '重新请假'],
-      onSelect: (index) => {
-        if (index === 0) return;
-        void sheet
-          .close()
-          .then(() =>
-            index === 1
-              ? MeetingWebViewItems.openLeaveDetail(own)
-              : MeetingWebViewItems._writeLeave(() => undefined, id, meetingAuditingLeave),
-          )
-          .catch(logError);
-      },
-      onClose: () => undefined,
-    });
-    await sheet.show();
+    await showChoice(['提示', '查看审核不通过原因', '重新请假'], (index) =>
+      index === 1
+        ? MeetingWebViewItems.openLeaveDetail(own)
+        : MeetingWebViewItems._writeLeave(() => undefined, id, meetingAuditingLeave),
+    );
   }
 
   private static async openLeaveDetail(data: MeetingLeaveListBean): Promise<void> {
@@ -126,18 +134,9 @@ export class MeetingWebViewItems {
   }
 
   static async _signAction(id: string, reload: () => void): Promise<void> {
-    const sheet: MultipleBottomSheet = new MultipleBottomSheet({
-      lines: ['签到方式', '二维码', '口令'],
-      onSelect: (index) => {
-        if (index === 0) return;
-        void sheet
-          .close()
-          .then(() => MeetingWebViewItems._onSign(index === 1 ? 'qr' : 'code', id, reload))
-          .catch(logError);
-      },
-      onClose: () => undefined,
-    });
-    await sheet.show();
+    await showChoice(['签到方式', '二维码', '口令'], (index) =>
+      MeetingWebViewItems._onSign(index === 1 ? 'qr' : 'code', id, reload),
+    );
   }
 
   static async _onSign(way: 'qr' | 'code', id: string, reload: () => void): Promise<void> {

@@ -58,6 +58,16 @@ function previewOf(file: LocalImageFile): string {
   }
 }
 
+/** One picture from the gallery; nothing when the member backs out or the gallery cannot open. */
+async function pickFromGallery(): Promise<LocalImageFile | undefined> {
+  try {
+    return await getImagePicker().pickImage('gallery');
+  } catch (error) {
+    PrintUtil.print(error);
+    return undefined;
+  }
+}
+
 /** The first field that stops a send, as its toast; nothing when the form may be sent. */
 export function leaveFormProblem(reason: DictBean, text: string, imageCount: number): string | undefined {
   if (!reason.id || !reason.sysDictName) return '请输入请假类型';
@@ -119,13 +129,7 @@ export function MeetingWriteLeavePage({ id, meetingAuditingLeave }: MeetingWrite
 
   const _getTextByUploadImage = async () => {
     if (recognising.current) return;
-    let file: LocalImageFile | undefined;
-    try {
-      file = await getImagePicker().pickImage('gallery');
-    } catch (error) {
-      PrintUtil.print(error);
-      return;
-    }
+    const file = await pickFromGallery();
     if (!file) return;
     recognising.current = true;
     try {
@@ -140,15 +144,8 @@ export function MeetingWriteLeavePage({ id, meetingAuditingLeave }: MeetingWrite
 
   const _getAlbumImage = async () => {
     if (imagesRef.current.length >= MAX_LEAVE_IMAGES) return;
-    let file: LocalImageFile | undefined;
-    try {
-      file = await getImagePicker().pickImage('gallery');
-    } catch (error) {
-      PrintUtil.print(error);
-      return;
-    }
-    if (!file || !mounted.current) return;
-    const picked = file;
+    const picked = await pickFromGallery();
+    if (!picked || !mounted.current) return;
     setImages((list) =>
       list.length >= MAX_LEAVE_IMAGES ? list : [...list, { file: picked, preview: previewOf(picked) }],
     );
