@@ -165,7 +165,7 @@ export function MeetingListPage() {
         })}
       </div>
       <div style={{ flex: 1 }}>
-        {PanelItems.panelBottomItem(0xfff44336, record.meetingLimitCount ?? -1, '参加人数:')}
+        {PanelItems.panelBottomItem(0xfff44336, record.meetingLimitCount ?? 0, '参加人数:')}
       </div>
     </div>
   );
