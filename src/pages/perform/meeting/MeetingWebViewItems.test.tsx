@@ -5,6 +5,8 @@ import { Items } from '../../../common/items/Items';
 import { parseHosterMeetingMessage } from '../../../common/jsChannel/JsChannelProtocol';
 import { AppManager } from '../../../manager/AppManager';
 import { MeetingCommonBean, UserInfoBean } from '../../../net/beans';
+import { QrCodeScanView } from '../../../common/overrideUI/QrCodeScanView';
+import { PermissionPlugin } from '../../../plugins/PermissionPlugin';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { MeetingApiList } from './MeetingApiList';
 import { MeetingInputSignCodePage } from './MeetingInputSignCodePage';
@@ -187,6 +189,21 @@ describe('the meeting channel', () => {
     expect(element.type).toBe(MeetingInputSignCodePage);
     expect(element.props).toEqual({ id: 'm-1' });
     expect(reload).not.toHaveBeenCalled();
+    options?.thenCb?.();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('"二维码" checks the camera first, then slides the scanner in; its closing reloads the page', async () => {
+    const check = vi
+      .spyOn(PermissionPlugin.instance, 'checkPermission')
+      .mockImplementation(async (action) => action());
+    send({ method: 'onSign', id: 'm-1' });
+    await waitFor(() => expect(sheetEl()?.presented).toBe(true));
+    fireEvent.click(sheetRow('二维码'));
+    await waitFor(() => expect(slide).toHaveBeenCalledTimes(1));
+    expect(check).toHaveBeenCalledTimes(1);
+    const [element, options] = slide.mock.calls[0];
+    expect(element.type).toBe(QrCodeScanView);
     options?.thenCb?.();
     expect(reload).toHaveBeenCalledTimes(1);
   });
