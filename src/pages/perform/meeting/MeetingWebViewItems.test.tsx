@@ -112,6 +112,8 @@ describe('the meeting channel', () => {
     send({ method: 'showCheckState', id: 'm-1' });
     send({ method: 'showCheckState', id: 'm-1' });
     send({ method: 'showLeave', id: 'm-1', meetingAuditingLeave: false });
+    await waitFor(() => expect(common).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(common.mock.calls).toEqual([['m-1', ['LEAVE_LIST', 'ROWS_LIST']]]);
     first.resolve(undefined);
     await waitFor(() => expect(toast).toHaveBeenCalledWith('获取会议考勤信息失败'));

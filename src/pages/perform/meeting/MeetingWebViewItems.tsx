@@ -8,15 +8,16 @@ import type { JavascriptChannel } from '../../../common/jsChannel/JavascriptChan
 import { MultipleBottomSheet } from '../../../common/tools/MultipleBottomSheet';
 import { AppManager } from '../../../manager/AppManager';
 import type { MeetingLeaveListBean } from '../../../net/beans';
-import { PermissionPlugin } from '../../../plugins/PermissionPlugin';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import { MeetingApiList } from './MeetingApiList';
 
 export const NO_LEAVE_RECORD = '无请假记录';
 export const CHECK_STATE_FAILED = '获取会议考勤信息失败';
 
-/** The meeting screens load with the first request that opens one. */
+/** The meeting screens and calls load with the first request that needs them, not with every web page. */
 const screens = () => import('./meetingScreens');
+const meetingApi = () => import('./MeetingApiList').then((m) => m.MeetingApiList);
+const cameraCheck = () =>
+  import('../../../plugins/PermissionPlugin').then((m) => m.PermissionPlugin.instance);
 
 function logError(error: unknown): void {
   PrintUtil.print(error);
@@ -89,7 +90,7 @@ export class MeetingWebViewItems {
     MeetingWebViewItems._isGetDataing = true;
     let data;
     try {
-      data = await MeetingApiList.getMeetingCommonData(id, ['LEAVE_LIST']);
+      data = await (await meetingApi()).getMeetingCommonData(id, ['LEAVE_LIST']);
     } finally {
       MeetingWebViewItems._isGetDataing = false;
     }
@@ -121,7 +122,7 @@ export class MeetingWebViewItems {
     MeetingWebViewItems._isGetDataing = true;
     let data;
     try {
-      data = await MeetingApiList.getMeetingCommonData(id, ['LEAVE_LIST', 'ROWS_LIST']);
+      data = await (await meetingApi()).getMeetingCommonData(id, ['LEAVE_LIST', 'ROWS_LIST']);
     } finally {
       MeetingWebViewItems._isGetDataing = false;
     }
@@ -145,8 +146,8 @@ export class MeetingWebViewItems {
       AppManager.doNavPageWithTtoBAnime(<MeetingInputSignCodePage id={id} />, { thenCb: reload });
       return;
     }
-    await PermissionPlugin.instance.checkPermission(() =>
-      AppManager.doNavPageWithTtoBAnime(<QrCodeScanView />, { thenCb: reload }),
-    );
+    await (
+      await cameraCheck()
+    ).checkPermission(() => AppManager.doNavPageWithTtoBAnime(<QrCodeScanView />, { thenCb: reload }));
   }
 }
