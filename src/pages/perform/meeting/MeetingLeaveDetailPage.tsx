@@ -136,7 +136,7 @@ export function MeetingLeaveDetailPage({ data }: MeetingLeaveDetailPageProps) {
           </div>
           <div>{label('请假凭证:')}</div>
           {_images()}
-          <div style={{ marginTop: pt(10) }}>{TextItems.boldText('审核详情', 16)}</div>
+          <div style={{ marginTop: pt(10) }}>{label('审核详情')}</div>
           <div className="meeting-leave-state">
             {label('审核状态:')}
             <IonIcon icon={state.icon} style={{ color: '#F44336', margin: `0 ${pt(4)}px 0 ${pt(8)}px` }} />
