@@ -211,5 +211,8 @@ describe('web/meeting/detail', () => {
       { token },
     );
     expect(read.data.hasRead).toBe(true);
+    expect((await server.envelope('web/meeting/detail', { token })).code).toBe(400);
+    expect((await server.envelope('web/meeting/detail?id=nope', { token })).code).toBe(404);
+    expect((await server.call(`web/meeting/detail?id=${DEMO_MEETING.id}`)).status).toBe(401);
   });
 });

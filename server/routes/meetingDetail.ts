@@ -246,8 +246,9 @@ export function registerMeetingDetail(api: Hono<AppEnv>, db: Db): void {
   api.get('/web/meeting/detail', (c) => {
     const userId = c.get('userId');
     const meetingId = c.req.query('id') ?? '';
+    if (meetingId === '') return c.json(fail(400, '缺少会议id'));
     const meeting = meetingOf.get({ id: meetingId, now: formatDateTime(new Date()) }) as Row | undefined;
-    if (!meeting) return c.json(fail(400, '会议不存在或已取消'));
+    if (!meeting) return c.json(fail(404, '会议不存在或已删除'));
     db.prepare('UPDATE meeting_detail SET meetingView = meetingView + 1 WHERE id = ?').run(meetingId);
     markRead(db, meetingId, userId);
     const row = rowOf.get(meetingId, userId) as { meetingRowHasSigned: number } | undefined;
