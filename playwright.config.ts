@@ -11,7 +11,11 @@ export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  timeout: 30_000,
+  // Room for a busy or smaller machine: every wait is for an element, a request or an event, and a
+  // slow one only takes longer. No retries: a test that needs one is a fault to mend.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  retries: 0,
   fullyParallel: false,
   workers: 1,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],

@@ -23,17 +23,32 @@ interface PaintedCanvas {
   ): { getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray } } | null;
 }
 
-/** Whether the scan band is painted across the upper half of the box. */
-function bandInUpperHalf(page: Page): Promise<boolean> {
+/** The rows of the box, as shares of its height (0 top, 1 bottom), that the band paints across. */
+function bandRows(page: Page): Promise<{ top: number; bottom: number } | null> {
   return page.locator('canvas.qr-scan-box').evaluate((element) => {
     const canvas = element as unknown as PaintedCanvas;
     const context = canvas.getContext('2d');
-    if (!context) return false;
-    const { data } = context.getImageData(0, Math.round(canvas.height * 0.3), canvas.width, 1);
-    let painted = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted += 1;
-    return painted > canvas.width / 4;
+    if (!context) return null;
+    const { width, height } = canvas;
+    // The grid's cross lines run the whole width; inside the outline's top and bottom edges nothing else does.
+    const { data } = context.getImageData(0, 0, width, height);
+    const edge = Math.ceil(height * 0.02);
+    let top = -1;
+    let bottom = -1;
+    for (let y = edge; y < height - edge; y++) {
+      let painted = 0;
+      for (let x = 0; x < width; x++) if (data[(y * width + x) * 4 + 3] > 0) painted += 1;
+      if (painted > width * 0.6) {
+        if (top < 0) top = y;
+        bottom = y;
+      }
+    }
+    return top < 0 ? null : { top: top / height, bottom: bottom / height };
   });
+}
+
+interface ScanBandHook {
+  __scanBand?: { hold(value: number, movingDown: boolean): void; release(): void };
 }
 
 // The camera sees no code: the live preview, the pass-code page and the gallery.
@@ -48,9 +63,20 @@ test('shows the live preview with its box, the pass-code way and the gallery', a
     .toBe(WIDTH);
   await expect(page.getByRole('button', { name: '相册' })).toBeVisible();
   await expect(page.getByRole('button', { name: '签到口令' })).toBeVisible();
-  // The band sweeps through the box and rests outside it: shoot while it crosses the upper half.
-  await expect.poll(() => bandInUpperHalf(page), { timeout: 6000, intervals: [50] }).toBe(true);
+  // The band moves: its place changes over time (it rests between sweeps, outside the box or not).
+  const first = JSON.stringify(await bandRows(page));
+  await expect.poll(async () => JSON.stringify(await bandRows(page)), { timeout: 15_000 }).not.toBe(first);
+
+  // Held halfway down for the shot, it is painted inside the box, across its middle.
+  await page.evaluate(() => (globalThis as unknown as ScanBandHook).__scanBand?.hold(0.5, true));
+  await expect
+    .poll(async () => {
+      const rows = await bandRows(page);
+      return rows !== null && rows.top > 0.2 && rows.top < 0.5 && rows.bottom > 0.5 && rows.bottom < 0.8;
+    })
+    .toBe(true);
   await shoot(page, 'scanner');
+  await page.evaluate(() => (globalThis as unknown as ScanBandHook).__scanBand?.release());
 
   // A wrong pass code is answered by the server, and the scanner comes back.
   await page.getByRole('button', { name: '签到口令' }).click();

@@ -25,9 +25,21 @@ async function publish(request: APIRequestContext, versionFlag: boolean) {
 
 const dialog = (page: Page) => page.locator('.version-box');
 
+/** Lets the page run what the last input or answer set off: two frames of its own. */
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const frame = (globalThis as unknown as { requestAnimationFrame(cb: () => void): void })
+          .requestAnimationFrame;
+        frame(() => frame(() => resolve()));
+      }),
+  );
+
 async function shoot(page: Page, name: string) {
   if (!dir) return;
-  await page.waitForTimeout(400);
+  // The dialog has come in all the way.
+  await page.waitForFunction('document.getAnimations().length === 0');
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
@@ -71,16 +83,29 @@ test('a forced release cannot be dismissed', async ({ page, request }) => {
   await page.goto('./');
   await expect(dialog(page).getByText('强制更新！')).toBeVisible();
   await expect(dialog(page).getByRole('button', { name: '取消' })).toHaveCount(0);
+  // A dialog on its way out says so at once: count that, not how long it stays on screen.
+  await page.evaluate(() => {
+    const scope = globalThis as unknown as {
+      __dismissals: number;
+      document: { addEventListener(type: string, cb: () => void, capture: boolean): void };
+    };
+    scope.__dismissals = 0;
+    scope.document.addEventListener('ionModalWillDismiss', () => (scope.__dismissals += 1), true);
+  });
   await page.mouse.click(10, 10);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await nextFrames(page);
+  expect(await page.evaluate(() => (globalThis as unknown as { __dismissals: number }).__dismissals)).toBe(0);
   await expect(dialog(page)).toBeVisible();
   await shoot(page, 'version-dialog-forced');
 });
 
 test('without a newer release the login page shows no dialog', async ({ page }) => {
+  // The check compares the builds once the release has arrived, and logs this build's version then.
+  const compared = page.waitForEvent('console', (message) => message.text().includes('localVersion:'));
   await page.goto('./');
   await expect(page.getByText(/^version: /)).toBeVisible();
-  await page.waitForTimeout(500);
+  await compared;
+  await nextFrames(page);
   await expect(dialog(page)).toHaveCount(0);
 });

@@ -19,17 +19,33 @@ interface DevWebPages {
   };
 }
 
-/** The page the user sees: IonNav keeps lower pages in the DOM, hidden. */
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+/** What the test reads of a window's storage. */
+interface Storage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  readonly length: number;
+}
+
+/** The pages the user may see: IonNav keeps lower pages in the DOM, hidden. */
+const shownPages = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
 /**
- * The pushed page once its slide-in has ended. Clicks into the frame while it still moves land at
- * coordinates measured a moment earlier, on whatever lies there by then.
+ * The pushed web page once its slide-in has ended: the transition gives the page its stacking order
+ * when it starts and takes no pointer events until it has cleaned up (a click into the frame before then
+ * reaches nothing).
  */
 async function settledPage(page: Page): Promise<Locator> {
-  const linkPage = visiblePage(page);
-  await expect.poll(async () => (await linkPage.boundingBox())?.x).toBe(0);
-  return linkPage;
+  const linkPage = shownPages(page).filter({ has: page.locator('iframe.web-view-frame') });
+  await expect
+    .poll(() =>
+      linkPage.evaluateAll((pages) => {
+        const style = (pages.at(-1) as unknown as { style?: { zIndex: string; pointerEvents: string } })
+          ?.style;
+        return style !== undefined && style.zIndex !== '' && style.pointerEvents !== 'none';
+      }),
+    )
+    .toBe(true);
+  return linkPage.last();
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -183,4 +199,73 @@ test('a form page takes recognised picture text at its caret', async ({ page }) 
     .poll(() => frame.locator('#editor').evaluate((el) => el.textContent))
     .toBe('开头第一行\n第 "二" 行\n');
   await shoot(page, 'webview-picture-text');
+});
+
+test('a page that held the back key and then moved to another document no longer holds it', async ({
+  page,
+}) => {
+  await logIn(page);
+  await page.evaluate(
+    (id) => (globalThis as unknown as DevWebPages).__devWebPages?.openNotice(id),
+    NOTICE_ID,
+  );
+  const linkPage = await settledPage(page);
+  const frame = linkPage.frameLocator('iframe.web-view-frame');
+  // The page's lines move down as its notice and parameters arrive: click once they are in place.
+  await expect(frame.locator('#title')).toContainText('第三次全体会议');
+  await expect(frame.getByTestId('param-通知编号')).toHaveText(`通知编号：${NOTICE_ID}`);
+  await frame.locator('#ban-back').click();
+  await expect(frame.locator('#ban-back')).toHaveText('关闭返回确认');
+
+  await frame.locator('body').evaluate(() => {
+    (globalThis as unknown as { location: { href: string } }).location.href = '/app/rule.html';
+  });
+  await expect(frame.locator('h1')).toHaveText('澄州衡社睿行宝履职规则');
+  await linkPage.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '公告' })).toBeVisible();
+});
+
+test('a script address opens nothing, and an outside page cannot reach the app', async ({ page }) => {
+  await logIn(page);
+  await page.evaluate(() =>
+    (globalThis as unknown as { localStorage: Storage }).localStorage.setItem('probe', 'app-only'),
+  );
+  const probe = 'javascript:parent.__ran=localStorage.getItem("probe")';
+  await page.evaluate((url) => {
+    const pages = (globalThis as unknown as DevWebPages).__devWebPages;
+    pages?.openWebView('脚本', url);
+    pages?.openNews({ id: 'js-1', cmsNewsType: '外部链接', cmsNewsUrl: url });
+  }, probe);
+
+  // Opened after the script addresses: once it shows, they would have shown before it.
+  const outside = `http://localhost:${E2E_SERVER_PORT}/#/app/cms/news`;
+  await page.evaluate(
+    (url) => (globalThis as unknown as DevWebPages).__devWebPages?.openWebView('外部网页', url),
+    outside,
+  );
+  const linkPage = await settledPage(page);
+  await expect(linkPage.locator('.kit-appbar')).toContainText('外部网页');
+  await expect(page.locator('iframe.web-view-frame')).toHaveCount(1);
+  expect(await page.evaluate(() => (globalThis as { __ran?: unknown }).__ran)).toBeUndefined();
+
+  const iframe = linkPage.locator('iframe.web-view-frame');
+  expect((await iframe.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin');
+  const frame = linkPage.frameLocator('iframe.web-view-frame');
+  await expect(frame.locator('#bridge-status')).toHaveText('未连接睿行宝');
+  const reach = await frame.locator('body').evaluate(() => {
+    const tryRead = (read: () => unknown) => {
+      try {
+        return String(read());
+      } catch {
+        return 'refused';
+      }
+    };
+    const self = globalThis as unknown as { localStorage: Storage; parent: { localStorage: Storage } };
+    return {
+      parentStorage: tryRead(() => self.parent.localStorage.getItem('probe')),
+      ownStorage: tryRead(() => self.localStorage.length),
+    };
+  });
+  expect(reach).toEqual({ parentStorage: 'refused', ownStorage: 'refused' });
 });

@@ -12,18 +12,33 @@ function hasChromium() {
   return spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).status === 0;
 }
 
-if (!hasChromium()) {
+/** Without a CJK font the screenshots show the Chinese texts as empty boxes. */
+function hasCjkFont() {
+  const found = spawnSync('sh', ['-c', 'fc-list :lang=zh family'], { encoding: 'utf8' });
+  return found.status === 0 && found.stdout.trim() !== '';
+}
+
+const missing = [];
+if (!hasChromium()) missing.push('chromium');
+if (!hasCjkFont()) missing.push('fonts-noto-cjk');
+
+if (missing.length > 0) {
   const root = process.getuid?.() === 0;
   if (root && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0) {
-    console.log('Installing Chromium for the e2e tests (apt-get install chromium)…');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
-      stdio: 'inherit',
-    });
-  } else {
+    console.log(`Installing what the e2e tests need (apt-get install ${missing.join(' ')})…`);
+    execSync(
+      `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`,
+      { stdio: 'inherit' },
+    );
+  } else if (missing.includes('chromium')) {
     console.error(
-      'The e2e tests need Chromium. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.',
+      'The e2e tests need Chromium. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to a Chromium binary.',
     );
     process.exit(1);
+  } else {
+    console.warn(
+      'No CJK font found: screenshots will show empty boxes (Debian: sudo apt-get install fonts-noto-cjk).',
+    );
   }
 }
 

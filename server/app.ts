@@ -1,12 +1,16 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { authSettings, verifyToken, type AuthSettings } from './auth';
 import type { Db } from './db';
 import { fail } from './envelope';
+import { limitSettings, type LimitSettings } from './limits';
+import { escapeLogText } from './logText';
 import { routeModules } from './routes';
+import { tokenEpochOf } from './tokenEpoch';
 
-export interface AppOptions extends AuthSettings {
+export interface AppOptions extends AuthSettings, LimitSettings {
   /** Receives one line per request; nothing is logged when absent. */
   log?: (line: string) => void;
 }
@@ -26,34 +30,44 @@ export const AUTH_HEADER = 'QX-AUTH';
 const PUBLIC_PREFIX = '/api/unauthorized/';
 const PUBLIC_PATHS = new Set(['/api/health']);
 
-const APP_ORIGIN = /^(?:https?:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?|capacitor:\/\/localhost)$/;
-
-export function isAppOrigin(origin: string): boolean {
-  return APP_ORIGIN.test(origin);
-}
-
 export function createApp(db: Db, overrides: Partial<AppOptions> = {}): Hono<AppEnv> {
-  const options: AppOptions = { ...authSettings(), ...overrides };
+  const options: AppOptions = { ...authSettings(), ...limitSettings(), ...overrides };
   const app = new Hono<AppEnv>();
+  const appOrigins = new Set(options.appOrigins);
+  const largerBodies = new Map<string, number>();
+  for (const module of routeModules) {
+    for (const [path, bytes] of Object.entries(module.bodyLimits ?? {})) largerBodies.set(path, bytes);
+  }
 
   if (options.log) {
     const log = options.log;
     app.use('*', async (c, next) => {
       const started = Date.now();
       await next();
-      // The path only: queries may carry keys and ids, headers the token.
-      log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+      // The path only: queries may carry keys and ids, headers the token. A decoded path may hold line
+      // breaks, which would forge log lines.
+      log(
+        `${escapeLogText(c.req.method)} ${escapeLogText(c.req.path)} ${c.res.status} ${Date.now() - started}ms`,
+      );
     });
   }
 
   app.use(
     '*',
     cors({
-      origin: (origin) => (isAppOrigin(origin) ? origin : null),
+      origin: (origin) => (appOrigins.has(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowHeaders: [AUTH_HEADER, 'Content-Type'],
       maxAge: 600,
     }),
+  );
+
+  // Every body is limited before anything reads it: by its stated length, else while it streams in.
+  app.use('*', (c, next) =>
+    bodyLimit({
+      maxSize: largerBodies.get(c.req.path) ?? options.maxBodyBytes,
+      onError: (limited) => limited.json(fail(413, '请求内容过大'), 413),
+    })(c, next),
   );
 
   // A missing, malformed, badly signed or expired token is refused with HTTP 401: the app's error
@@ -63,7 +77,9 @@ export function createApp(db: Db, overrides: Partial<AppOptions> = {}): Hono<App
   app.use('/api/*', async (c, next) => {
     if (PUBLIC_PATHS.has(c.req.path) || c.req.path.startsWith(PUBLIC_PREFIX)) return next();
     const token = c.req.header(AUTH_HEADER);
-    const claims = token ? await verifyToken(token, options.jwtSecret) : undefined;
+    const verified = token ? await verifyToken(token, options.jwtSecret) : undefined;
+    // A token issued before the account's last password change is over.
+    const claims = verified && verified.ep >= tokenEpochOf(db, verified.sub) ? verified : undefined;
     if (!claims) return c.json(fail(401, token ? '登录已过期，请重新登录' : '请先登录'), 401);
     const user = db.prepare('SELECT state FROM sys_user WHERE id = ?').get(claims.sub) as
       { state: string } | undefined;

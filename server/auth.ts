@@ -23,24 +23,34 @@ export interface TokenClaims {
   /** Expiry, seconds since the epoch. */
   exp: number;
   iat: number;
+  /** The account's token epoch when the token was issued (see `tokenEpoch.ts`). */
+  ep: number;
 }
 
-/** An HS256 JWT for the user that expires `seconds` from now (negative: already expired). */
-export async function mintToken(userId: string, seconds: number, secret: string): Promise<string> {
+/**
+ * An HS256 JWT for the user that expires `seconds` from now (negative: already expired), issued in the
+ * account's token `epoch`.
+ */
+export async function mintToken(userId: string, seconds: number, secret: string, epoch = 0): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
   // An already expired token keeps its iat before its exp, as a real one would have been.
   const iat = Math.min(now, now + seconds - 1);
   // jti: a renewal within the same second still hands out a new token.
-  return sign({ sub: userId, iat, exp: now + seconds, jti: randomUUID() }, secret, 'HS256');
+  return sign({ sub: userId, iat, exp: now + seconds, ep: epoch, jti: randomUUID() }, secret, 'HS256');
 }
 
 /** The claims of a valid, unexpired token; undefined for anything else (bad form, signature, algorithm). */
 export async function verifyToken(token: string, secret: string): Promise<TokenClaims | undefined> {
   try {
     const payload = await verify(token, secret, 'HS256');
-    const { sub, exp, iat } = payload;
+    const { sub, exp, iat, ep } = payload;
     if (typeof sub !== 'string' || sub === '' || typeof exp !== 'number') return undefined;
-    return { sub, exp, iat: typeof iat === 'number' ? iat : exp };
+    return {
+      sub,
+      exp,
+      iat: typeof iat === 'number' ? iat : exp,
+      ep: typeof ep === 'number' && Number.isSafeInteger(ep) ? ep : 0,
+    };
   } catch {
     return undefined;
   }

@@ -12,13 +12,17 @@ const MAX_SIZE = 100;
 
 function positive(text: string | undefined, fallback: number): number {
   const value = Number(text);
-  return Number.isInteger(value) && value > 0 ? value : fallback;
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
 }
 
-/** `current` and `size` of a paged list call; missing or bad values fall back, sizes are capped. */
+/**
+ * `current` and `size` of a paged list call; missing or bad values fall back, sizes are capped. A page so
+ * far out that its offset is no safe integer is a bad value too (the database would refuse it).
+ */
 export function pageQuery(c: Context): PageQuery {
-  const current = positive(c.req.query('current'), 1);
   const size = Math.min(positive(c.req.query('size'), DEFAULT_SIZE), MAX_SIZE);
+  let current = positive(c.req.query('current'), 1);
+  if (!Number.isSafeInteger((current - 1) * size)) current = 1;
   return { current, size, offset: (current - 1) * size };
 }
 

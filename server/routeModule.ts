@@ -17,5 +17,7 @@ export interface RouteModule {
   /** Handlers outside "/api" (paths written in full, no login check), such as stand-ins of outside services. */
   registerRoot?(app: Hono<AppEnv>, deps: RouteDeps): void;
   schema?: string;
+  /** Paths (in full) that take larger request bodies than the default limit, with their own limit. */
+  bodyLimits?: Readonly<Record<string, number>>;
   seed?(db: Db): void;
 }

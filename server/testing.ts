@@ -2,7 +2,9 @@ import type { Hono } from 'hono';
 import { createApp, type AppEnv, type AppOptions } from './app';
 import { mintToken } from './auth';
 import { openDb, type Db } from './db';
+import { limitSettings } from './limits';
 import { DEMO_PASSWORD, seedDemoData } from './seed';
+import { tokenEpochOf } from './tokenEpoch';
 
 export const TEST_SECRET = 'test-signing-key';
 
@@ -25,7 +27,7 @@ export interface TestServer {
   options: AppOptions;
   /** Logs in through the API and returns the token (empty text when refused). */
   login(account: string, password?: string): Promise<string>;
-  /** A token of the user for an hour, signed as the server signs its own (no login). */
+  /** A token of the user for an hour, signed and dated as the server would issue it now (no login). */
   tokenFor(userId: string): Promise<string>;
   /** A request to "/api/" + path, with the token when given. */
   call(path: string, init?: CallInit): Promise<Response>;
@@ -37,7 +39,13 @@ export interface TestServer {
 export function createTestServer(overrides: Partial<AppOptions> = {}): TestServer {
   const db = openDb(':memory:');
   seedDemoData(db);
-  const options: AppOptions = { jwtSecret: TEST_SECRET, tokenSeconds: 7200, ...overrides };
+  // The limits' defaults, whatever the environment says, so that tests see the same server everywhere.
+  const options: AppOptions = {
+    ...limitSettings({}),
+    jwtSecret: TEST_SECRET,
+    tokenSeconds: 7200,
+    ...overrides,
+  };
   const app = createApp(db, options);
   const call: TestServer['call'] = (path, init = {}) => {
     const headers: Record<string, string> = {};
@@ -59,6 +67,7 @@ export function createTestServer(overrides: Partial<AppOptions> = {}): TestServe
     });
     return answer.data.token;
   };
-  const tokenFor: TestServer['tokenFor'] = (userId) => mintToken(userId, 3600, options.jwtSecret);
+  const tokenFor: TestServer['tokenFor'] = (userId) =>
+    mintToken(userId, 3600, options.jwtSecret, tokenEpochOf(db, userId));
   return { app, db, options, login, tokenFor, call, envelope };
 }

@@ -1,8 +1,10 @@
 import { hashPassword, mintToken, verifyPassword } from '../auth';
 import { fail, ok } from '../envelope';
+import { FailureBackoff } from '../FailureBackoff';
 import { readJsonObject, textOf } from '../request';
 import type { RouteModule } from '../routeModule';
 import { formatDateTime } from '../time';
+import { advanceTokenEpoch, TOKEN_EPOCH_SCHEMA, tokenEpochOf } from '../tokenEpoch';
 import { findMemberRecord, findUserRecord, permissionsOf } from '../userRecords';
 
 interface LoginRow {
@@ -15,10 +17,18 @@ function loginBean(token: string, message: string) {
   return { token, success: token !== '', message };
 }
 
+const tooManyTries = (seconds: number) => `密码错误次数过多，请${seconds}秒后再试`;
+
 /** Login, the logged-in user's profile, token renewal and the password change. */
 export const accountRoutes: RouteModule = {
   name: 'account',
+  schema: TOKEN_EPOCH_SCHEMA,
   register(api, { db, options }) {
+    // Per account as typed, known or not: the answer must not tell which accounts exist.
+    const wrongPasswords = new FailureBackoff(options.loginBackoff, options.now);
+    const mint = (userId: string) =>
+      mintToken(userId, options.tokenSeconds, options.jwtSecret, tokenEpochOf(db, userId));
+
     // A refused login still answers code 200: the app shows `message` only when `token` is empty text.
     api.post('/unauthorized/login', async (c) => {
       const body = await readJsonObject(c);
@@ -27,6 +37,9 @@ export const accountRoutes: RouteModule = {
       if (username === '' || password === '') {
         return c.json(ok(loginBean('', '请输入账号和密码'), '请输入账号和密码'));
       }
+      // A locked account is not even checked, so that guessing gains nothing meanwhile.
+      const locked = wrongPasswords.lockedFor(username);
+      if (locked > 0) return c.json(ok(loginBean('', tooManyTries(locked)), tooManyTries(locked)));
       const row = db
         .prepare(
           `SELECT id, state, passwordHash FROM sys_user
@@ -37,8 +50,11 @@ export const accountRoutes: RouteModule = {
       // Checked even for an unknown account, so the answer time does not tell which accounts exist.
       const matches = await verifyPassword(password, row?.passwordHash);
       if (!row || !matches || row.state === '删除') {
-        return c.json(ok(loginBean('', '账号或密码错误'), '账号或密码错误'));
+        const lock = wrongPasswords.fail(username);
+        const message = lock > 0 ? tooManyTries(lock) : '账号或密码错误';
+        return c.json(ok(loginBean('', message), message));
       }
+      wrongPasswords.succeed(username);
       if (row.state !== '启用') {
         return c.json(ok(loginBean('', '账号已停用，请联系管理员'), '账号已停用，请联系管理员'));
       }
@@ -49,7 +65,7 @@ export const accountRoutes: RouteModule = {
            sysUserMobileVersion = coalesce(?, sysUserMobileVersion)
          WHERE id = ?`,
       ).run(textOf(body, 'mobileType'), textOf(body, 'mobileSys'), textOf(body, 'mobileVersion'), row.id);
-      const token = await mintToken(row.id, options.tokenSeconds, options.jwtSecret);
+      const token = await mint(row.id);
       return c.json(ok(loginBean(token, '登录成功')));
     });
 
@@ -72,9 +88,7 @@ export const accountRoutes: RouteModule = {
       );
     });
 
-    api.get('/sys/user/refresh', async (c) =>
-      c.json(ok(await mintToken(c.get('userId'), options.tokenSeconds, options.jwtSecret))),
-    );
+    api.get('/sys/user/refresh', async (c) => c.json(ok(await mint(c.get('userId')))));
 
     // Business refusals answer HTTP 200 with a code other than 200 and 403, so that the app shows the
     // message without logging the user out.
@@ -89,12 +103,20 @@ export const accountRoutes: RouteModule = {
       const row = db.prepare('SELECT passwordHash FROM sys_user WHERE id = ?').get(userId) as
         { passwordHash: string } | undefined;
       if (!row || !(await verifyPassword(oldPwd, row.passwordHash))) return c.json(fail(400, '原密码错误'));
-      db.prepare('UPDATE sys_user SET passwordHash = ?, updateTime = ?, updateUser = ? WHERE id = ?').run(
-        await hashPassword(newPwd),
-        formatDateTime(new Date()),
-        userId,
-        userId,
-      );
+      const newHash = await hashPassword(newPwd);
+      // Only over the hash that was checked: of two changes made at once with the same old password,
+      // the second finds another hash and is refused. Every token issued until now ends with the change.
+      const changed = db.transaction(() => {
+        const result = db
+          .prepare(
+            'UPDATE sys_user SET passwordHash = ?, updateTime = ?, updateUser = ? WHERE id = ? AND passwordHash = ?',
+          )
+          .run(newHash, formatDateTime(new Date()), userId, userId, row.passwordHash);
+        if (result.changes === 0) return false;
+        advanceTokenEpoch(db, userId);
+        return true;
+      })();
+      if (!changed) return c.json(fail(400, '原密码错误'));
       return c.json(ok(true, '修改成功'));
     });
   },

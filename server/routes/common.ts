@@ -46,6 +46,8 @@ function isFile(value: unknown): value is File {
 /** Server dictionaries, terms of office and the file upload. */
 export const commonRoutes: RouteModule = {
   name: 'common',
+  // Above the upload's own limit, so that a file a little too large still gets its own answer.
+  bodyLimits: { '/api/sys/file/upload': 2 * MAX_UPLOAD_BYTES },
   register(api, { db }) {
     // The entries under a dictionary, in their order; an id that names no dictionary has none.
     api.get('/sys/dict/list', (c) => {

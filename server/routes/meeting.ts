@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
+import { FailureBackoff } from '../FailureBackoff';
 import { newId } from '../newId';
 import { readJsonObject, textOf } from '../request';
 import type { RouteModule } from '../routeModule';
@@ -98,7 +99,9 @@ function signWindow(meeting: MeetingRow, now: string): 'open' | 'early' | 'over'
   return 'open';
 }
 
-function register(api: Parameters<RouteModule['register']>[0], db: Db): void {
+const tooManyTries = (seconds: number) => `签到口令错误次数过多,请${seconds}秒后再试`;
+
+function register(api: Parameters<RouteModule['register']>[0], db: Db, wrongCodes: FailureBackoff): void {
   const meetingById = db.prepare(
     `SELECT ${MEETING_COLUMNS} FROM meeting_detail m WHERE m.id = ? AND m.state = '启用'`,
   );
@@ -128,17 +131,29 @@ function register(api: Parameters<RouteModule['register']>[0], db: Db): void {
     const now = formatDateTime(new Date());
     const meetingId = textOf(body, 'meetingId');
 
+    // A 4-digit code is soon found by trying: wrong codes lock the meeting's sign-in for a while. A code
+    // typed without a meeting names none, so those count against the member who typed them.
+    const byCode = meetingId === undefined || meetingId === '';
+    const backoffKey = byCode ? `member:${userId}` : `meeting:${meetingId}`;
+    const locked = wrongCodes.lockedFor(backoffKey);
+    if (locked > 0) return c.json(fail(400, tooManyTries(locked)));
+    const wrongCode = () => {
+      const lock = wrongCodes.fail(backoffKey);
+      return c.json(fail(400, lock > 0 ? tooManyTries(lock) : '签到口令错误,请核对后重试'));
+    };
+
     let meeting: MeetingRow | undefined;
-    if (meetingId !== undefined && meetingId !== '') {
+    if (!byCode) {
       meeting = meetingById.get(meetingId) as MeetingRow | undefined;
       if (!meeting) return c.json(fail(400, '会议不存在或已取消'));
-      if (meeting.meetingSignSecretKey !== key) return c.json(fail(400, '签到口令错误,请核对后重试'));
+      if (meeting.meetingSignSecretKey !== key) return wrongCode();
     } else {
       // Typed without a meeting: the code names one of the member's own meetings, the one open now first.
       const candidates = meetingsByKey.all(userId, key) as MeetingRow[];
       meeting = candidates.find((m) => signWindow(m, now) === 'open') ?? candidates[0];
-      if (!meeting) return c.json(fail(400, '签到口令错误,请核对后重试'));
+      if (!meeting) return wrongCode();
     }
+    wrongCodes.succeed(backoffKey);
 
     const row = attendance.get(meeting.id, userId) as AttendanceRow | undefined;
     if (!row) return c.json(fail(400, '您不在本次会议的参会名单中,请联系会务人员'));
@@ -191,8 +206,8 @@ function seed(db: Db): void {
 export const meetingRoutes: RouteModule = {
   name: 'meeting',
   schema: SCHEMA,
-  register(api, { db }) {
-    register(api, db);
+  register(api, { db, options }) {
+    register(api, db, new FailureBackoff(options.passCodeBackoff, options.now));
     registerMeetingDetail(api, db);
   },
   seed,

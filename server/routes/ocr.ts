@@ -62,6 +62,8 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export const ocrRoutes: RouteModule = {
   name: 'ocr',
+  // The picture comes as Base64 text in a form: a third larger than its bytes.
+  bodyLimits: { '/ocr/rest/2.0/ocr/v1/general_basic': 2 * MAX_IMAGE_BYTES },
   register() {
     // Nothing under "/api": the service has hosts of its own.
   },

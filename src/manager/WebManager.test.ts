@@ -79,9 +79,15 @@ describe('WebManager', () => {
     expect(page.scripts[0]).toContain('他说');
   });
 
-  it('only logs when the page cannot run the script', async () => {
+  it('logs a back function the page cannot run, and lets the caller know', async () => {
     const failing: WebViewController = { runJavaScript: vi.fn().mockRejectedValue(new Error('view closed')) };
-    WebManager.doBackFunction(Promise.resolve(failing));
+    await expect(WebManager.doBackFunction(Promise.resolve(failing))).rejects.toThrow('view closed');
+    expect(log.some((line) => line.endsWith('Error: view closed'))).toBe(true);
+  });
+
+  it('only logs when the page cannot run its parameters', async () => {
+    const failing: WebViewController = { runJavaScript: vi.fn().mockRejectedValue(new Error('view closed')) };
+    WebManager.setParams(Promise.resolve(failing), {});
     await flush();
     expect(log.some((line) => line.endsWith('Error: view closed'))).toBe(true);
   });

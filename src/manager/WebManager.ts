@@ -26,9 +26,18 @@ export class WebManager {
     WebManager.run(controller, `setRichContent(${JSON.stringify('填充内容')})`);
   }
 
-  /** Lets the page handle a back press itself. */
-  static doBackFunction(controller: PromiseLike<WebViewController>): void {
-    WebManager.run(controller, 'backFunction()');
+  /**
+   * Lets the page handle a back press itself. Rejects when the page cannot run it (no such function,
+   * another page shown, the view closed), so that the caller can free the back key.
+   */
+  static async doBackFunction(controller: PromiseLike<WebViewController>): Promise<void> {
+    try {
+      const view = await controller;
+      await view.runJavaScript('backFunction()');
+    } catch (error) {
+      PrintUtil.print(error);
+      throw error;
+    }
   }
 
   /** Fire and forget: a page without the function, or a closed view, only leaves a log line. */

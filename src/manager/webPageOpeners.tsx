@@ -1,6 +1,7 @@
 import { installDevWebPageEntry } from '../common/webView/devWebPageEntry';
 import { LinkPage } from '../common/webView/LinkPage';
 import { Apis } from '../net/Apis';
+import { canLoad } from '../platform/webView';
 import type { NewsRecordListBeanRecords, NoticeListBeanRecord } from '../net/beans';
 import { PrintUtil } from '../utils/PrintUtil';
 import { AppManager } from './AppManager';
@@ -34,6 +35,8 @@ function userId(): string {
 
 /** The one way into the in-app web page. */
 export function openWebView(title: string, url: string, { params, thenCb }: OpenWebViewOptions = {}): void {
+  // Only web pages: any other scheme opens nothing.
+  if (!canLoad(url)) return;
   PrintUtil.print(`外链url:${url}`);
   AppManager.doNavigatorWithExitCallback(<LinkPage title={title} url={url} params={params} />, (result) =>
     thenCb?.(result),

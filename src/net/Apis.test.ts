@@ -312,8 +312,8 @@ describe('token renewal', () => {
         ? { body: { code: 200, data: '' } }
         : { body: { code, timestamp: localStamp(NOW + 3500_000) } };
     await get('x').catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(refreshes()).toHaveLength(count);
+    // The renewal goes out after the answer was taken in; a 403 starts none at all.
+    await vi.waitFor(() => expect(refreshes()).toHaveLength(count));
   });
 
   it('a login made while a renewal runs keeps its own token', async () => {

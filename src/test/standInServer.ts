@@ -29,7 +29,11 @@ export interface StandInServer {
 }
 
 interface TestServerModule {
-  createTestServer(): { app: { fetch: unknown }; db: StandInDb; options: { jwtSecret: string } };
+  createTestServer(overrides?: { appOrigins?: readonly string[] }): {
+    app: { fetch: unknown };
+    db: StandInDb;
+    options: { jwtSecret: string };
+  };
 }
 interface AuthModule {
   mintToken(userId: string, seconds: number, secret: string): Promise<string>;
@@ -51,7 +55,8 @@ export async function startStandInServer(): Promise<StandInServer> {
     load<AuthModule>('../../server/auth'),
     load<NodeServerModule>('@hono/node-server'),
   ]);
-  const server = createTestServer();
+  // The test page calls from its own origin, which CORS must admit as it admits the app's.
+  const server = createTestServer({ appOrigins: [window.location.origin] });
   let port = 0;
   const http = await new Promise<ReturnType<NodeServerModule['serve']>>((resolve) => {
     const started = serve({ fetch: server.app.fetch, hostname: '127.0.0.1', port: 0 }, (info) => {

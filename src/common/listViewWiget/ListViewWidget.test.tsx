@@ -317,14 +317,29 @@ describe('ListViewWidget placeholders and reloads', () => {
   });
 });
 
+describe('ListViewWidget scrolling', () => {
+  test('the loaded list scrolls vertically; only the loading placeholder is held still', async () => {
+    const resource = manualResource(3);
+    setup(resource);
+    const content = () => document.querySelector('ion-content')!;
+    expect(content().scrollY).toBe(false);
+    await resource.answer();
+    expect(content().scrollY).toBe(true);
+    await waitFor(() =>
+      expect(content().shadowRoot?.querySelector('.inner-scroll')?.classList.contains('scroll-y')).toBe(true),
+    );
+  });
+});
+
 describe('ListViewWidget long lists', () => {
   test('past a few hundred rows only the rows near the viewport are in the page', async () => {
     const resource = manualResource(1, 600);
     setup(resource);
     await resource.answer();
+    // The scroll element comes once the loaded content is ready.
+    await waitFor(() => expect(rows().length).toBeLessThan(100));
     const shown = rows();
     expect(shown.length).toBeGreaterThan(0);
-    expect(shown.length).toBeLessThan(100);
     expect(shown[0]).toBe('p1-0');
   });
 });

@@ -274,7 +274,9 @@ export function ListViewWidget<R, T>(props: ListViewWidgetProps<R, T>) {
 
   if (!m.firstLoaded) {
     return (
-      <IonContent className="list-view-widget list-view-widget--pending" scrollY={false}>
+      // Keyed apart from the loaded list: React would reuse the element and a prop left out on the other
+      // branch would stay as set here.
+      <IonContent key="pending" className="list-view-widget list-view-widget--pending" scrollY={false}>
         <LoadingItem />
       </IonContent>
     );
@@ -294,7 +296,7 @@ export function ListViewWidget<R, T>(props: ListViewWidgetProps<R, T>) {
       : RefreshLoadStatus.idle;
 
   return (
-    <IonContent ref={contentRef} className="list-view-widget">
+    <IonContent key="loaded" ref={contentRef} className="list-view-widget" scrollY>
       <IonRefresher
         slot="fixed"
         disabled={isBanAction}

@@ -5,6 +5,24 @@ export const PAUSE_MS = 1000;
 
 export type BandListener = (value: number, movingDown: boolean) => void;
 
+/** A place the band is held at. */
+export interface BandPhase {
+  value: number;
+  movingDown: boolean;
+}
+
+/** What test builds offer to their e2e runs: a screenshot of a moving band needs it held still. */
+export interface ScanBandTestHook {
+  hold(value: number, movingDown: boolean): void;
+  release(): void;
+}
+
+declare global {
+  interface Window {
+    __scanBand?: ScanBandTestHook;
+  }
+}
+
 const frame: (callback: (now: number) => void) => number =
   typeof requestAnimationFrame === 'function'
     ? (callback) => requestAnimationFrame(callback)
@@ -19,6 +37,22 @@ const cancelFrame: (handle: number) => void =
  * Every frame is told to the listener with the value and the direction.
  */
 export class ScanBandAnimation {
+  /** Every band running now; a hold reaches them at once. */
+  private static readonly live = new Set<ScanBandAnimation>();
+  private static held: BandPhase | undefined;
+
+  /** Stops every band, now and later, at `value` until `release`. */
+  static hold(value: number, movingDown: boolean): void {
+    ScanBandAnimation.held = { value: Math.min(1, Math.max(0, value)), movingDown };
+    for (const animation of ScanBandAnimation.live) animation.restartSweep();
+  }
+
+  /** Lets the bands run again, each from the start of its current sweep. */
+  static release(): void {
+    ScanBandAnimation.held = undefined;
+    for (const animation of ScanBandAnimation.live) animation.restartSweep();
+  }
+
   value = 0;
   movingDown = true;
   private frameHandle: number | undefined;
@@ -32,20 +66,32 @@ export class ScanBandAnimation {
   start(): void {
     this.stop();
     this.running = true;
+    ScanBandAnimation.live.add(this);
     this.sweep(true);
   }
 
   /** Cancels the pending rest and the running sweep. */
   stop(): void {
     this.running = false;
+    ScanBandAnimation.live.delete(this);
+    this.cancelPending();
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  private cancelPending(): void {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;
     if (this.frameHandle !== undefined) cancelFrame(this.frameHandle);
     this.frameHandle = undefined;
   }
 
-  get isRunning(): boolean {
-    return this.running;
+  private restartSweep(): void {
+    if (!this.running) return;
+    this.cancelPending();
+    this.sweep(this.movingDown);
   }
 
   private sweep(down: boolean): void {
@@ -54,6 +100,14 @@ export class ScanBandAnimation {
     let started: number | undefined;
     const tick = (now: number) => {
       if (!this.running) return;
+      const held = ScanBandAnimation.held;
+      if (held) {
+        this.value = held.value;
+        this.movingDown = held.movingDown;
+        this.listener(this.value, this.movingDown);
+        this.frameHandle = undefined;
+        return;
+      }
       started ??= now;
       const t = Math.min(1, (now - started) / SWEEP_MS);
       this.value = down ? from + t : from - t;
@@ -70,4 +124,11 @@ export class ScanBandAnimation {
     };
     this.frameHandle = frame(tick);
   }
+}
+
+if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
+  window.__scanBand = {
+    hold: (value, movingDown) => ScanBandAnimation.hold(value, movingDown),
+    release: () => ScanBandAnimation.release(),
+  };
 }

@@ -123,6 +123,32 @@ describe('opening a page', () => {
     expect(view.loads).toEqual([{ url: OUTSIDE }]);
   });
 
+  it.each(['用户协议', '隐私政策', '履职规则'])(
+    'opens the public page %s without the token',
+    async (name) => {
+      const url = `${BASE}${Apis.webPages[name]}`;
+      const view = await open(url);
+      expect(view.loads).toEqual([{ url }]);
+    },
+  );
+
+  it.each([
+    ['a script address', 'javascript:alert(localStorage.length)'],
+    ['a script address in capitals with spaces', '  JavaScript:alert(1)'],
+    ['a data address', 'data:text/html,<script>parent.alert(1)</script>'],
+    ['a file address', 'file:///etc/passwd'],
+    ['no address at all', 'not a url'],
+  ])('opens nothing for %s, and logs it without the address', async (_, url) => {
+    await mountNavigator();
+    const thenCb = vi.fn();
+    act(() => AppManager.openWebView('网页', url, { thenCb }));
+    await tick();
+    expect(factory.created).toHaveLength(0);
+    expect(await stackLength()).toBe(1);
+    expect(log.some((line) => line.startsWith('不是网页地址') || line.includes('不是网页地址'))).toBe(true);
+    expect(log.join('\n')).not.toContain('alert');
+  });
+
   it('covers the web view with the loading indicator until the first load finishes', async () => {
     const view = await open(NEWS);
     expect(document.querySelector('.link-page-loading')).not.toBeNull();
@@ -218,6 +244,28 @@ describe('the back key', () => {
     await act(async () => backButton.press());
     await waitFor(() => expect(thenCb).toHaveBeenCalledTimes(1));
     expect(view.scripts).toHaveLength(3);
+  });
+
+  it('frees the back key when the page moves to another document', async () => {
+    const thenCb = vi.fn();
+    const view = await open(NOTICE, { id: 'n1' }, thenCb);
+    await post(view, 'banBack', true);
+    act(() => view.navigate(`${NEWS}?next=1`));
+    await act(async () => backButton.press());
+    await waitFor(() => expect(thenCb).toHaveBeenCalledTimes(1));
+    expect(view.scripts).toEqual([]);
+  });
+
+  it.each([
+    ['the back key', async () => act(async () => backButton.press())],
+    ['the page\'s own "onBack"', async (view: FakeWebView) => void (await post(view, 'onBack'))],
+  ])('closes the page when its back function cannot run, pressed by %s', async (_, press) => {
+    const thenCb = vi.fn();
+    const view = await open(NOTICE, { id: 'n1' }, thenCb);
+    vi.spyOn(view, 'runJavaScript').mockRejectedValue(new ReferenceError('backFunction is not defined'));
+    await post(view, 'banBack', true);
+    await press(view);
+    await waitFor(() => expect(thenCb).toHaveBeenCalledTimes(1));
   });
 
   it('closes the page on "onBack" when the back key is free', async () => {

@@ -138,6 +138,11 @@ export function LinkPage({ title, url, params }: LinkPageProps) {
     );
   };
 
+  // A page that holds the back key but cannot run its back function would keep the member on it for good.
+  const pageBack = (): void => {
+    WebManager.doBackFunction(completer.future).catch(() => nav.close());
+  };
+
   const handle = (message: HosterMethodMessage): void => {
     switch (message.method) {
       case 'setParams':
@@ -169,7 +174,7 @@ export function LinkPage({ title, url, params }: LinkPageProps) {
         banBack.current = message.value;
         break;
       case 'onBack':
-        if (banBack.current) WebManager.doBackFunction(completer.future);
+        if (banBack.current) pageBack();
         else nav.close();
         break;
       case 'onVoiceInput':
@@ -230,6 +235,10 @@ export function LinkPage({ title, url, params }: LinkPageProps) {
         }
       },
       onPageFinished: () => setIsLoaded(true),
+      // A ban on the back key is the asking document's: the next one starts free.
+      onNewDocument: () => {
+        banBack.current = false;
+      },
       onClosed: () => nav.close(),
     });
     view.current = webView;
@@ -254,9 +263,7 @@ export function LinkPage({ title, url, params }: LinkPageProps) {
     };
   }, [channels, completer, controller, nav, url]);
 
-  useBackGuard(() =>
-    AppManager.physicsBackButtonEvent(() => WebManager.doBackFunction(completer.future), banBack.current),
-  );
+  useBackGuard(() => AppManager.physicsBackButtonEvent(pageBack, banBack.current));
 
   const shareButton =
     showShare && contentId

@@ -66,11 +66,21 @@ describe('WebPageAddress.loadRequest', () => {
       url: `${BASE}#/app/cms/notice?token=a.b.c`,
       headers: { 'QX-AUTH': 'a.b.c' },
     });
-    expect(WebPageAddress.loadRequest(`${BASE}app/rule.html?v=2`, 'a.b.c').url).toBe(
-      `${BASE}app/rule.html?v=2&token=a.b.c`,
+    expect(WebPageAddress.loadRequest(`${BASE}web/page.html?v=2`, 'a.b.c').url).toBe(
+      `${BASE}web/page.html?v=2&token=a.b.c`,
     );
     expect(WebPageAddress.loadRequest('https://web.example.evil.org/', 'a.b.c')).toEqual({
       url: 'https://web.example.evil.org/',
+    });
+  });
+
+  it('loads the public pages without the token, which would reach access logs', () => {
+    for (const page of ['app/rule.html?v=2', 'app/userAgreement.html', 'app/privacyPollcy.html']) {
+      expect(WebPageAddress.loadRequest(`${BASE}${page}`, 'a.b.c')).toEqual({ url: `${BASE}${page}` });
+    }
+    // Only those pages: a route named like one stays a page that gets the token.
+    expect(WebPageAddress.loadRequest(`${BASE}#/app/rule.html`, 'a.b.c').headers).toEqual({
+      'QX-AUTH': 'a.b.c',
     });
   });
 

@@ -25,6 +25,9 @@ function isRouteOf(route: string, path: string): boolean {
   return route === path || route.startsWith(`${path}/`);
 }
 
+/** Pages that anyone may read: they get no token, which would reach access logs through their address. */
+const PUBLIC_PAGES = ['用户协议', '隐私政策', '履职规则'];
+
 function withQuery(url: string, key: string, value: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}${key}=${encodeURIComponent(value)}`;
 }
@@ -48,6 +51,15 @@ export class WebPageAddress {
     return page.pathname === home.pathname || page.pathname.startsWith(root);
   }
 
+  /** One of the server's public pages (the agreement, the privacy policy, the duty rules). */
+  static isPublicPage(url: string, base: string = Apis.webPageBaseUrl): boolean {
+    if (!WebPageAddress.isOwnPage(url, base)) return false;
+    const home = new URL(base).pathname;
+    const root = home.endsWith('/') ? home : `${home}/`;
+    const path = new URL(url).pathname.slice(root.length);
+    return PUBLIC_PAGES.some((name) => Apis.webPages[name] === path);
+  }
+
   /** The origin whose pages may use the channels; none for an outside page. */
   static channelOrigin(url: string, base: string = Apis.webPageBaseUrl): string | undefined {
     return WebPageAddress.isOwnPage(url, base) ? new URL(base).origin : undefined;
@@ -65,10 +77,10 @@ export class WebPageAddress {
   /**
    * What the web view loads: the server's own pages with the login token in the address (the server's
    * web application reads it there) and in the "QX-AUTH" header; any other address unchanged. Without a
-   * login (the public pages opened from the login page) the address stays unchanged too.
+   * login, and for the public pages, the address stays unchanged too.
    */
   static loadRequest(url: string, token: string | undefined = Apis.token): WebViewRequest {
-    if (!token || !WebPageAddress.isOwnPage(url)) return { url };
+    if (!token || !WebPageAddress.isOwnPage(url) || WebPageAddress.isPublicPage(url)) return { url };
     return { url: withQuery(url, 'token', token), headers: { 'QX-AUTH': token } };
   }
 

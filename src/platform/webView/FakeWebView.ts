@@ -1,5 +1,11 @@
 import { acceptChannelMessage } from '../../common/jsChannel/JsChannelProtocol';
-import type { WebView, WebViewFactory, WebViewRequest, WebViewSetup } from './WebView';
+import {
+  canLoad,
+  type WebView,
+  type WebViewFactory,
+  type WebViewRequest,
+  type WebViewSetup,
+} from './WebView';
 
 /** For tests: records what the app asks of the web view and plays the page's side by hand. */
 export class FakeWebView implements WebView {
@@ -18,6 +24,8 @@ export class FakeWebView implements WebView {
   ) {}
 
   load(request: WebViewRequest): void {
+    // The real transports' rule, so that a test sees what they would load.
+    if (!canLoad(request.url)) return;
     this.loads.push(request);
     this.pageUrl = request.url;
   }
@@ -41,6 +49,12 @@ export class FakeWebView implements WebView {
 
   dispose(): void {
     this.disposed = true;
+  }
+
+  /** The page moved on to another document at `url`. */
+  navigate(url: string): void {
+    this.pageUrl = url;
+    this.setup.onNewDocument();
   }
 
   /** The page finished loading. */

@@ -4,12 +4,21 @@ import {
   originOf,
 } from '../../common/jsChannel/JsChannelProtocol';
 import { PrintUtil } from '../../utils/PrintUtil';
-import type { WebView, WebViewFactory, WebViewRequest, WebViewSetup } from './WebView';
+import {
+  canLoad,
+  type WebView,
+  type WebViewFactory,
+  type WebViewRequest,
+  type WebViewSetup,
+} from './WebView';
 
-/** No navigation of the app itself from inside the frame; everything a page needs besides. */
+/**
+ * No navigation of the app itself from inside the frame; everything a page needs besides. Only the
+ * server's own pages (a channel origin) keep their origin: any other page runs in an opaque one, so that
+ * it can never reach the app's storage or document even where it is served from the app's origin.
+ */
 const SANDBOX = [
   'allow-scripts',
-  'allow-same-origin',
   'allow-forms',
   'allow-modals',
   'allow-popups',
@@ -43,7 +52,10 @@ export class IframeWebView implements WebView {
   ) {
     const frame = document.createElement('iframe');
     frame.className = 'web-view-frame';
-    frame.setAttribute('sandbox', SANDBOX);
+    frame.setAttribute(
+      'sandbox',
+      setup.channelOrigin === undefined ? SANDBOX : `${SANDBOX} allow-same-origin`,
+    );
     frame.setAttribute('referrerpolicy', 'no-referrer');
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
     frame.addEventListener('load', this.onLoad);
@@ -52,7 +64,7 @@ export class IframeWebView implements WebView {
   }
 
   load(request: WebViewRequest): void {
-    if (this.disposed) return;
+    if (this.disposed || !canLoad(request.url)) return;
     this.requested = request.url;
     this.frame.src = request.url;
     this.watch();
@@ -93,7 +105,8 @@ export class IframeWebView implements WebView {
     // The frame's first, empty document also reports a load.
     if (href === 'about:blank') return;
     this.stopWatch();
-    this.handleDocument();
+    // A document the app cannot look into (another origin) is only seen here.
+    if (!this.handleDocument() && !this.readable(win)) this.setup.onNewDocument();
     this.setup.onPageFinished();
   };
 
@@ -126,6 +139,7 @@ export class IframeWebView implements WebView {
     if (doc === this.handled) return false;
     if (this.hrefOf(win) === 'about:blank') return false;
     this.handled = doc;
+    this.setup.onNewDocument();
     if (this.isOnChannelOrigin(win)) this.install(win, doc);
     return true;
   }
@@ -155,20 +169,30 @@ export class IframeWebView implements WebView {
   private deliver(doc: Document, channel: string, text: unknown): void {
     if (this.disposed) return;
     const win = this.pageWindow();
-    let current: Document | undefined;
-    try {
-      current = win?.document;
-    } catch {
-      current = undefined;
-    }
     // A channel object kept by a page that is no longer shown says nothing.
-    if (current !== doc || !win) return;
+    if (!win || !this.shows(doc)) return;
     const message = acceptChannelMessage(channel, text, this.hrefOf(win), this.setup);
     if (!message) return;
-    // Delivered after the page's call returns, as a platform channel would.
+    // Delivered after the page's call returns, as a platform channel would; not once the page is gone.
     setTimeout(() => {
-      if (!this.disposed) this.setup.onMessage(message.channel, message.text);
+      if (!this.disposed && this.shows(doc)) this.setup.onMessage(message.channel, message.text);
     }, 0);
+  }
+
+  private shows(doc: Document): boolean {
+    try {
+      return this.pageWindow()?.document === doc;
+    } catch {
+      return false;
+    }
+  }
+
+  private readable(win: PageWindow | undefined): boolean {
+    try {
+      return win?.document !== undefined;
+    } catch {
+      return false;
+    }
   }
 
   private pageWindow(): PageWindow | undefined {

@@ -3,7 +3,17 @@ import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import { acceptChannelMessage, originOf } from '../../common/jsChannel/JsChannelProtocol';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { channelShim, SHIM_CHANNEL_KEY, SHIM_MESSAGE_KEY } from './channelShim';
-import type { WebView, WebViewFactory, WebViewRequest, WebViewSetup } from './WebView';
+import {
+  canLoad,
+  type WebView,
+  type WebViewFactory,
+  type WebViewRequest,
+  type WebViewSetup,
+} from './WebView';
+
+function withoutHash(url: string | undefined): string | undefined {
+  return url?.split('#')[0];
+}
 
 interface Bounds {
   x: number;
@@ -32,7 +42,10 @@ export class InAppBrowserWebView implements WebView {
     this.listeners = [
       InAppBrowser.addListener('messageFromWebview', (event) => this.onMessage(event)),
       InAppBrowser.addListener('urlChangeEvent', (event) => {
+        const before = this.currentUrl;
         this.currentUrl = event.url;
+        // A move within the page (its hash route) keeps the document; any other address is a new one.
+        if (withoutHash(before) !== withoutHash(event.url)) this.setup.onNewDocument();
       }),
       InAppBrowser.addListener('browserPageLoaded', () => {
         void this.injectShim();
@@ -46,6 +59,7 @@ export class InAppBrowserWebView implements WebView {
   }
 
   load(request: WebViewRequest): void {
+    if (this.disposed || !canLoad(request.url)) return;
     this.currentUrl = request.url;
     const origin = this.setup.channelOrigin;
     const shim = origin === undefined ? undefined : channelShim(this.setup.channelNames, origin);

@@ -1,4 +1,16 @@
 import type { ChannelPolicy } from '../../common/jsChannel/JsChannelProtocol';
+import { PrintUtil } from '../../utils/PrintUtil';
+import { isWebAddress } from '../systemBrowser';
+
+/**
+ * Only http(s) addresses are loaded: a `javascript:` or `data:` address would run as the page the web
+ * view shows, or as the app. Anything else is logged (its scheme only) and loads nothing.
+ */
+export function canLoad(url: string): boolean {
+  if (isWebAddress(url)) return true;
+  PrintUtil.print(`不是网页地址, 不打开: ${/^[a-z][\w+.-]*:/i.exec(url.trim())?.[0] ?? '(无)'}`);
+  return false;
+}
 
 /** One page load: the address and the request headers (headers only where the transport can send them). */
 export interface WebViewRequest {
@@ -12,6 +24,8 @@ export interface WebViewSetup extends ChannelPolicy {
   onMessage(channel: string, text: string): void;
   /** A page load finished. */
   onPageFinished(): void;
+  /** The view moved to another document: what the last one asked of the app no longer holds. */
+  onNewDocument(): void;
   /** The web view was closed by the platform's own means (the native browser's close). */
   onClosed(): void;
 }

@@ -3,7 +3,13 @@ import { IframeWebViewFactory } from './IframeWebView';
 import { InAppBrowserWebViewFactory } from './InAppBrowserWebView';
 import type { WebViewFactory } from './WebView';
 
-export type { WebView, WebViewFactory, WebViewRequest, WebViewSetup } from './WebView';
+export {
+  canLoad,
+  type WebView,
+  type WebViewFactory,
+  type WebViewRequest,
+  type WebViewSetup,
+} from './WebView';
 
 let current: WebViewFactory | undefined;
 

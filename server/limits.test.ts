@@ -1,0 +1,217 @@
+import { createApp } from './app';
+import { openDb } from './db';
+import { DEMO_MEETING } from './routes/meeting';
+import { DEMO_PASSWORD, DEMO_USERS, seedDemoData } from './seed';
+import { createTestServer, TEST_SECRET, type Envelope } from './testing';
+
+/** A clock the test moves by hand. */
+function testClock(start = Date.parse('2030-01-01T00:00:00Z')) {
+  let now = start;
+  return { now: () => now, advance: (seconds: number) => void (now += seconds * 1000) };
+}
+
+const backoff = { maxFailures: 3, lockSeconds: 60 };
+
+describe('a body size limit on every route', () => {
+  const server = createTestServer({ maxBodyBytes: 1024 });
+  const big = JSON.stringify({ username: 'x'.repeat(2048), password: 'y' });
+
+  it.each([
+    ['the login, by its stated length', { 'Content-Type': 'application/json' }, big],
+    [
+      'a call streamed without a length',
+      { 'Content-Type': 'application/json' },
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (let i = 0; i < 4; i++) controller.enqueue(new TextEncoder().encode('x'.repeat(512)));
+          controller.close();
+        },
+      }),
+    ],
+  ])('refuses %s with HTTP 413 and a message', async (_, headers, body) => {
+    const res = await server.app.request('/api/unauthorized/login', {
+      method: 'POST',
+      headers,
+      body,
+      ...(body instanceof ReadableStream ? { duplex: 'half' } : {}),
+    } as RequestInit);
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ code: 413, message: '请求内容过大' });
+  });
+
+  it('still takes a body within the limit, and an upload up to its own larger limit', async () => {
+    expect(
+      (await server.envelope('unauthorized/login', { body: { username: 'a', password: 'b' } })).code,
+    ).toBe(200);
+    const token = await server.login(DEMO_USERS.member.account);
+    const form = new FormData();
+    form.append('file', new File([new Uint8Array(64 * 1024)], 'a.png', { type: 'image/png' }));
+    const res = await server.app.request('/api/sys/file/upload', {
+      method: 'POST',
+      headers: { 'QX-AUTH': token },
+      body: form,
+    });
+    expect(((await res.json()) as Envelope).code).toBe(200);
+  });
+});
+
+describe('the back-off after wrong passwords', () => {
+  it('locks an account after repeated wrong passwords, even for the right one, until the lock ends', async () => {
+    const clock = testClock();
+    const server = createTestServer({ loginBackoff: backoff, now: clock.now });
+    const login = (password: string, account: string = DEMO_USERS.member.account) =>
+      server.envelope<{ token: string; message: string }>('unauthorized/login', {
+        body: { username: account, password },
+      });
+    expect((await login('wrong-1')).data.message).toBe('账号或密码错误');
+    expect((await login('wrong-2')).data.message).toBe('账号或密码错误');
+    const third = await login('wrong-3');
+    // Refused as any login is, so that the app shows the message; never code 403.
+    expect(third).toMatchObject({
+      code: 200,
+      data: { token: '', message: '密码错误次数过多，请60秒后再试' },
+    });
+    clock.advance(15);
+    expect((await login(DEMO_PASSWORD)).data).toMatchObject({
+      token: '',
+      message: '密码错误次数过多，请45秒后再试',
+    });
+    // Another account is not held up.
+    expect((await login(DEMO_PASSWORD, DEMO_USERS.admin.account)).data.token).not.toBe('');
+
+    clock.advance(45);
+    expect((await login(DEMO_PASSWORD)).data.token).not.toBe('');
+  });
+
+  it('counts only failures in a row: a good login starts the count again, so many good logins never lock', async () => {
+    const server = createTestServer({ loginBackoff: backoff, now: testClock().now });
+    for (let round = 0; round < 5; round++) {
+      await server.login(DEMO_USERS.member.account, 'wrong');
+      await server.login(DEMO_USERS.member.account, 'wrong');
+      expect(await server.login(DEMO_USERS.member.account)).not.toBe('');
+    }
+  });
+
+  it('locks an unknown account the same way, so the answers tell nothing about which exist', async () => {
+    const server = createTestServer({ loginBackoff: backoff, now: testClock().now });
+    const answers: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { data } = await server.envelope<{ message: string }>('unauthorized/login', {
+        body: { username: '13999999999', password: 'x' },
+      });
+      answers.push(data.message);
+    }
+    expect(answers).toEqual(['账号或密码错误', '账号或密码错误', '密码错误次数过多，请60秒后再试']);
+  });
+});
+
+describe('the back-off after wrong pass codes', () => {
+  it('locks a meeting’s sign-in after repeated wrong codes, with code 400 and a message', async () => {
+    const clock = testClock();
+    const server = createTestServer({ passCodeBackoff: backoff, now: clock.now });
+    const token = await server.login(DEMO_USERS.member.account);
+    const sign = (key: string, meetingId: string | undefined = DEMO_MEETING.id) =>
+      server.envelope('meeting/general/sign', { token, body: { key, meetingId } });
+    expect((await sign('0000')).message).toBe('签到口令错误,请核对后重试');
+    expect((await sign('0001')).message).toBe('签到口令错误,请核对后重试');
+    expect(await sign('0002')).toMatchObject({ code: 400, message: '签到口令错误次数过多,请60秒后再试' });
+    expect(await sign(DEMO_MEETING.key)).toMatchObject({
+      code: 400,
+      message: '签到口令错误次数过多,请60秒后再试',
+    });
+
+    // A code typed without a meeting counts against the member who typed it.
+    for (const key of ['1000', '1001']) await sign(key, undefined);
+    expect((await sign('1002', undefined)).message).toBe('签到口令错误次数过多,请60秒后再试');
+
+    clock.advance(60);
+    expect(await sign(DEMO_MEETING.key)).toMatchObject({ code: 200 });
+  });
+});
+
+describe('a password change', () => {
+  it('ends every token issued before it, renewed ones too; a new login works', async () => {
+    const server = createTestServer();
+    const first = await server.login(DEMO_USERS.member.account);
+    const other = await server.login(DEMO_USERS.member.account);
+    const renewed = (await server.envelope<string>('sys/user/refresh', { token: other })).data;
+    const change = await server.envelope('sys/user/update/password', {
+      method: 'PUT',
+      token: first,
+      body: { oldPwd: DEMO_PASSWORD, newPwd: 'New@654321' },
+    });
+    expect(change).toMatchObject({ code: 200, data: true });
+    for (const token of [first, other, renewed]) {
+      const res = await server.call('sys/user/info', { token });
+      expect(res.status).toBe(401);
+      expect(await res.json()).toMatchObject({ code: 401, message: '登录已过期，请重新登录' });
+    }
+    const fresh = await server.login(DEMO_USERS.member.account, 'New@654321');
+    expect((await server.call('sys/user/info', { token: fresh })).status).toBe(200);
+    // Another account's tokens are untouched.
+    const admin = await server.login(DEMO_USERS.admin.account);
+    expect((await server.call('sys/user/info', { token: admin })).status).toBe(200);
+  });
+
+  it('cannot succeed twice when two are sent at once with the same old password', async () => {
+    const server = createTestServer();
+    const token = await server.login(DEMO_USERS.member.account);
+    const answers = await Promise.all(
+      ['First@111111', 'Second@22222', 'Third@333333'].map((newPwd) =>
+        server.envelope('sys/user/update/password', {
+          method: 'PUT',
+          token,
+          body: { oldPwd: DEMO_PASSWORD, newPwd },
+        }),
+      ),
+    );
+    expect(answers.filter((answer) => answer.code === 200)).toHaveLength(1);
+    expect(answers.filter((answer) => answer.code === 400 && answer.message === '原密码错误')).toHaveLength(
+      2,
+    );
+    const winner = ['First@111111', 'Second@22222', 'Third@333333'][answers.findIndex((a) => a.code === 200)];
+    expect(await server.login(DEMO_USERS.member.account, winner)).not.toBe('');
+  });
+});
+
+describe('paging numbers', () => {
+  it.each(['9007199254740993', '1e300', '90071992547500', '-1', 'abc'])(
+    'falls back for current=%s instead of failing',
+    async (current) => {
+      const server = createTestServer();
+      const token = await server.login(DEMO_USERS.staff.account);
+      const res = await server.call(
+        `cms/collect/page/user?userId=${DEMO_USERS.staff.id}&current=${current}&size=100`,
+        { token },
+      );
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ code: 200, data: { current: 1, size: 100 } });
+    },
+  );
+});
+
+describe('CORS and the request log', () => {
+  it('admits only the configured origins', async () => {
+    const server = createTestServer({ appOrigins: ['https://app.example'] });
+    const preflight = async (origin: string) =>
+      (
+        await server.app.request('/api/sys/user/info', {
+          method: 'OPTIONS',
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+        })
+      ).headers.get('access-control-allow-origin');
+    expect(await preflight('https://app.example')).toBe('https://app.example');
+    expect(await preflight('http://127.0.0.1:8080')).toBeNull();
+  });
+
+  it('writes control characters of a path as escapes, one request one line', async () => {
+    const lines: string[] = [];
+    const db = openDb(':memory:');
+    seedDemoData(db);
+    const app = createApp(db, { jwtSecret: TEST_SECRET, log: (line) => lines.push(line) });
+    await app.request('/api/unauthorized/x%0AGET%20/api/admin%20200%0D%1B[31m');
+    expect(lines).toHaveLength(1);
+    expect([...lines[0]].some((ch) => ch.charCodeAt(0) < 0x20)).toBe(false);
+    expect(lines[0]).toContain('\\x0aGET /api/admin 200\\x0d\\x1b[31m');
+  });
+});

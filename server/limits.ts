@@ -1,0 +1,55 @@
+/** How many failures in a row lock a key, and for how long. */
+export interface BackoffSettings {
+  maxFailures: number;
+  lockSeconds: number;
+}
+
+/** The stand-in's limits; settings, so that deployments and tests can choose them. */
+export interface LimitSettings {
+  /** Largest request body of any route that names no larger one of its own. */
+  maxBodyBytes: number;
+  /** Wrong passwords per account. */
+  loginBackoff: BackoffSettings;
+  /** Wrong sign-in pass codes per meeting (per member when a code is typed without a meeting). */
+  passCodeBackoff: BackoffSettings;
+  /** The origins whose pages may call the API from a browser (CORS). */
+  appOrigins: readonly string[];
+  /** Milliseconds since the epoch; tests put their own clock here. */
+  now: () => number;
+}
+
+/** The app's own origins: the dev and preview servers, and the phone builds' web views. */
+export const DEFAULT_APP_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+] as const;
+
+function count(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && text !== '' && Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
+export function limitSettings(env: NodeJS.ProcessEnv = process.env): LimitSettings {
+  const origins = (env.STANDIN_APP_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  return {
+    maxBodyBytes: count(env.STANDIN_MAX_BODY_BYTES, 1024 * 1024),
+    loginBackoff: {
+      maxFailures: count(env.STANDIN_LOGIN_MAX_FAILURES, 5),
+      lockSeconds: count(env.STANDIN_LOGIN_LOCK_SECONDS, 60),
+    },
+    passCodeBackoff: {
+      maxFailures: count(env.STANDIN_PASS_CODE_MAX_FAILURES, 5),
+      lockSeconds: count(env.STANDIN_PASS_CODE_LOCK_SECONDS, 60),
+    },
+    appOrigins: origins.length > 0 ? origins : DEFAULT_APP_ORIGINS,
+    now: () => Date.now(),
+  };
+}
