@@ -10,6 +10,8 @@ const proxy = {
   '/app': { target: standIn },
   '/web': { target: standIn },
   '/ocr': { target: standIn },
+  // The stand-in messaging service's socket.
+  '/im/socket': { target: standIn, ws: true },
   '^/$': { target: standIn },
 };
 

@@ -120,7 +120,9 @@ test('a notice page gets its parameters, the share button, the favourite star an
   expect(toggles).toHaveLength(1);
   await shoot(page, 'webview-notice-collected');
 
-  // While the page holds the back key, back runs the page's own back function.
+  // While the page holds the back key, back runs the page's own back function. The toast lies over
+  // the page's buttons until it is gone.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await frame.locator('#ban-back').click();
   await expect(frame.locator('#ban-back')).toHaveText('关闭返回确认');
   await linkPage.getByRole('button', { name: '返回' }).click();

@@ -45,6 +45,8 @@ export async function verifyToken(token: string, secret: string): Promise<TokenC
     const payload = await verify(token, secret, 'HS256');
     const { sub, exp, iat, ep } = payload;
     if (typeof sub !== 'string' || sub === '' || typeof exp !== 'number') return undefined;
+    // Tokens of another use (the messaging service's) are no login.
+    if (payload.use !== undefined) return undefined;
     return {
       sub,
       exp,

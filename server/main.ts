@@ -3,6 +3,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { authSettings } from './auth';
+import { attachImSocket, type UpgradeSource } from './im/attachImSocket';
 import { openDb } from './db';
 import { seedDemoData } from './seed';
 
@@ -28,8 +30,10 @@ const app = createApp(db, { log: (line) => console.log(line) });
 const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, () => {
   console.log(`Stand-in server on http://127.0.0.1:${port}/api/ (${memory ? 'in-memory demo data' : file})`);
 });
+const im = attachImSocket(server as UpgradeSource, db, authSettings().jwtSecret, (line) => console.log(line));
 
 function stop() {
+  im.close();
   server.close(() => {
     db.close();
     process.exit(0);

@@ -3,7 +3,7 @@ import { ERROR_SCREEN_TEXT, ErrorScreenBoundary } from './ErrorScreenBoundary';
 import { AppManager } from './manager/AppManager';
 import { APP_TITLE, MyApp } from './MyApp';
 import { NamedRoutes } from './NamedRoutes';
-import { ImManager } from './rongyun/im/util/ImManager';
+import { ImManager } from './manager/ImManager';
 import { ScreenAdapt } from './utils/ScreenAdapt';
 import { PrintUtil } from './utils/PrintUtil';
 

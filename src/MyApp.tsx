@@ -20,7 +20,8 @@ import { RootNavigator } from './manager/RootNavigator';
 import { NamedRoutes } from './NamedRoutes';
 import { LoginPage } from './pages/login/LoginPage';
 import type { AppLifecycleObserver, AppLifecycleState } from './rongyun/im/util/AppLifecycleObserver';
-import { ImManager } from './rongyun/im/util/ImManager';
+import { installDevImEntry } from './manager/devImEntry';
+import { ImManager } from './manager/ImManager';
 import { onGenerateRoute } from './rongyun/router/onGenerateRoute';
 import { ScreenScaler } from './ScreenScaler';
 
@@ -94,6 +95,7 @@ export function MyApp() {
 
   useEffect(() => {
     ImManager.init(state);
+    installDevImEntry();
   }, [state]);
 
   let body: ReactNode = <RootNavigator home={Home} />;

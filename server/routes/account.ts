@@ -1,4 +1,5 @@
 import { hashPassword, mintToken, verifyPassword } from '../auth';
+import { mintImToken } from '../im/imToken';
 import { fail, ok } from '../envelope';
 import { FailureBackoff } from '../FailureBackoff';
 import { readJsonObject, textOf } from '../request';
@@ -69,13 +70,12 @@ export const accountRoutes: RouteModule = {
       return c.json(ok(loginBean(token, '登录成功')));
     });
 
-    api.get('/sys/user/info', (c) => {
+    api.get('/sys/user/info', async (c) => {
       const userId = c.get('userId');
       const user = findUserRecord(c, db, userId);
       if (!user) return c.json(fail(403, '账号已停用，请联系管理员'));
-      const { imToken } = db.prepare('SELECT imToken FROM sys_user WHERE id = ?').get(userId) as {
-        imToken: string | null;
-      };
+      // The messaging service's token names the member and is signed with the server's key.
+      const imToken = await mintImToken(userId, options.jwtSecret);
       return c.json(
         ok({
           member: findMemberRecord(db, userId) ?? null,

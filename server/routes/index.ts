@@ -5,6 +5,8 @@ import { contentRoutes } from './content';
 import { discussDemoRoutes } from './discussDemo';
 import { fileRoutes } from './file';
 import { healthRoutes } from './health';
+import { imGroupRoutes } from './imGroup';
+import { imMessagesRoutes } from './imMessages';
 import { meetingRoutes } from './meeting';
 import { meetingDemoRoutes } from './meetingDemo';
 import { ocrRoutes } from './ocr';
@@ -30,4 +32,6 @@ export const routeModules: RouteModule[] = [
   meetingRoutes,
   meetingDemoRoutes,
   webPagesRoutes,
+  imGroupRoutes,
+  imMessagesRoutes,
 ];

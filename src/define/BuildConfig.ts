@@ -58,6 +58,21 @@ export class BuildConfig {
   static readonly supportPhone = setting('VITE_SUPPORT_PHONE', '010-00000000');
   static readonly supportContactName = setting('VITE_SUPPORT_CONTACT_NAME', '工作人员');
 
+  /**
+   * The messaging client: "standin" (the stand-in server's service, the default of development and test
+   * builds) or "cloud" (the messaging cloud, the default of production and phone builds).
+   */
+  static readonly imClient = setting(
+    'VITE_IM_CLIENT',
+    ['production', 'native'].includes(import.meta.env.MODE) ? 'cloud' : 'standin',
+  );
+  /** The messaging cloud's application key (13 lowercase letters and digits). A deployment value. */
+  static readonly imAppKey = setting('VITE_IM_APP_KEY', '');
+  /** Path of the stand-in messaging service's WebSocket on the app's origin. */
+  static readonly imSocketPath = setting('VITE_IM_SOCKET_PATH', '/im/socket');
+  /** How long a wait for an answer of the messaging service lasts before it gives up, in ms. */
+  static readonly imTimeoutMs = Number(setting('VITE_IM_TIMEOUT_MS', '10000'));
+
   /** Developer dialogs are compiled into development and test builds only. */
   static readonly developerTools =
     setting(

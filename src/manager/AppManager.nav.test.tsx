@@ -6,7 +6,7 @@ import { Apis } from '../net/Apis';
 import { UserInfoBean } from '../net/beans';
 import { FakeBackButton } from '../platform/backButton/FakeBackButton';
 import { setBackButton } from '../platform/backButton';
-import { ImManager } from '../rongyun/im/util/ImManager';
+import { ImManager } from './ImManager';
 import { AppManager } from './AppManager';
 import { RootNavigator } from './RootNavigator';
 import { useBackGuard } from './useBackGuard';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { SpUtils } from '../cache/SpUtils';
 import { Apis } from '../net/Apis';
 import { UserInfoBean } from '../net/beans';
-import { ImManager } from '../rongyun/im/util/ImManager';
+import { ImManager } from './ImManager';
 import { AppManager } from './AppManager';
 
 afterEach(() => {

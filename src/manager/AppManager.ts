@@ -6,7 +6,7 @@ import type { NewsCategoryBean, TimesBean, UserInfoBean } from '../net/beans';
 import { LoginPage } from '../pages/login/LoginPage';
 import { UserInfoPage } from '../pages/myZone/UserInfoPage';
 import { getBackButton } from '../platform/backButton';
-import { ImManager } from '../rongyun/im/util/ImManager';
+import { ImManager } from './ImManager';
 import { PrintUtil } from '../utils/PrintUtil';
 import { NavPage } from './NavPage';
 import { getCategoryList } from './getCategoryList';

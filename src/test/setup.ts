@@ -1,5 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
+import { setSqlDriver } from '../platform/sql';
+import { testSqlDriver } from './sqlDriver';
 
 // jsdom lacks these; Ionic touches them while laying out overlays and gestures.
 if (!document.elementFromPoint) {
@@ -20,3 +22,6 @@ if (!window.matchMedia) {
 }
 
 setupIonicReact({ animated: false });
+
+// Every test starts with an empty messaging cache database of its own.
+beforeEach(() => setSqlDriver(testSqlDriver()));

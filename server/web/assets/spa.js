@@ -284,6 +284,37 @@
     );
   }
 
+  /** An invitation to a messaging group: the app shows the group and asks before joining. */
+  function imGroup() {
+    var name = el('p', { id: 'group-name', class: 'content', text: '' });
+    var join = el('button', { id: 'join', text: '申请入群', hidden: true });
+    page.appendChild(
+      el('article', {}, [
+        el('h1', { id: 'title', text: '群组邀请' }),
+        name,
+        el('div', { class: 'actions' }, [join]),
+      ]),
+    );
+    askParams(function (params) {
+      if (!params.id) {
+        name.textContent = '未指定群组';
+        return;
+      }
+      Hoster.api('im/group/detail?id=' + encodeURIComponent(params.id)).then(function (answer) {
+        var group = answer && answer.code === 200 && answer.data;
+        if (!group) {
+          name.textContent = '群组不存在或已解散';
+          return;
+        }
+        name.textContent = group.imGroupName || '';
+        join.hidden = false;
+        join.addEventListener('click', function () {
+          Hoster.call('joinImGroup', { id: group.id, imGroupName: group.imGroupName });
+        });
+      });
+    });
+  }
+
   var ROUTES = {
     'app/cms/notice': notice,
     'app/cms/news': content('新闻资讯', '新闻资讯', 'app/cms/news'),
@@ -298,6 +329,7 @@
     'app/cms/cms_tips_update': form('修改组织方发布'),
     'app/cms/cms_discuss_update': form('修改评论'),
     'app/home': download,
+    'app/im/group': imGroup,
   };
 
   function route() {

@@ -13,7 +13,7 @@ import { NoticeWebViewItems } from '../../pages/notice/NoticeWebViewItems';
 import { MeetingWebViewItems } from '../../pages/perform/meeting/MeetingWebViewItems';
 import { getWebViewFactory, type WebView } from '../../platform/webView';
 import { isWebAddress } from '../../platform/systemBrowser';
-import { ImManager } from '../../rongyun/im/util/ImManager';
+import { ImManager } from '../../manager/ImManager';
 import { CANNOT_OPEN, DownloadPlugin } from '../../utils/DownloadPlugin';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { WxUtil } from '../../utils/WxUtil';

@@ -4,6 +4,7 @@ import { SpUtils } from '../../cache/SpUtils';
 import { openDebugDialog } from '../../common/debug/openDebugDialog';
 import { Items } from '../../common/items/Items';
 import { AppManager } from '../../manager/AppManager';
+import { ImManager } from '../../manager/ImManager';
 import { useBackGuard } from '../../manager/useBackGuard';
 import { Apis } from '../../net/Apis';
 import { PrintUtil } from '../../utils/PrintUtil';
@@ -68,6 +69,10 @@ export function LoginPage() {
       // Both calls report their own failures by toast.
       if (!(await Apis.loginFuture(body))) return;
       if (!(await Apis.getUserInfo())) return;
+      // The messaging session connects with the profile's IM token; it reports its own failures.
+      void ImManager.initPlatformState(AppManager.userInfo?.im ?? '').catch((error: unknown) =>
+        PrintUtil.print(error),
+      );
       if (!(await SpUtils.saveAccount(username, pass))) {
         Items.showToast('登录失败');
         return;

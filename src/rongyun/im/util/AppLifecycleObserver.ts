@@ -1,5 +1,6 @@
-/** The app's life-cycle as the messaging layer sees it: shown, or sent to the background. */
-export type AppLifecycleState = 'resumed' | 'paused';
+import type { AppLifecycleState } from '../../../platform/lifecycle';
+
+export type { AppLifecycleState } from '../../../platform/lifecycle';
 
 /** The app root: told every life-cycle change so that it can record it in `ImManager.currentState`. */
 export interface AppLifecycleObserver {

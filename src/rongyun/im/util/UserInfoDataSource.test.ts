@@ -1,3 +1,4 @@
+import { CommonApis } from '../../../net/CommonApis';
 import { ImApis } from '../../../net/ImApis';
 import { ImGroupDetailBean } from '../../../net/beans';
 import { DbManager } from './DbManager';
@@ -45,5 +46,31 @@ describe('UserInfoDataSource look-up', () => {
 
     vi.spyOn(ImApis, 'getGroupDetail').mockResolvedValue(undefined);
     expect(await UserInfoDataSource.generateGroupInfo('g2')).toBeUndefined();
+  });
+
+  it('yields nothing from the start-up user fetcher on a failed request, so the next look-up asks again', async () => {
+    const fetch = vi.spyOn(CommonApis, 'getOtherUserInfoToIm').mockResolvedValue(new UserInfo());
+    UserInfoDataSource.cacheListener = {
+      getUserInfo: (id) => UserInfoDataSource.generateUserInfo(id),
+      getGroupInfo: async () => undefined,
+    };
+    expect(await UserInfoDataSource.getUserInfo('u1')).toEqual(new UserInfo());
+    expect(await DbManager.instance.getUserInfo('u1')).toEqual([]);
+    fetch.mockResolvedValue(new UserInfo({ id: 'u1', name: '李婉清', portraitUrl: 'p' }));
+    expect(await UserInfoDataSource.getUserInfo('u1')).toMatchObject({ id: 'u1', name: '李婉清' });
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await vi.waitFor(async () => expect(await DbManager.instance.getUserInfo('u1')).toHaveLength(1));
+  });
+
+  it('caches a fetched user under the server’s id, and fails the look-up when the database read fails', async () => {
+    UserInfoDataSource.cacheListener = {
+      getUserInfo: async () => new UserInfo({ id: 'other', name: '王志强' }),
+      getGroupInfo: async () => undefined,
+    };
+    expect((await UserInfoDataSource.getUserInfo('asked')).id).toBe('other');
+    expect(UserInfoDataSource.cachedUserMap.has('asked')).toBe(false);
+    expect(UserInfoDataSource.cachedUserMap.get('other')?.name).toBe('王志强');
+    vi.spyOn(DbManager.instance, 'getGroupInfo').mockRejectedValue(new Error('read failed'));
+    await expect(UserInfoDataSource.getGroupInfo('g')).rejects.toThrow('read failed');
   });
 });

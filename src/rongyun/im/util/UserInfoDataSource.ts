@@ -1,4 +1,5 @@
 import { Apis } from '../../../net/Apis';
+import { CommonApis } from '../../../net/CommonApis';
 import { ImApis } from '../../../net/ImApis';
 import { DbManager } from './DbManager';
 import { GroupInfo } from './GroupInfo';
@@ -11,11 +12,6 @@ export class UserInfoDataSource {
   static readonly cachedGroupMap = new Map<string, GroupInfo>();
   /** The fetchers in force; the last pair installed wins. */
   static cacheListener: UserInfoCacheListener | undefined = undefined;
-  /**
-   * Another user's display data from the server; answers an empty record on failure. Until the shared
-   * user call is plugged in here, nobody is found.
-   */
-  static fetchOtherUser: (userId: string) => Promise<UserInfo> = async () => new UserInfo();
 
   /** Never nothing: an id found nowhere gives an empty record, cached nowhere. */
   static async getUserInfo(userId: string): Promise<UserInfo> {
@@ -52,12 +48,15 @@ export class UserInfoDataSource {
     return new GroupInfo();
   }
 
-  /** The start-up user fetcher: the requested id with the server's name and portrait. */
-  static async generateUserInfo(userId: string): Promise<UserInfo> {
-    const info = new UserInfo({ id: userId });
-    const answer = await UserInfoDataSource.fetchOtherUser(userId);
-    info.name = answer.name;
-    info.portraitUrl = answer.portraitUrl;
+  /**
+   * The start-up user fetcher: the requested id with the server's name and portrait. A failed request
+   * (an answer without an id) yields nothing, so that it is neither kept nor stored and the next
+   * look-up asks again.
+   */
+  static async generateUserInfo(userId: string): Promise<UserInfo | undefined> {
+    const answer = await CommonApis.getOtherUserInfoToIm(userId);
+    if (!answer.id) return undefined;
+    const info = new UserInfo({ id: userId, name: answer.name, portraitUrl: answer.portraitUrl });
     UserInfoDataSource.cachedUserMap.set(userId, info);
     return info;
   }

@@ -1,0 +1,368 @@
+import type { Db } from '../db';
+import { verifyImToken } from './imToken';
+import { DO_NOT_DISTURB, GROUP, ImStore, NOTIFY, partiesOf, PRIVATE } from './ImStore';
+
+type Json = Record<string, unknown>;
+
+/** What the service needs of a socket. */
+export interface ImSocket {
+  send(text: string): void;
+  close(code: number, reason: string): void;
+}
+
+export const CODE = {
+  ok: 0,
+  tokenIncorrect: 31004,
+  notConnected: 30001,
+  refused: 34003,
+  notFound: 34002,
+  badRequest: 33003,
+} as const;
+
+/** A kicked connection: the same member connected elsewhere. */
+export const KICKED_STATUS = 2;
+export const CLOSE_KICKED = 4001;
+export const CLOSE_BAD_TOKEN = 4004;
+
+const TYPES = [PRIVATE, GROUP];
+
+interface Session {
+  socket: ImSocket;
+  userId?: string;
+}
+
+function num(json: Json, key: string): number | undefined {
+  const value = json[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function str(json: Json, key: string): string | undefined {
+  const value = json[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+class BadRequest extends Error {}
+
+function need<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new BadRequest(what);
+  return value;
+}
+
+/**
+ * The stand-in messaging service: one session per socket, the first frame connects with an IM token,
+ * later frames are requests `{id, op, …}` answered `{id, code, data}`; the service pushes
+ * `{push, …}` frames. One live connection per member: a second one ends the first.
+ */
+export class ImService {
+  private readonly store: ImStore;
+  private readonly online = new Map<string, Session>();
+
+  constructor(
+    db: Db,
+    private readonly secret: string,
+    private readonly log: (line: string) => void = () => undefined,
+  ) {
+    this.db = db;
+    this.store = new ImStore(db);
+  }
+
+  private readonly db: Db;
+
+  open(socket: ImSocket): { receive(text: string): Promise<void>; closed(): void } {
+    const session: Session = { socket };
+    return {
+      receive: (text) => this.receive(session, text),
+      closed: () => {
+        if (session.userId && this.online.get(session.userId) === session) this.online.delete(session.userId);
+      },
+    };
+  }
+
+  /** Whether the member has a live connection. */
+  isOnline(userId: string): boolean {
+    return this.online.has(userId);
+  }
+
+  private push(userId: string, frame: Json): boolean {
+    const session = this.online.get(userId);
+    if (!session) return false;
+    session.socket.send(JSON.stringify(frame));
+    return true;
+  }
+
+  private async receive(session: Session, text: string): Promise<void> {
+    let frame: Json;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('not an object');
+      frame = value as Json;
+    } catch {
+      // The content may be a member's message: never logged.
+      this.log(`im: unreadable frame dropped (${text.length} chars)`);
+      return;
+    }
+    const op = str(frame, 'op');
+    if (op === 'connect') return this.connect(session, str(frame, 'token') ?? '');
+    const id = num(frame, 'id');
+    if (id === undefined || op === undefined) {
+      this.log('im: frame without id or op dropped');
+      return;
+    }
+    const answer = (code: number, data?: unknown) =>
+      session.socket.send(JSON.stringify({ id, code, data: data ?? null }));
+    if (!session.userId || this.online.get(session.userId) !== session) return answer(CODE.notConnected);
+    try {
+      const [code, data] = this.handle(session.userId, op, frame);
+      answer(code, data);
+    } catch (error) {
+      if (error instanceof BadRequest) answer(CODE.badRequest);
+      else {
+        console.error(`im ${op} failed:`, error);
+        answer(CODE.refused);
+      }
+    }
+  }
+
+  private async connect(session: Session, token: string): Promise<void> {
+    const userId = await verifyImToken(token, this.secret);
+    const exists =
+      userId !== undefined &&
+      this.db.prepare(`SELECT 1 FROM sys_user WHERE id = ? AND state = '启用'`).get(userId) !== undefined;
+    if (!userId || !exists) {
+      session.socket.send(JSON.stringify({ op: 'connect', code: CODE.tokenIncorrect }));
+      session.socket.close(CLOSE_BAD_TOKEN, 'token incorrect');
+      return;
+    }
+    const previous = this.online.get(userId);
+    if (previous && previous !== session) {
+      previous.socket.send(JSON.stringify({ push: 'status', status: KICKED_STATUS }));
+      previous.socket.close(CLOSE_KICKED, 'signed in elsewhere');
+    }
+    session.userId = userId;
+    this.online.set(userId, session);
+    this.log(`im: ${userId} connected`);
+    session.socket.send(JSON.stringify({ op: 'connect', code: CODE.ok, userId }));
+    const held = this.store.undelivered(userId);
+    held.forEach((message, i) =>
+      session.socket.send(
+        JSON.stringify({ push: 'message', message, left: held.length - 1 - i, offline: true }),
+      ),
+    );
+    this.store.markDelivered(
+      userId,
+      held.map((m) => Number(m.messageId)),
+    );
+  }
+
+  private deliver(copies: Map<string, Json>): void {
+    const delivered: [string, number][] = [];
+    for (const [member, message] of copies) {
+      if (this.push(member, { push: 'message', message, left: 0, offline: false }))
+        delivered.push([member, Number(message.messageId)]);
+    }
+    for (const [member, id] of delivered) this.store.markDelivered(member, [id]);
+  }
+
+  /** One request: its answer code and data. */
+  private handle(me: string, op: string, f: Json): [number, unknown?] {
+    const type = () => need(num(f, 'conversationType'), 'conversationType');
+    const target = () => need(str(f, 'targetId'), 'targetId');
+    const types = () => {
+      const list = f.types;
+      return Array.isArray(list) ? list.filter((t): t is number => typeof t === 'number') : TYPES;
+    };
+    switch (op) {
+      case 'send': {
+        const content = f.content;
+        if (!content || typeof content !== 'object' || Array.isArray(content))
+          throw new BadRequest('content');
+        const onlyTo = Array.isArray(f.onlyTo)
+          ? f.onlyTo.filter((u): u is string => typeof u === 'string')
+          : undefined;
+        const sent = this.store.send(
+          me,
+          type(),
+          target(),
+          need(str(f, 'objectName'), 'objectName'),
+          content as Json,
+          {
+            onlyTo,
+          },
+        );
+        if (!sent) return [CODE.refused];
+        this.deliver(sent.copies);
+        return [CODE.ok, sent.own];
+      }
+      case 'history':
+        return [
+          CODE.ok,
+          this.store.history(me, type(), target(), num(f, 'messageId') ?? -1, num(f, 'count') ?? 20),
+        ];
+      case 'historyByTime':
+        return [
+          CODE.ok,
+          this.store.historyByTime(
+            me,
+            type(),
+            target(),
+            num(f, 'recordTime') ?? 0,
+            num(f, 'count') ?? 20,
+            num(f, 'order') ?? 0,
+          ),
+        ];
+      case 'historyAround': {
+        const sentTime = need(num(f, 'sentTime'), 'sentTime');
+        const before = this.store.historyByTime(
+          me,
+          type(),
+          target(),
+          sentTime + 1,
+          num(f, 'before') ?? 10,
+          0,
+        );
+        const after = this.store.historyByTime(me, type(), target(), sentTime, num(f, 'after') ?? 10, 1);
+        return [CODE.ok, [...after.reverse(), ...before]];
+      }
+      case 'getMessage': {
+        const row = this.store.copy(me, need(num(f, 'messageId'), 'messageId'));
+        return row
+          ? [CODE.ok, this.store.history(me, row.conversationType, row.targetId, row.messageId + 1, 1)[0]]
+          : [CODE.notFound];
+      }
+      case 'getMessageByUId': {
+        const row = this.store.copyByUid(me, need(str(f, 'messageUId'), 'messageUId'));
+        return row
+          ? [CODE.ok, this.store.history(me, row.conversationType, row.targetId, row.messageId + 1, 1)[0]]
+          : [CODE.notFound];
+      }
+      case 'search':
+        return [
+          CODE.ok,
+          this.store.search(
+            me,
+            type(),
+            target(),
+            str(f, 'keyword') ?? '',
+            num(f, 'count') ?? 50,
+            num(f, 'beginTime') ?? 0,
+          ),
+        ];
+      case 'delete': {
+        const ids = Array.isArray(f.messageIds)
+          ? f.messageIds.filter((i): i is number => typeof i === 'number')
+          : [];
+        this.store.deleteCopies(me, ids);
+        return [CODE.ok];
+      }
+      case 'recall': {
+        const done = this.store.recall(me, need(num(f, 'messageId'), 'messageId'));
+        if (!done) return [CODE.refused];
+        for (const [member, message] of done.copies) this.push(member, { push: 'recall', message });
+        return [CODE.ok, done.notice];
+      }
+      case 'conversations':
+        return [CODE.ok, this.store.conversations(me, types())];
+      case 'blockedConversations':
+        return [CODE.ok, this.store.conversations(me, types(), { blockedOnly: true })];
+      case 'conversation':
+        return [CODE.ok, this.store.conversation(me, type(), target()) ?? null];
+      case 'removeConversation': {
+        const found = this.store.conversationRow(me, type(), target()) !== undefined;
+        if (found) this.store.setConversation(me, type(), target(), 'removed', 1);
+        return [CODE.ok, found];
+      }
+      case 'setTop':
+        this.store.setConversation(me, type(), target(), 'isTop', f.isTop === true ? 1 : 0);
+        return [CODE.ok, true];
+      case 'clearUnread':
+        return [CODE.ok, this.store.clearUnread(me, type(), target())];
+      case 'unreadTotal':
+        return [CODE.ok, this.store.totalUnread(me)];
+      case 'getDraft':
+        return [CODE.ok, this.store.conversationRow(me, type(), target())?.draft ?? ''];
+      case 'saveDraft':
+        this.store.setConversation(me, type(), target(), 'draft', str(f, 'text') ?? '');
+        return [CODE.ok, true];
+      case 'getNotify': {
+        const row = this.store.conversationRow(me, type(), target());
+        return [CODE.ok, row?.blocked === 1 ? DO_NOT_DISTURB : NOTIFY];
+      }
+      case 'setNotify': {
+        const blocked = f.blocked === true;
+        this.store.setConversation(me, type(), target(), 'blocked', blocked ? 1 : 0);
+        return [CODE.ok, blocked ? DO_NOT_DISTURB : NOTIFY];
+      }
+      case 'getQuiet':
+        return [CODE.ok, this.store.quietHours(me) ?? { startTime: '', spanMins: 0 }];
+      case 'setQuiet': {
+        const startTime = need(str(f, 'startTime'), 'startTime');
+        const spanMins = need(num(f, 'spanMins'), 'spanMins');
+        if (!/^\d{2}:\d{2}:\d{2}$/.test(startTime) || spanMins <= 0 || spanMins >= 1440)
+          throw new BadRequest('quiet');
+        this.store.setQuietHours(me, startTime, spanMins);
+        return [CODE.ok];
+      }
+      case 'removeQuiet':
+        this.store.removeQuietHours(me);
+        return [CODE.ok];
+      case 'typing': {
+        const t = type();
+        const to = target();
+        const parties = partiesOf(this.db, t, me, to);
+        if (!parties) return [CODE.refused];
+        const status = {
+          userId: me,
+          typingContentType: str(f, 'typingContentType') ?? '',
+          sentTime: Date.now(),
+        };
+        for (const member of parties.filter((p) => p !== me))
+          this.push(member, {
+            push: 'typing',
+            conversationType: t,
+            targetId: t === PRIVATE ? me : to,
+            statuses: [status],
+          });
+        return [CODE.ok];
+      }
+      case 'readReceipt': {
+        if (type() !== PRIVATE) return [CODE.refused];
+        const other = target();
+        const time = need(num(f, 'timestamp'), 'timestamp');
+        this.store.readUpTo(me, other, time);
+        this.push(other, { push: 'readReceipt', tId: me, conversationType: PRIVATE, messageTime: time });
+        return [CODE.ok];
+      }
+      case 'syncRead':
+        this.store.clearUnread(me, type(), target());
+        return [CODE.ok];
+      case 'receiptRequest': {
+        const asked = this.store.requestReceipt(me, need(num(f, 'messageId'), 'messageId'));
+        if (!asked) return [CODE.refused];
+        for (const member of asked.members)
+          this.push(member, {
+            push: 'receiptRequest',
+            conversationType: GROUP,
+            targetId: asked.targetId,
+            messageUId: asked.uid,
+          });
+        return [CODE.ok];
+      }
+      case 'receiptResponse': {
+        const uids = Array.isArray(f.messageUIds)
+          ? f.messageUIds.filter((u): u is string => typeof u === 'string')
+          : [];
+        for (const answer of this.store.respondReceipts(me, uids))
+          this.push(answer.senderId, {
+            push: 'receiptResponse',
+            conversationType: GROUP,
+            targetId: answer.targetId,
+            messageUId: answer.uid,
+            readerList: answer.readers,
+          });
+        return [CODE.ok];
+      }
+      default:
+        return [CODE.badRequest];
+    }
+  }
+}

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_USERS } from '../seed';
+import { createTestServer, type TestServer } from '../testing';
+import { DEMO_GROUP } from './imGroup';
+
+let server: TestServer;
+const tokens: Record<'admin' | 'member' | 'staff', string> = { admin: '', member: '', staff: '' };
+const { admin, member, staff } = DEMO_USERS;
+
+type Group = Record<string, unknown> & { imGroupRelationUsers: { id: string }[] };
+
+beforeEach(async () => {
+  server = createTestServer();
+  tokens.admin = await server.tokenFor(admin.id);
+  tokens.member = await server.tokenFor(member.id);
+  tokens.staff = await server.tokenFor(staff.id);
+});
+
+function call<T = unknown>(
+  who: keyof typeof tokens,
+  path: string,
+  init: { method?: string; body?: unknown } = {},
+) {
+  return server.envelope<T>(path, { token: tokens[who], ...init });
+}
+
+async function detail(id = DEMO_GROUP.id) {
+  return (await call<Group>('admin', `im/group/detail?id=${id}`)).data;
+}
+
+const ids = (group: Group) => group.imGroupRelationUsers.map((u) => u.id);
+
+describe('messaging groups', () => {
+  it('reads the demo group with its members and pages the caller’s own groups', async () => {
+    const group = await detail();
+    expect(group).toMatchObject({ imGroupName: DEMO_GROUP.name, createUser: admin.id });
+    expect(ids(group)).toEqual([admin.id, member.id]);
+    const page = await call<{ records: { id: string }[]; total: number }>(
+      'member',
+      `im/group/page?current=1&size=10&userId=${member.id}&str=&onApp=true`,
+    );
+    expect(page.data.records.map((r) => r.id)).toEqual([DEMO_GROUP.id]);
+    expect((await call<{ total: number }>('staff', 'im/group/page?current=1&size=10&str=')).data.total).toBe(
+      0,
+    );
+    expect((await call('staff', `im/group/page?userId=${admin.id}`)).code).toBe(400);
+  });
+
+  it('lets a non-member join by adding only themself, keeping members a stale body lacks', async () => {
+    const group = await detail();
+    const stale = { ...group, imGroupRelationUsers: [{ id: staff.id }] };
+    expect(await call('staff', 'im/group', { method: 'PUT', body: stale })).toMatchObject({
+      code: 200,
+      data: true,
+    });
+    expect(ids(await detail())).toEqual([admin.id, member.id, staff.id]);
+  });
+
+  it.each([
+    ['renames', { imGroupName: '新名字' }],
+    ['adds someone else', { imGroupRelationUsers: [{ id: admin.id }, { id: member.id }, { id: staff.id }] }],
+    ['dissolves', { state: '删除' }],
+    ['names no member at all', { imGroupRelationUsers: [] }],
+  ])('refuses with 400 a member who is not the creator and %s', async (_what, change) => {
+    const group = await detail();
+    const answer = await call('member', 'im/group', { method: 'PUT', body: { ...group, ...change } });
+    expect(answer.code).toBe(400);
+    expect(answer.message).not.toBe('');
+    expect(await detail()).toEqual(group);
+  });
+
+  it('lets the creator change and dissolve the group; a dissolved group is gone', async () => {
+    const group = await detail();
+    const renamed = { ...group, imGroupName: '履职交流群', imGroupRelationUsers: [{ id: admin.id }] };
+    expect((await call('admin', 'im/group', { method: 'PUT', body: renamed })).data).toBe(true);
+    const after = await detail();
+    expect(after.imGroupName).toBe('履职交流群');
+    expect(ids(after)).toEqual([admin.id]);
+    expect((await call('admin', 'im/group', { method: 'PUT', body: { ...after, state: '删除' } })).data).toBe(
+      true,
+    );
+    expect((await call('admin', `im/group/detail?id=${DEMO_GROUP.id}`)).code).toBe(400);
+    expect((await call('member', 'im/group', { method: 'PUT', body: after })).code).toBe(400);
+  });
+
+  it('creates a group with the creator as member, and keeps both of two concurrent joins', async () => {
+    const created = await call('admin', 'im/group', {
+      body: { imGroupName: '新建群', imGroupRelationUsers: [] },
+    });
+    expect(created).toMatchObject({ code: 200, data: true });
+    const [row] = (await call<{ records: { id: string }[] }>('admin', 'im/group/page?str=新建群')).data
+      .records;
+    const group = await detail(row.id);
+    expect(ids(group)).toEqual([admin.id]);
+    const join = (who: 'member' | 'staff', id: string) =>
+      call(who, 'im/group', {
+        method: 'PUT',
+        body: { ...group, imGroupRelationUsers: [{ id: admin.id }, { id }] },
+      });
+    const answers = await Promise.all([join('member', member.id), join('staff', staff.id)]);
+    expect(answers.map((a) => a.data)).toEqual([true, true]);
+    expect(ids(await detail(row.id)).sort()).toEqual([admin.id, member.id, staff.id].sort());
+    expect((await call('admin', 'im/group', { body: { imGroupName: ' ' } })).code).toBe(400);
+  });
+});

@@ -1,0 +1,352 @@
+import { createElement } from 'react';
+import { Items } from '../common/items/Items';
+import { BuildConfig } from '../define/BuildConfig';
+import { CommonApis } from '../net/CommonApis';
+import { ImApis } from '../net/ImApis';
+import { UserBean, type ImGroupDetailBean } from '../net/beans';
+import {
+  awaitCallback,
+  ConnectCode,
+  ConnectionStatus,
+  ConversationType,
+  ImResultCode,
+  LOST_CONNECTION_STATUSES,
+  loadImClient,
+  NotificationStatus,
+  sleep,
+  systemClock,
+  type Conversation,
+  type ImClient,
+  type ImClock,
+  type Message,
+} from '../platform/im';
+import { getAppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { ConversationPage } from '../rongyun/im/pages/ConversationPage';
+import type { AppLifecycleObserver } from '../rongyun/im/util/AppLifecycleObserver';
+import { DbManager } from '../rongyun/im/util/DbManager';
+import { EventBus } from '../rongyun/im/util/EventBus';
+import { UserInfoDataSource } from '../rongyun/im/util/UserInfoDataSource';
+import { DevLog } from '../utils/DevLog';
+import { PrintUtil } from '../utils/PrintUtil';
+import { AppManager } from './AppManager';
+
+export interface NavConversationOptions {
+  thenCb?: () => void;
+}
+
+/** The payload of "ReceiveMessage". */
+export interface ReceiveMessageEvent {
+  message: Message;
+  /** Messages still to come in this batch. */
+  left: number;
+  hasPackage: boolean;
+}
+
+export const KICKED_TEXT = '您的账号在其他账号上被登录,请注意!';
+const RECONNECT_WAIT_MS = 30_000;
+const MAX_RECONNECTS = 10;
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The messaging session outside the chat screens: connect after login, reconnect after a loss, log out,
+ * unread count and conversations, do-not-disturb and quiet hours, received messages and receipts onto
+ * the event bus, group joining and the way into a conversation.
+ */
+export class ImManager {
+  /** The app's last life-cycle state, written by the app root on every change. */
+  static currentState: AppLifecycleState = 'resumed';
+  static conversationList: Conversation[] = [];
+  /** The last total unread count read successfully. */
+  static unReadCount = 0;
+  static _isLoginSuccess = false;
+  /** Reconnect attempts since the last IM logout; only the logout sets it back. */
+  static _reconnectCount = 0;
+  static notificationQuietStartTime: Date | undefined;
+  static notificationQuietEndTime: Date | undefined;
+
+  /** The clock of every wait; tests put a fake one in place. */
+  static clock: ImClock = systemClock;
+  /** How long a wait for the service's answer lasts before the stored value is used. */
+  static timeoutMs = BuildConfig.imTimeoutMs;
+  /** Received texts are logged in development and test builds only; production logs their length. */
+  static logMessageText = !['production', 'native'].includes(import.meta.env.MODE);
+
+  private static ready: Promise<ImClient> | undefined;
+  private static stopObserving: (() => void) | undefined;
+
+  /** The messaging client, loaded on first use. */
+  static client(): Promise<ImClient> {
+    ImManager.ready ??= loadImClient();
+    return ImManager.ready;
+  }
+
+  /** Tests start from a clean session with their own client. */
+  static _reset(client?: ImClient): void {
+    ImManager.ready = client ? Promise.resolve(client) : undefined;
+    ImManager.stopObserving?.();
+    ImManager.stopObserving = undefined;
+    ImManager.currentState = 'resumed';
+    ImManager.conversationList = [];
+    ImManager.unReadCount = 0;
+    ImManager._isLoginSuccess = false;
+    ImManager._reconnectCount = 0;
+    ImManager.notificationQuietStartTime = undefined;
+    ImManager.notificationQuietEndTime = undefined;
+  }
+
+  /** Once, when the app root is first shown. */
+  static init(observer: AppLifecycleObserver): void {
+    const ready = ImManager.client();
+    void ready.then((client) => client.init(BuildConfig.imAppKey)).catch(ImManager.logError);
+    ImManager.stopObserving?.();
+    ImManager.stopObserving = getAppLifecycle().subscribe((state) =>
+      observer.didChangeAppLifecycleState(state),
+    );
+    EventBus.instance.addListener('UpdateNotificationQuietStatus', () => {
+      void ImManager.getNotificationQuietHours().catch(ImManager.logError);
+    });
+    void ready.then(ImManager.fillSlots).catch(ImManager.logError);
+  }
+
+  private static logError(error: unknown): void {
+    PrintUtil.print(error);
+  }
+
+  private static fillSlots(client: ImClient): void {
+    const bus = EventBus.instance;
+    client.setHandler('onMessageReceived', ImManager.onMessageReceived);
+    client.setHandler('onReadReceiptReceived', (map) => {
+      bus.commit('ReceiveReadReceipt', map);
+      DevLog.log(`object onReceiveReadReceipt ${JSON.stringify(map)}`);
+    });
+    client.setHandler('onMessageReceiptResponse', (map) => {
+      bus.commit('ReceiveReceiptResponse', map);
+      DevLog.log(`object onMessageReceiptResponse ${JSON.stringify(map)}`);
+    });
+    client.setHandler('onMessageReceiptRequest', (map) => {
+      bus.commit('ReceiveReceiptRequest', map);
+      DevLog.log(`object onMessageReceiptRequest ${JSON.stringify(map)}`);
+    });
+    client.setHandler('onDataReceived', (map) => DevLog.log(`object onDataReceived ${JSON.stringify(map)}`));
+  }
+
+  private static onMessageReceived(
+    message: Message,
+    left: number,
+    hasPackage: boolean,
+    offline: boolean,
+  ): void {
+    const tail = ` left:${left} hasPackage:${hasPackage} offline:${offline}`;
+    if (message.content) {
+      const encoded = message.content.encode();
+      const text = ImManager.logMessageText ? encoded : `(${encoded.length} chars)`;
+      DevLog.log(
+        `object onMessageReceivedWrapper objName:${message.content.objectName} msgContent:${text}${tail}`,
+      );
+    } else {
+      DevLog.log(`object onMessageReceivedWrapper objName: ${message.objectName} content is null${tail}`);
+    }
+    const event: ReceiveMessageEvent = { message, left, hasPackage };
+    EventBus.instance.commit('ReceiveMessage', event);
+    if (ImManager.currentState === 'paused' && !ImManager.checkNoficationQuietStatus()) {
+      // The answer would decide about a notification of the phone; this client shows none.
+      void ImManager.client()
+        .then((client) =>
+          client.getConversationNotificationStatus(
+            message.conversationType,
+            message.targetId,
+            () => undefined,
+          ),
+        )
+        .catch(ImManager.logError);
+    }
+  }
+
+  /** Connects with the member's IM token; returns at once, the result arrives later. */
+  static async initPlatformState(token: string): Promise<void> {
+    if (token === '') return;
+    const client = await ImManager.client();
+    client.connect(token, (code, userId) => {
+      DevLog.log(`connect result ${code}`);
+      EventBus.instance.commit('UpdateNotificationQuietStatus', {});
+      if (code === ConnectCode.Success) {
+        ImManager._isLoginSuccess = true;
+        DevLog.log(`connect userId${userId ?? ''}`);
+        ImManager.initUserInfoCache();
+        void ImManager.setStatusChange().catch(ImManager.logError);
+      } else if (code === ConnectCode.Timeout || code === ConnectCode.TokenIncorrect) {
+        DevLog.log(`connect result ${code}`);
+      }
+    });
+  }
+
+  static async setStatusChange(): Promise<void> {
+    const client = await ImManager.client();
+    client.setHandler('onConnectionStatusChange', (status) => {
+      if (status === ConnectionStatus.KickedByOtherClient) Items.showToast(KICKED_TEXT);
+      else if (LOST_CONNECTION_STATUSES.includes(status))
+        void ImManager.reconnect().catch(ImManager.logError);
+    });
+  }
+
+  /** One timed attempt; at most nine between two IM logouts. */
+  static async reconnect(): Promise<void> {
+    await sleep(ImManager.clock, RECONNECT_WAIT_MS);
+    ImManager._reconnectCount += 1;
+    const token = AppManager.userInfo?.im;
+    if (ImManager._reconnectCount < MAX_RECONNECTS && ImManager._isLoginSuccess && token)
+      await ImManager.initPlatformState(token);
+  }
+
+  static initUserInfoCache(): void {
+    void DbManager.instance.openDb().catch(ImManager.logError);
+    UserInfoDataSource.cacheListener = {
+      getUserInfo: (id) => CommonApis.getOtherUserInfoToIm(id),
+      getGroupInfo: (id) => ImApis.getGroupDetailToIm(id),
+    };
+  }
+
+  static async logOutIm(): Promise<void> {
+    const client = await ImManager.client();
+    client.setHandler('onConnectionStatusChange', () => undefined);
+    client.disconnect(true);
+    ImManager._reconnectCount = 0;
+    ImManager._isLoginSuccess = false;
+  }
+
+  /** The total unread count; the stored one when the service refuses or does not answer in time. */
+  static async getUnread(): Promise<number> {
+    const client = await ImManager.client();
+    await awaitCallback<void>(
+      (settle) =>
+        client.getTotalUnreadCount((count, code) => {
+          if (code === ImResultCode.Success) ImManager.unReadCount = count;
+          settle();
+        }),
+      { clock: ImManager.clock, timeoutMs: ImManager.timeoutMs, onTimeout: () => undefined },
+    );
+    return ImManager.unReadCount;
+  }
+
+  /** Makes `fn` the one listener of received messages (it replaces the chat screen's). */
+  static setGetMessageFunction(fn: (message: Message) => void): void {
+    EventBus.instance.addListener('ReceiveMessage', (event) => fn((event as ReceiveMessageEvent).message));
+  }
+
+  static async onGetConversationList(): Promise<Conversation[]> {
+    const client = await ImManager.client();
+    const list = await client.getConversationList([
+      ConversationType.Private,
+      ConversationType.Group,
+      ConversationType.System,
+    ]);
+    if (!list) return [];
+    ImManager.conversationList = [...list];
+    for (const conversation of ImManager.conversationList)
+      PrintUtil.print(`conversation latestMessageId ${conversation.latestMessageId ?? ''}`);
+    return ImManager.conversationList;
+  }
+
+  /** True when the conversation is set to do-not-disturb; false when the service does not answer in time. */
+  static async getConversationNotificationStatus(type: number, targetId: string): Promise<boolean> {
+    const client = await ImManager.client();
+    return awaitCallback<boolean>(
+      (settle) =>
+        client.getConversationNotificationStatus(type, targetId, (status) =>
+          settle(status === NotificationStatus.DoNotDisturb),
+        ),
+      { clock: ImManager.clock, timeoutMs: ImManager.timeoutMs, onTimeout: () => false },
+    );
+  }
+
+  static async setConversationNotificationStatus(
+    type: number,
+    blocked: boolean,
+    targetId: string,
+  ): Promise<boolean> {
+    const client = await ImManager.client();
+    return awaitCallback<boolean>(
+      (settle) =>
+        client.setConversationNotificationStatus(type, targetId, blocked, (_status, code) => {
+          const done = code === ImResultCode.Success;
+          if (blocked) PrintUtil.print(done ? '设置免打扰成功' : `设置免打扰失败，错误码: ${code}`);
+          else PrintUtil.print(done ? '取消免打扰成功' : `取消免打扰失败，错误码: ${code}`);
+          settle(done);
+        }),
+      { clock: ImManager.clock, timeoutMs: ImManager.timeoutMs, onTimeout: () => false },
+    );
+  }
+
+  /** Reads the global quiet hours and places them on today's date. */
+  static async getNotificationQuietHours(): Promise<void> {
+    const client = await ImManager.client();
+    await awaitCallback<void>(
+      (settle) =>
+        client.getNotificationQuietHours((_code, startTime, spanMins) => {
+          const start = ImManager.quietStart(startTime);
+          if (start && spanMins > 0) {
+            ImManager.notificationQuietStartTime = start;
+            ImManager.notificationQuietEndTime = new Date(start.getTime() + spanMins * 60_000);
+          } else {
+            ImManager.notificationQuietStartTime = undefined;
+            ImManager.notificationQuietEndTime = undefined;
+          }
+          settle();
+        }),
+      { clock: ImManager.clock, timeoutMs: ImManager.timeoutMs, onTimeout: () => undefined },
+    );
+  }
+
+  /** "HH:MM:SS" on today's local date; undefined for an empty or unreadable time. */
+  private static quietStart(startTime: string): Date | undefined {
+    const match = /^(\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(startTime.trim());
+    if (!match) return undefined;
+    const now = new Date(ImManager.clock.now());
+    const text = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}T${two(Number(match[1]))}:${two(Number(match[2]))}:${two(Number(match[3]))}`;
+    const date = new Date(text);
+    return Number.isNaN(date.getTime()) ? undefined : date;
+  }
+
+  /** Inside the window read last, strictly after its start and before its end. */
+  static checkNoficationQuietStatus(): boolean {
+    const start = ImManager.notificationQuietStartTime;
+    const end = ImManager.notificationQuietEndTime;
+    if (!start || !end) return false;
+    const now = ImManager.clock.now();
+    return now > start.getTime() && now < end.getTime();
+  }
+
+  /**
+   * True at once when the logged-in user is already a member; otherwise appends the user to the
+   * members and saves the group. False on any failure.
+   */
+  static async joinGroup(group: ImGroupDetailBean): Promise<boolean> {
+    const info = AppManager.userInfo;
+    const userId = info?.user?.id;
+    if (!info || userId === undefined) return false;
+    const members = group.imGroupRelationUsers ?? [];
+    if (members.some((member) => member.id === userId)) return true;
+    group.imGroupRelationUsers = [...members, UserBean.fromUserInfo(info)];
+    try {
+      return await ImApis.putGroupDetail(group);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Opens a conversation (type 3 is a group); `thenCb` runs when it closes. */
+  static navConversationPage(
+    coversationType: number,
+    targetId: string,
+    options: NavConversationOptions = {},
+  ): void {
+    const { thenCb } = options;
+    AppManager.doNavigatorWithExitCallback(
+      createElement(ConversationPage, { arguments: { coversationType, targetId } }),
+      () => thenCb?.(),
+    );
+  }
+}

@@ -1,0 +1,704 @@
+import type { Conversation } from './Conversation';
+import { conversationFromJson } from './Conversation';
+import type { HistoryMessageOption, SendOptions, TypingStatus } from './ImClient';
+import { systemClock, type ImClock } from './ImClock';
+import {
+  ConnectCode,
+  ConnectionStatus,
+  DownloadCode,
+  ImResultCode,
+  MessageDirection,
+  NotificationStatus,
+  SentStatus,
+} from './ImCodes';
+import { messageFromJson, type Message } from './Message';
+import { decodeContent, MediaMessageContent, type JsonObject, type MessageContent } from './MessageContent';
+import { UnsupportedImClient } from './UnsupportedImClient';
+
+/** What is used of a WebSocket (the browser's, or `ws` under Node). */
+export interface ImWebSocket {
+  readonly readyState: number;
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export interface StandInImClientOptions {
+  /** The socket's address ("ws://host:port/im/socket"). */
+  url: string;
+  createSocket: (url: string) => ImWebSocket;
+  clock?: ImClock;
+  /** How long a request waits for its answer. */
+  timeoutMs?: number;
+  /** Uploads a media content's local file and fills its remote address before it is sent. */
+  uploadMedia?: (content: MediaMessageContent) => Promise<void>;
+  log?: (line: string) => void;
+}
+
+interface Answer {
+  code: number;
+  data: unknown;
+}
+
+/** After this long without a new typing status, the other side counts as no longer typing. */
+const TYPING_SHOWN_MS = 6000;
+/** A member's own typing status is sent at most this often per conversation. */
+const TYPING_SEND_EVERY_MS = 6000;
+const OPEN = 1;
+
+function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/**
+ * The client of the stand-in server's messaging service: one WebSocket, requests answered by id,
+ * pushes turned into the slots. Nothing is kept on the device but messages whose sending failed.
+ */
+export class StandInImClient extends UnsupportedImClient {
+  private socket: ImWebSocket | undefined;
+  private connected = false;
+  /** The socket was closed on purpose (logout, a new connect, signed in elsewhere). */
+  private quiet = false;
+  private nextId = 1;
+  /** Settles when the connect under way has its outcome. */
+  private connecting: Promise<void> | undefined;
+  private endConnecting: () => void = () => undefined;
+  private readonly waiting = new Map<number, { settle: (answer: Answer) => void; timer: unknown }>();
+  private readonly typingTimers = new Map<string, unknown>();
+  private readonly typingSent = new Map<string, number>();
+  /** Messages whose sending failed, under negative local ids, so they can be shown and sent again. */
+  private readonly failed = new Map<number, Message>();
+  private nextFailedId = -1;
+  private readonly clock: ImClock;
+  private readonly timeoutMs: number;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly options: StandInImClientOptions) {
+    super();
+    this.clock = options.clock ?? systemClock;
+    this.timeoutMs = options.timeoutMs ?? 10_000;
+    this.log = options.log ?? ((line) => console.info(line));
+  }
+
+  init(_appKey: string): void {}
+
+  connect(token: string, callback: (code: number, userId: string | undefined) => void): void {
+    this.closeSocket();
+    let socket: ImWebSocket;
+    try {
+      socket = this.options.createSocket(this.options.url);
+    } catch {
+      callback(ConnectCode.Timeout, undefined);
+      return;
+    }
+    this.socket = socket;
+    this.quiet = false;
+    let answered = false;
+    let settleConnecting: () => void = () => undefined;
+    // Requests made while connecting wait for the outcome instead of failing at once.
+    const connecting = new Promise<void>((resolve) => (settleConnecting = resolve));
+    this.connecting = connecting;
+    this.endConnecting = settleConnecting;
+    const answer = (code: number, userId?: string) => {
+      if (answered) return;
+      answered = true;
+      this.clock.clearTimeout(timer);
+      if (this.connecting === connecting) this.connecting = undefined;
+      settleConnecting();
+      callback(code, userId);
+    };
+    const timer = this.clock.setTimeout(() => {
+      if (answered) return;
+      this.closeSocket();
+      answer(ConnectCode.Timeout);
+    }, this.timeoutMs);
+    socket.onopen = () => socket.send(JSON.stringify({ op: 'connect', token }));
+    socket.onmessage = (event) => {
+      const frame = this.readFrame(event.data);
+      if (!frame || this.socket !== socket) return;
+      if (frame.op === 'connect') {
+        const code = typeof frame.code === 'number' ? frame.code : ConnectCode.TokenIncorrect;
+        if (code === ConnectCode.Success) {
+          this.connected = true;
+          answer(code, typeof frame.userId === 'string' ? frame.userId : undefined);
+          this.slots.emit('onConnectionStatusChange', ConnectionStatus.Connected);
+        } else {
+          this.quiet = true;
+          answer(code);
+        }
+        return;
+      }
+      this.onFrame(frame);
+    };
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      const wasConnected = this.connected;
+      this.socket = undefined;
+      this.connected = false;
+      this.failWaiting();
+      if (!answered) answer(ConnectCode.Timeout);
+      else if (wasConnected && !this.quiet)
+        this.slots.emit('onConnectionStatusChange', ConnectionStatus.Disconnected);
+    };
+  }
+
+  disconnect(_needPush: boolean): void {
+    this.closeSocket();
+  }
+
+  private closeSocket(): void {
+    // Requests waiting for a connect that is given up answer "not connected".
+    this.endConnecting();
+    this.connecting = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    this.connected = false;
+    this.quiet = true;
+    this.failWaiting();
+    if (socket) {
+      socket.onclose = null;
+      socket.onmessage = null;
+      try {
+        socket.close(1000, 'bye');
+      } catch {
+        // already closed
+      }
+    }
+  }
+
+  private failWaiting(): void {
+    for (const [, pending] of this.waiting) {
+      this.clock.clearTimeout(pending.timer);
+      pending.settle({ code: ImResultCode.NotConnected, data: null });
+    }
+    this.waiting.clear();
+  }
+
+  /** A frame's object; an unreadable one is dropped and logged without its content. */
+  private readFrame(data: unknown): JsonObject | undefined {
+    try {
+      const value: unknown = JSON.parse(typeof data === 'string' ? data : String(data));
+      if (value && typeof value === 'object' && !Array.isArray(value)) return value as JsonObject;
+    } catch {
+      // fall through
+    }
+    this.log(`im: unreadable frame dropped (${typeof data === 'string' ? data.length : 0} chars)`);
+    return undefined;
+  }
+
+  private onFrame(frame: JsonObject): void {
+    if (typeof frame.id === 'number') {
+      const pending = this.waiting.get(frame.id);
+      if (!pending) return;
+      this.waiting.delete(frame.id);
+      this.clock.clearTimeout(pending.timer);
+      pending.settle({
+        code: typeof frame.code === 'number' ? frame.code : ImResultCode.Refused,
+        data: frame.data,
+      });
+      return;
+    }
+    try {
+      this.onPush(frame);
+    } catch {
+      this.log(`im: unreadable ${String(frame.push)} push dropped`);
+    }
+  }
+
+  private onPush(frame: JsonObject): void {
+    switch (frame.push) {
+      case 'message': {
+        const message = messageFromJson(frame.message);
+        const left = typeof frame.left === 'number' ? frame.left : 0;
+        this.slots.emit('onMessageReceived', message, left, false, frame.offline === true);
+        return;
+      }
+      case 'status':
+        if (frame.status === ConnectionStatus.KickedByOtherClient) this.quiet = true;
+        if (typeof frame.status === 'number') this.slots.emit('onConnectionStatusChange', frame.status);
+        return;
+      case 'typing': {
+        const type = Number(frame.conversationType);
+        const targetId = String(frame.targetId);
+        const statuses = list(frame.statuses).map((s) => {
+          const status = s as JsonObject;
+          return {
+            userId: String(status.userId),
+            typingContentType: String(status.typingContentType),
+            sentTime: Number(status.sentTime),
+          } satisfies TypingStatus;
+        });
+        this.slots.emit('onTypingStatusChanged', type, targetId, statuses);
+        const key = `${type}:${targetId}`;
+        this.clock.clearTimeout(this.typingTimers.get(key));
+        this.typingTimers.set(
+          key,
+          this.clock.setTimeout(() => {
+            this.typingTimers.delete(key);
+            this.slots.emit('onTypingStatusChanged', type, targetId, []);
+          }, TYPING_SHOWN_MS),
+        );
+        return;
+      }
+      case 'readReceipt':
+        this.slots.emit('onReadReceiptReceived', {
+          tId: String(frame.tId),
+          conversationType: Number(frame.conversationType),
+          messageTime: Number(frame.messageTime),
+        });
+        return;
+      case 'receiptRequest':
+        this.slots.emit('onMessageReceiptRequest', {
+          conversationType: Number(frame.conversationType),
+          targetId: String(frame.targetId),
+          messageUId: String(frame.messageUId),
+        });
+        return;
+      case 'receiptResponse': {
+        const readers: Record<string, number> = {};
+        const raw = frame.readerList;
+        if (raw && typeof raw === 'object')
+          for (const [id, time] of Object.entries(raw)) if (typeof time === 'number') readers[id] = time;
+        this.slots.emit('onMessageReceiptResponse', {
+          conversationType: Number(frame.conversationType),
+          targetId: String(frame.targetId),
+          messageUId: String(frame.messageUId),
+          readerList: readers,
+        });
+        return;
+      }
+      case 'recall':
+        this.slots.emit('onRecallMessageReceived', messageFromJson(frame.message));
+        return;
+    }
+  }
+
+  private async request(op: string, args: JsonObject = {}): Promise<Answer> {
+    if (this.connecting && !this.connected) await this.connecting;
+    const socket = this.socket;
+    if (!socket || !this.connected || socket.readyState !== OPEN)
+      return Promise.resolve({ code: ImResultCode.NotConnected, data: null });
+    const id = this.nextId++;
+    return new Promise<Answer>((settle) => {
+      const timer = this.clock.setTimeout(() => {
+        this.waiting.delete(id);
+        settle({ code: ImResultCode.TimedOut, data: null });
+      }, this.timeoutMs);
+      this.waiting.set(id, { settle, timer });
+      socket.send(JSON.stringify({ id, op, ...args }));
+    });
+  }
+
+  private static messages(answer: Answer): Message[] | undefined {
+    if (answer.code !== ImResultCode.Success) return undefined;
+    const out: Message[] = [];
+    for (const item of list(answer.data)) {
+      try {
+        out.push(messageFromJson(item));
+      } catch {
+        // one unreadable record is left out, not the page
+      }
+    }
+    return out;
+  }
+
+  private static conversations(answer: Answer): Conversation[] | undefined {
+    if (answer.code !== ImResultCode.Success) return undefined;
+    const out: Conversation[] = [];
+    for (const item of list(answer.data)) {
+      try {
+        out.push(conversationFromJson(item));
+      } catch {
+        // left out
+      }
+    }
+    return out;
+  }
+
+  private static message(answer: Answer): Message | undefined {
+    if (answer.code !== ImResultCode.Success || !answer.data) return undefined;
+    try {
+      return messageFromJson(answer.data);
+    } catch {
+      return undefined;
+    }
+  }
+
+  // ---- conversations ----
+
+  override getTotalUnreadCount(callback: (count: number, code: number) => void): void {
+    void this.request('unreadTotal').then((a) => callback(typeof a.data === 'number' ? a.data : 0, a.code));
+  }
+  override async getConversationList(types: number[]): Promise<Conversation[] | undefined> {
+    return StandInImClient.conversations(await this.request('conversations', { types }));
+  }
+  override async getConversationListByPage(
+    types: number[],
+    count: number,
+    startTime: number,
+  ): Promise<Conversation[] | undefined> {
+    const all = await this.getConversationList(types);
+    return all
+      ?.filter((c) => startTime <= 0 || (c.sentTime ?? 0) < startTime)
+      .sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0))
+      .slice(0, count > 0 ? count : undefined);
+  }
+  override async getConversation(type: number, targetId: string): Promise<Conversation | undefined> {
+    const answer = await this.request('conversation', { conversationType: type, targetId });
+    if (answer.code !== ImResultCode.Success || !answer.data) return undefined;
+    return conversationFromJson(answer.data);
+  }
+  override removeConversation(type: number, targetId: string, callback: (success: boolean) => void): void {
+    void this.request('removeConversation', { conversationType: type, targetId }).then((a) =>
+      callback(a.code === ImResultCode.Success && a.data === true),
+    );
+  }
+  override setConversationToTop(
+    type: number,
+    targetId: string,
+    isTop: boolean,
+    callback: (status: boolean, code: number) => void,
+  ): void {
+    void this.request('setTop', { conversationType: type, targetId, isTop }).then((a) =>
+      callback(a.code === ImResultCode.Success, a.code),
+    );
+  }
+  override async clearMessagesUnreadStatus(type: number, targetId: string): Promise<boolean> {
+    const answer = await this.request('clearUnread', { conversationType: type, targetId });
+    return answer.code === ImResultCode.Success;
+  }
+  override async getTextMessageDraft(type: number, targetId: string): Promise<string | undefined> {
+    const answer = await this.request('getDraft', { conversationType: type, targetId });
+    return answer.code === ImResultCode.Success && typeof answer.data === 'string' && answer.data !== ''
+      ? answer.data
+      : undefined;
+  }
+  override async saveTextMessageDraft(type: number, targetId: string, text: string): Promise<boolean> {
+    const answer = await this.request('saveDraft', { conversationType: type, targetId, text });
+    return answer.code === ImResultCode.Success;
+  }
+
+  // ---- do-not-disturb ----
+
+  override getConversationNotificationStatus(
+    type: number,
+    targetId: string,
+    callback: (status: number, code: number) => void,
+  ): void {
+    void this.request('getNotify', { conversationType: type, targetId }).then((a) =>
+      callback(typeof a.data === 'number' ? a.data : NotificationStatus.Notify, a.code),
+    );
+  }
+  override setConversationNotificationStatus(
+    type: number,
+    targetId: string,
+    blocked: boolean,
+    callback: (status: number, code: number) => void,
+  ): void {
+    void this.request('setNotify', { conversationType: type, targetId, blocked }).then((a) =>
+      callback(typeof a.data === 'number' ? a.data : NotificationStatus.Notify, a.code),
+    );
+  }
+  override getBlockedConversationList(
+    types: number[],
+    callback: (conversations: Conversation[] | undefined, code: number) => void,
+  ): void {
+    void this.request('blockedConversations', { types }).then((a) =>
+      callback(StandInImClient.conversations(a), a.code),
+    );
+  }
+  override getNotificationQuietHours(
+    callback: (code: number, startTime: string, spanMins: number) => void,
+  ): void {
+    void this.request('getQuiet').then((a) => {
+      const data = (a.data ?? {}) as JsonObject;
+      callback(
+        a.code,
+        typeof data.startTime === 'string' ? data.startTime : '',
+        typeof data.spanMins === 'number' ? data.spanMins : 0,
+      );
+    });
+  }
+  override setNotificationQuietHours(
+    startTime: string,
+    spanMins: number,
+    callback: (code: number) => void,
+  ): void {
+    void this.request('setQuiet', { startTime, spanMins }).then((a) => callback(a.code));
+  }
+  override removeNotificationQuietHours(callback: (code: number) => void): void {
+    void this.request('removeQuiet').then((a) => callback(a.code));
+  }
+
+  // ---- history ----
+
+  override async getHistoryMessage(
+    type: number,
+    targetId: string,
+    messageId: number,
+    count: number,
+  ): Promise<Message[] | undefined> {
+    const page = StandInImClient.messages(
+      await this.request('history', { conversationType: type, targetId, messageId, count }),
+    );
+    if (!page) return undefined;
+    // Failed sends of this conversation stay in its newest page until sent again or deleted.
+    const failed =
+      messageId <= 0
+        ? [...this.failed.values()].filter((m) => m.conversationType === type && m.targetId === targetId)
+        : [];
+    return [...failed, ...page];
+  }
+  override async getHistoryMessages(
+    type: number,
+    targetId: string,
+    sentTime: number,
+    beforeCount: number,
+    afterCount: number,
+  ): Promise<Message[] | undefined> {
+    return StandInImClient.messages(
+      await this.request('historyAround', {
+        conversationType: type,
+        targetId,
+        sentTime,
+        before: beforeCount,
+        after: afterCount,
+      }),
+    );
+  }
+  override getRemoteHistoryMessages(
+    type: number,
+    targetId: string,
+    recordTime: number,
+    count: number,
+    finished: (messages: Message[] | undefined, code: number) => void,
+  ): void {
+    void this.request('historyByTime', {
+      conversationType: type,
+      targetId,
+      recordTime,
+      count,
+      order: 0,
+    }).then((a) => finished(StandInImClient.messages(a), a.code));
+  }
+  override getMessages(
+    type: number,
+    targetId: string,
+    option: HistoryMessageOption,
+    finished: (messages: Message[] | undefined, code: number) => void,
+  ): void {
+    void this.request('historyByTime', {
+      conversationType: type,
+      targetId,
+      recordTime: option.recordTime,
+      count: option.count,
+      order: option.order,
+    }).then((a) => finished(StandInImClient.messages(a), a.code));
+  }
+  override async getMessage(messageId: number): Promise<Message | undefined> {
+    const failed = this.failed.get(messageId);
+    if (failed) return { ...failed };
+    return StandInImClient.message(await this.request('getMessage', { messageId }));
+  }
+  override async getMessageByUId(messageUId: string): Promise<Message | undefined> {
+    return StandInImClient.message(await this.request('getMessageByUId', { messageUId }));
+  }
+  override searchMessages(
+    type: number,
+    targetId: string,
+    keyword: string,
+    count: number,
+    beginTime: number,
+    finished: (messages: Message[] | undefined, code: number) => void,
+  ): void {
+    void this.request('search', { conversationType: type, targetId, keyword, count, beginTime }).then((a) =>
+      finished(StandInImClient.messages(a), a.code),
+    );
+  }
+  override deleteMessageByIds(messageIds: number[], finished: (code: number) => void): void {
+    const remote = messageIds.filter((id) => {
+      if (!this.failed.has(id)) return true;
+      this.failed.delete(id);
+      return false;
+    });
+    if (remote.length === 0) return finished(ImResultCode.Success);
+    void this.request('delete', { messageIds: remote }).then((a) => finished(a.code));
+  }
+
+  // ---- sending ----
+
+  private async send(
+    type: number,
+    targetId: string,
+    content: MessageContent,
+    onlyTo?: string[],
+  ): Promise<{ message: Message; code: number }> {
+    let code: number = ImResultCode.Success;
+    if (
+      content instanceof MediaMessageContent &&
+      content.localPath &&
+      !content.remoteUrl &&
+      this.options.uploadMedia
+    ) {
+      try {
+        await this.options.uploadMedia(content);
+      } catch {
+        code = ImResultCode.Refused;
+      }
+    }
+    if (code === ImResultCode.Success) {
+      const answer = await this.request('send', {
+        conversationType: type,
+        targetId,
+        objectName: content.objectName,
+        content: content.toJson(),
+        onlyTo,
+      });
+      const sent = StandInImClient.message(answer);
+      if (sent) return { message: sent, code: ImResultCode.Success };
+      code = answer.code === ImResultCode.Success ? ImResultCode.Refused : answer.code;
+    }
+    const failed: Message = {
+      conversationType: type,
+      targetId,
+      messageId: this.nextFailedId--,
+      messageDirection: MessageDirection.Send,
+      sentStatus: SentStatus.Failed,
+      sentTime: this.clock.now(),
+      objectName: content.objectName,
+      content,
+    };
+    this.failed.set(failed.messageId ?? 0, failed);
+    return { message: failed, code };
+  }
+
+  override async sendMessage(
+    type: number,
+    targetId: string,
+    content: MessageContent,
+    _options?: SendOptions,
+  ): Promise<Message | undefined> {
+    const { message, code } = await this.send(type, targetId, content);
+    queueMicrotask(() =>
+      this.slots.emit('onMessageSend', message.messageId ?? 0, message.sentStatus ?? SentStatus.Failed, code),
+    );
+    return message;
+  }
+  override async sendIntactMessageWithCallBack(
+    message: Message,
+    _pushContent: string,
+    _pushData: string,
+    finished: (messageId: number, status: number, code: number) => void,
+  ): Promise<Message | undefined> {
+    if (!message.content) {
+      finished(0, SentStatus.Failed, ImResultCode.Refused);
+      return undefined;
+    }
+    const sent = await this.send(message.conversationType, message.targetId, message.content);
+    finished(sent.message.messageId ?? 0, sent.message.sentStatus ?? SentStatus.Failed, sent.code);
+    return sent.message;
+  }
+  override async sendDirectionalMessage(
+    type: number,
+    targetId: string,
+    userIds: string[],
+    content: MessageContent,
+    finished: (messageId: number, status: number, code: number) => void,
+  ): Promise<Message | undefined> {
+    const sent = await this.send(type, targetId, content, userIds);
+    finished(sent.message.messageId ?? 0, sent.message.sentStatus ?? SentStatus.Failed, sent.code);
+    return sent.message;
+  }
+  override async recallMessage(message: Message, _pushContent: string): Promise<MessageContent | undefined> {
+    const answer = await this.request('recall', { messageId: message.messageId });
+    if (answer.code !== ImResultCode.Success || !answer.data || typeof answer.data !== 'object')
+      return undefined;
+    return decodeContent('RC:RcNtf', answer.data as JsonObject);
+  }
+  override cancelSendMediaMessage(message: Message, finished: (code: number) => void): void {
+    // Sending is one request here: only a message that failed can still be taken back.
+    finished(this.failed.delete(message.messageId ?? 0) ? ImResultCode.Success : ImResultCode.Refused);
+  }
+  override downloadMediaMessage(message: Message): void {
+    const content = message.content;
+    const id = message.messageId ?? 0;
+    if (!(content instanceof MediaMessageContent) || !content.remoteUrl) {
+      queueMicrotask(() =>
+        this.slots.emit('onDownloadMediaMessageResponse', ImResultCode.NotFound, 0, id, message),
+      );
+      return;
+    }
+    // The stand-in's files are served over HTTP: the remote address is the copy this device opens.
+    const remoteUrl = content.remoteUrl;
+    const done = decodeContent(content.objectName, { ...content.toJson(), localPath: remoteUrl });
+    queueMicrotask(() => {
+      this.slots.emit('onDownloadMediaMessageResponse', DownloadCode.Downloading, 100, id, message);
+      this.slots.emit('onDownloadMediaMessageResponse', DownloadCode.Done, 100, id, {
+        ...message,
+        content: done,
+      });
+    });
+  }
+  override messageBeginDestruct(message: Message): void {
+    let remain = message.content?.burnDuration ?? 0;
+    if (remain <= 0) return;
+    const tick = () => {
+      remain -= 1;
+      this.slots.emit('onMessageDestructing', message, remain);
+      if (remain > 0) this.clock.setTimeout(tick, 1000);
+      else if (message.messageId !== undefined)
+        void this.request('delete', { messageIds: [message.messageId] });
+    };
+    this.slots.emit('onMessageDestructing', message, remain);
+    this.clock.setTimeout(tick, 1000);
+  }
+  override sendTypingStatus(type: number, targetId: string, typingContentType: string): void {
+    const key = `${type}:${targetId}:${typingContentType}`;
+    const now = this.clock.now();
+    const last = this.typingSent.get(key);
+    if (last !== undefined && now - last < TYPING_SEND_EVERY_MS) return;
+    this.typingSent.set(key, now);
+    void this.request('typing', { conversationType: type, targetId, typingContentType });
+  }
+
+  // ---- read receipts ----
+
+  override sendReadReceiptMessage(
+    type: number,
+    targetId: string,
+    timestamp: number,
+    finished: (code: number) => void,
+  ): void {
+    void this.request('readReceipt', { conversationType: type, targetId, timestamp }).then((a) =>
+      finished(a.code),
+    );
+  }
+  override syncConversationReadStatus(
+    type: number,
+    targetId: string,
+    timestamp: number,
+    finished: (code: number) => void,
+  ): void {
+    void this.request('syncRead', { conversationType: type, targetId, timestamp }).then((a) =>
+      finished(a.code),
+    );
+  }
+  override sendReadReceiptRequest(message: Message, finished: (code: number) => void): void {
+    void this.request('receiptRequest', { messageId: message.messageId }).then((a) => finished(a.code));
+  }
+  override sendReadReceiptResponse(
+    type: number,
+    targetId: string,
+    messages: Message[],
+    finished: (code: number) => void,
+  ): void {
+    const messageUIds = messages.map((m) => m.messageUId).filter((u): u is string => typeof u === 'string');
+    void this.request('receiptResponse', { conversationType: type, targetId, messageUIds }).then((a) =>
+      finished(a.code),
+    );
+  }
+}

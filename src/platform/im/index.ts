@@ -1,0 +1,50 @@
+import { BuildConfig } from '../../define/BuildConfig';
+import type { ImClient } from './ImClient';
+import type { ImWebSocket } from './StandInImClient';
+
+export * from './Conversation';
+export * from './ImClient';
+export * from './ImClock';
+export * from './ImCodes';
+export * from './Message';
+export * from './MessageContent';
+
+let current: ImClient | undefined;
+let loading: Promise<ImClient> | undefined;
+
+async function make(): Promise<ImClient> {
+  if (BuildConfig.imClient === 'cloud') {
+    const { RongImClient } = await import('./RongImClient');
+    return new RongImClient();
+  }
+  const { StandInImClient } = await import('./StandInImClient');
+  // The stand-in's socket sits on the origin the app is served from (the dev and preview servers
+  // proxy it), or on the production origin when one is set.
+  const origin = new URL(BuildConfig.productionOrigin).origin;
+  return new StandInImClient({
+    url: `${origin.replace(/^http/, 'ws')}${BuildConfig.imSocketPath}`,
+    createSocket: (url) => new WebSocket(url) as unknown as ImWebSocket,
+    timeoutMs: BuildConfig.imTimeoutMs,
+  });
+}
+
+/** The client of this run, loaded on first use (its code is split from the main bundle). */
+export function loadImClient(): Promise<ImClient> {
+  if (current) return Promise.resolve(current);
+  loading ??= make().then((client) => {
+    current ??= client;
+    return current;
+  });
+  return loading;
+}
+
+/** The loaded client, or undefined before `loadImClient` has finished. */
+export function peekImClient(): ImClient | undefined {
+  return current;
+}
+
+/** Tests put a fake in place; `undefined` loads the build's own again. */
+export function setImClient(client: ImClient | undefined): void {
+  current = client;
+  loading = undefined;
+}
