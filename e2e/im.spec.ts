@@ -9,7 +9,8 @@ import {
 } from '@playwright/test';
 import { join } from 'node:path';
 import { DEMO_GROUP } from '../server/routes/imGroup';
-import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
+import { DEMO_USERS } from '../server/seed';
+import { logIn as logInAs } from './session';
 
 // Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
 const screens = process.env.SCREENS_DIR;
@@ -66,13 +67,7 @@ async function slidIn(element: Locator): Promise<void> {
   await expect.poll(async () => (await element.boundingBox())?.x ?? Infinity).toBeLessThan(60);
 }
 
-async function logIn(page: Page, who: Account): Promise<void> {
-  await page.goto('./');
-  await page.getByRole('textbox', { name: '账号' }).fill(who.account);
-  await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '公告' })).toBeVisible();
-}
+const logIn = (page: Page, who: Account): Promise<void> => logInAs(page, who.account);
 
 const connected = (frames: Record<string, unknown>[]) => () =>
   frames.some((f) => f.op === 'connect' && f.code === 0);

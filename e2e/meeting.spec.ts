@@ -3,14 +3,8 @@ import { bannerPicture } from '../server/demoImages';
 import { DEMO_MEETING } from '../server/routes/meeting';
 import { MEMBER_LEAVES, OPEN_MEETING } from '../server/routes/meetingDemo';
 import { DEMO_USERS } from '../server/seed';
-import { logIn, shoot } from './scannerSupport';
-
-interface DevPages {
-  __devWebPages?: { openMeetingList(): void };
-}
-
-/** The page the user sees: IonNav keeps lower pages in the DOM, hidden. */
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+import { shoot } from './scannerSupport';
+import { logIn, visiblePage } from './session';
 
 /** The pushed page once its slide-in has ended, titled `title`. */
 async function settledPage(page: Page, title: string): Promise<Locator> {
@@ -27,8 +21,10 @@ async function toastText(page: Page): Promise<string> {
   return toast.evaluate((el) => (el as unknown as { message?: string }).message ?? '');
 }
 
+/** "会议活动" from its tile on the perform tab. */
 async function openList(page: Page): Promise<Locator> {
-  await page.evaluate(() => (globalThis as unknown as DevPages).__devWebPages?.openMeetingList());
+  await page.getByRole('tab', { name: '履职' }).click();
+  await page.getByRole('button', { name: '会议活动' }).click();
   const list = await settledPage(page, '会议活动');
   await expect(list.locator('.meeting-list-item').first()).toBeVisible();
   return list;

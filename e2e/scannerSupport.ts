@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium';
 import { DEMO_MEETING } from '../server/routes/meeting';
-import { DEMO_PASSWORD } from '../server/seed';
 
 // Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
 export const screens = process.env.SCREENS_DIR;
@@ -80,13 +79,7 @@ export async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screens, `${name}.png`) });
 }
 
-export async function logIn(page: Page, account: string): Promise<void> {
-  await page.goto('./');
-  await page.getByRole('textbox', { name: '账号' }).fill(account);
-  await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '公告' })).toBeVisible();
-}
+export { logIn } from './session';
 
 export async function openScanner(page: Page): Promise<void> {
   await page.getByRole('button', { name: '扫一扫' }).click();

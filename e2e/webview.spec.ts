@@ -2,7 +2,8 @@ import { expect, test, type FileChooser, type Locator, type Page } from '@playwr
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { E2E_SERVER_PORT } from '../playwright.config';
-import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
+import { DEMO_USERS } from '../server/seed';
+import { logIn as logInAs } from './session';
 
 // Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
 const screens = process.env.SCREENS_DIR;
@@ -52,13 +53,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   if (screens) await page.screenshot({ path: join(screens, `${name}.png`) });
 }
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto('./');
-  await page.getByRole('textbox', { name: '账号' }).fill(DEMO_USERS.admin.account);
-  await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tab', { name: '公告' })).toBeVisible();
-}
+const logIn = (page: Page) => logInAs(page, DEMO_USERS.admin.account);
 
 async function toastText(page: Page): Promise<string> {
   const toast = page.locator('ion-toast').last();

@@ -58,6 +58,8 @@ const steps = [
       VITE_OCR_CLIENT_SECRET: 'StandInOcrClientSecret0000000001',
     },
   ],
+  // The first JavaScript of a production build, against its budget.
+  ['size', 'node scripts/bundle-size.mjs', {}],
   ['e2e', 'npx playwright test', {}],
 ];
 

@@ -204,7 +204,10 @@ describe('messages and search', () => {
     markRead(server.db, unread.id, DEMO_USERS.admin.id);
     const after = await call<{ id: string; hasRead: boolean }[]>(admin, 'cms/general/message/list');
     expect(after.data.find((m) => m.id === unread.id)?.hasRead).toBe(true);
-    expect((await call<unknown[]>(staff, 'cms/general/message/list')).data).toEqual([]);
+    // Another member's lines keep their own read state.
+    const staffs = await call<{ id: string; hasRead: boolean }[]>(staff, 'cms/general/message/list');
+    expect(staffs.data.length).toBeGreaterThan(0);
+    expect(staffs.data.find((m) => m.id === unread.id)?.hasRead ?? false).toBe(false);
   });
 
   it('finds notices by title and takes wildcards literally', async () => {

@@ -9,6 +9,7 @@ import { imGroupRoutes } from './imGroup';
 import { imMessagesRoutes } from './imMessages';
 import { meetingRoutes } from './meeting';
 import { meetingDemoRoutes } from './meetingDemo';
+import { myMessagesRoutes } from './myMessages';
 import { ocrRoutes } from './ocr';
 import { releaseRoutes } from './release';
 import { userCenterRoutes } from './userCenter';
@@ -34,4 +35,6 @@ export const routeModules: RouteModule[] = [
   webPagesRoutes,
   imGroupRoutes,
   imMessagesRoutes,
+  // After the content and meeting areas: its demo lines point at their items.
+  myMessagesRoutes,
 ];

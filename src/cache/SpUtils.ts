@@ -42,6 +42,21 @@ export class SpUtils {
     }
   }
 
+  /**
+   * After a confirmed password change: a saved password becomes the new one. When that write fails the
+   * saved password is removed, so that the next launch never fills in the old one.
+   */
+  static async replaceSavedPassword(password: string): Promise<void> {
+    const store = getSecretStore();
+    try {
+      if ((await store.get(SECRET_PASSWORD)) === undefined) return;
+      await store.set(SECRET_PASSWORD, password);
+    } catch (error) {
+      PrintUtil.print(`更新保存的密码失败：${error instanceof Error ? error.message : String(error)}`);
+      await store.remove(SECRET_PASSWORD).catch((e: unknown) => PrintUtil.print(e));
+    }
+  }
+
   /** Calls back once with the saved name and password (`undefined` for one that is absent). */
   static async getAccount(
     callback: (account: string | undefined, password: string | undefined) => void,

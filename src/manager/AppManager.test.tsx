@@ -61,6 +61,11 @@ describe('back key helpers', () => {
     expect(await pressAt(10_000)).toBe(false);
     expect(await pressAt(10_801)).toBe(false);
     expect(await pressAt(11_601)).toBe(true);
+
+    // A clock set back between two presses is no quick second press.
+    expect(await pressAt(20_000)).toBe(false);
+    expect(await pressAt(19_900)).toBe(false);
+    expect(await pressAt(20_300)).toBe(true);
   });
 
   it('physicsBackButtonEvent runs the callback and keeps the page only when blocked', async () => {

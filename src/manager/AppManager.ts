@@ -4,10 +4,10 @@ import { Items } from '../common/items/Items';
 import { Apis } from '../net/Apis';
 import type { NewsCategoryBean, TimesBean, UserInfoBean } from '../net/beans';
 import { LoginPage } from '../pages/login/LoginPage';
-import { UserInfoPage } from '../pages/myZone/UserInfoPage';
 import { getBackButton } from '../platform/backButton';
 import { ImManager } from './ImManager';
 import { PrintUtil } from '../utils/PrintUtil';
+import { lazyPage, unloadedLazyPage } from './lazyPage';
 import { NavPage } from './NavPage';
 import { getCategoryList } from './getCategoryList';
 import { getScore } from './getScore';
@@ -34,6 +34,8 @@ export interface ThenOptions {
 
 const DOUBLE_BACK_MS = 800;
 
+const UserInfoPage = lazyPage(() => import('../pages/myZone/UserInfoPage').then((m) => m.UserInfoPage));
+
 /** The process-wide session and navigation holder. */
 export class AppManager {
   /** The logged-in user; undefined while nobody is logged in. */
@@ -43,7 +45,8 @@ export class AppManager {
   static mqData: MqData | undefined = undefined;
   /** True from launch until the first login and from each logout until the next login. */
   static isLoginOut = true;
-  static isAutoLogin = true;
+  /** Only a login that went through sets it; the launch page never logs in by itself. */
+  static isAutoLogin = false;
   static isCheckedAgreement = false;
   static latestVersion = '';
   /** "yyyy-MM-dd" */
@@ -164,7 +167,8 @@ export class AppManager {
   static async doubleClickBack(): Promise<boolean> {
     const now = Date.now();
     const last = AppManager._lastClickBackTime;
-    if (last !== undefined && now - last <= DOUBLE_BACK_MS) return true;
+    // A clock set back since the last press does not count as a quick second press.
+    if (last !== undefined && now >= last && now - last <= DOUBLE_BACK_MS) return true;
     AppManager._lastClickBackTime = now;
     return false;
   }
@@ -209,17 +213,24 @@ export class AppManager {
     if (AppManager.isLoginOut) return;
     // Set before the first wait, so that overlapping logouts (two failed requests) run once.
     AppManager.isLoginOut = true;
+    await AppManager.dropSession();
+    AppManager.isAutoLogin = false;
+    await AppManager.setRoot(createElement(LoginPage));
+  }
+
+  /**
+   * Forgets the session: the token (no later request may carry it), the user record, the saved profile
+   * and the messaging session. Logout and a login that failed halfway both end here.
+   */
+  static async dropSession(): Promise<void> {
     AppManager.userInfo = undefined;
-    // No request after logout may carry the old login.
     Apis.token = undefined;
     try {
       await SpUtils.cleanUserInfo();
     } catch (error) {
       PrintUtil.print(error);
     }
-    AppManager.isAutoLogin = false;
     void ImManager.logOutIm().catch((error: unknown) => PrintUtil.print(error));
-    await AppManager.setRoot(createElement(LoginPage));
   }
 
   private static push(
@@ -231,6 +242,12 @@ export class AppManager {
     if (!nav) {
       PrintUtil.print('页面跳转失败: 根导航未就绪');
       return;
+    }
+    // A second tap while the page's code is still loading must not push it twice.
+    const unloaded = unloadedLazyPage(element.type);
+    if (unloaded) {
+      if (AppManager._pages.some((open) => open.element.type === element.type && !open.done)) return;
+      unloaded.preload().catch((error: unknown) => PrintUtil.print(error));
     }
     const page = new NavPage(element, {
       animation,

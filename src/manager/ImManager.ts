@@ -21,7 +21,7 @@ import {
   type Message,
 } from '../platform/im';
 import { getAppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
-import { ConversationPage } from '../rongyun/im/pages/ConversationPage';
+import { ConversationPage } from '../rongyun/im/pages/lazyConversationPage';
 import type { AppLifecycleObserver } from '../rongyun/im/util/AppLifecycleObserver';
 import { DbManager } from '../rongyun/im/util/DbManager';
 import { EventBus } from '../rongyun/im/util/EventBus';

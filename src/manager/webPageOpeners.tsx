@@ -1,5 +1,5 @@
+import { LinkPage } from '../common/webView/lazyLinkPage';
 import { installDevWebPageEntry } from '../common/webView/devWebPageEntry';
-import { LinkPage } from '../common/webView/LinkPage';
 import { Apis } from '../net/Apis';
 import { canLoad } from '../platform/webView';
 import type { NewsRecordListBeanRecords, NoticeListBeanRecord } from '../net/beans';
@@ -79,12 +79,13 @@ export async function openNoticePage(
   });
 }
 
-export function openUserAgreement(): void {
-  openWebView('《用户协议》', Apis.parseWebUrl('用户协议', { isPublic: true }));
+/** `thenCb` runs when the page closes (the agreement dialog comes back then). */
+export function openUserAgreement({ thenCb }: Pick<OpenWebViewOptions, 'thenCb'> = {}): void {
+  openWebView('《用户协议》', Apis.parseWebUrl('用户协议', { isPublic: true }), { thenCb });
 }
 
-export function openPrivacyPollcy(): void {
-  openWebView('《隐私政策》', Apis.parseWebUrl('隐私政策', { isPublic: true }));
+export function openPrivacyPollcy({ thenCb }: Pick<OpenWebViewOptions, 'thenCb'> = {}): void {
+  openWebView('《隐私政策》', Apis.parseWebUrl('隐私政策', { isPublic: true }), { thenCb });
 }
 
 installDevWebPageEntry();

@@ -5,18 +5,18 @@ import { AppManager } from '../manager/AppManager';
 import { SpUtils } from '../cache/SpUtils';
 import { Items } from '../common/items/Items';
 import { PrintUtil } from '../utils/PrintUtil';
+import { setNetworkPlatform } from '../platform/network';
 import { startLocalServer, type LocalServer, type LocalReply } from '../test/startLocalServer';
 
 const events = vi.hoisted(() => ({ list: [] as string[], connected: true }));
 
-vi.mock('@capacitor/network', () => ({
-  Network: {
-    getStatus: vi.fn(async () => {
-      events.list.push('reachability');
-      return { connected: events.connected, connectionType: events.connected ? 'wifi' : 'none' };
-    }),
+// The offline check goes through the network layer.
+setNetworkPlatform({
+  isConnected: async () => {
+    events.list.push('reachability');
+    return events.connected;
   },
-}));
+});
 vi.mock('../common/items/Items', () => ({ Items: { showToast: vi.fn() } }));
 vi.mock('../common/dialogs/LoadingDialog', () => ({
   LoadingDialog: class {

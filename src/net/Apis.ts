@@ -5,12 +5,12 @@ import axios, {
   type CreateAxiosDefaults,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { Network } from '@capacitor/network';
 import dayjs from 'dayjs';
 import { BuildConfig } from '../define/BuildConfig';
 import { PrintUtil } from '../utils/PrintUtil';
 import { JwtUtil } from '../utils/JwtUtil';
 import { AppManager } from '../manager/AppManager';
+import { isNetworkReachable } from '../platform/network';
 import { SpUtils } from '../cache/SpUtils';
 import { Items } from '../common/items/Items';
 import { LoadingDialog } from '../common/dialogs/LoadingDialog';
@@ -241,17 +241,8 @@ export class Apis {
     );
   }
 
-  private static async isReachable(): Promise<boolean> {
-    try {
-      return (await Network.getStatus()).connected;
-    } catch {
-      // A failing check must not block every request; the request itself will tell.
-      return true;
-    }
-  }
-
   private static async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (!(await Apis.isReachable())) {
+    if (!(await isNetworkReachable())) {
       throw new AxiosError('网络异常请检查网络', OFFLINE, config);
     }
     PrintUtil.print(`请求路径:${config.url ?? ''}`);

@@ -408,7 +408,7 @@ describe('users, search, messages and terms', () => {
   });
 
   it.each([
-    ['a refused call', envelope(null, 500), []],
+    ['a refused call', envelope(null, 500), undefined],
     ['no data', envelope(null), []],
     ['data that is not a list of messages', envelope('x'), undefined],
   ])('gives the messages of %s as %j', async (_, reply, expected) => {
@@ -482,7 +482,7 @@ describe('failures', () => {
     ['getSysUserPage', () => CommonApis.getSysUserPage(1, 10, ''), undefined],
     ['getUserCollectList', () => CommonApis.getUserCollectList(1, 10, ''), undefined],
     ['getGlobalSearch', () => CommonApis.getGlobalSearch('x'), []],
-    ['getMyMessageList', () => CommonApis.getMyMessageList(), []],
+    ['getMyMessageList', () => CommonApis.getMyMessageList(), undefined],
     ['putUser', () => CommonApis.putUser(new UserInfoBeanUser()), false],
     ['putMember', () => CommonApis.putMember(new UserInfoBeanMember()), false],
   ];

@@ -1,7 +1,6 @@
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { VersionCheckDialog } from '../common/dialogs/VersionCheckDialog';
 import { BuildConfig } from '../define/BuildConfig';
+import { appVersionName } from '../platform/appInfo';
 import { AppManager } from '../manager/AppManager';
 import { Apis } from '../net/Apis';
 import type { AndroidVersionBean, IosVersionBean } from '../net/beans';
@@ -53,17 +52,6 @@ async function fetchRelease(): Promise<Partial<ReleaseInfo> | undefined> {
   return bean && fromAndroid(bean);
 }
 
-async function localVersion(): Promise<string> {
-  if (Capacitor.isNativePlatform()) {
-    try {
-      return (await App.getInfo()).version;
-    } catch (error) {
-      PrintUtil.print(error);
-    }
-  }
-  return BuildConfig.appVersion;
-}
-
 function formatDay(updateTime: string | undefined): string {
   if (updateTime === undefined) return '';
   try {
@@ -105,12 +93,14 @@ export class VersionCheakUtil {
       return;
     }
 
-    PrintUtil.print(`localVersion:${await localVersion()}`);
+    PrintUtil.print(`localVersion:${await appVersionName()}`);
     const offer = VersionCheakUtil.newerRelease(release);
     if (!offer) {
       callback();
       return;
     }
+    // The dialog (and its HTML sanitiser) is fetched only when there is something to offer.
+    const { VersionCheckDialog } = await import('../common/dialogs/VersionCheckDialog');
     await new VersionCheckDialog(
       offer.versionDescription,
       offer.downloadUrl,

@@ -13,13 +13,17 @@ import {
 } from 'react';
 import { AppManager } from '../../manager/AppManager';
 import { NavPageContext } from '../../manager/NavPageContext';
-import { MeetingInputSignCodePage } from '../../pages/perform/meeting/MeetingInputSignCodePage';
+import { lazyPage } from '../../manager/lazyPage';
 import { getQrScanner, type QrPicture, type QrReaderController } from '../../platform/qrScanner';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { Items } from '../items/Items';
 import { QrScanBoxPainter } from './QrScanBoxPainter';
 import { ScanBandAnimation } from './ScanBandAnimation';
 import './QrcodeReaderView.css';
+
+const MeetingInputSignCodePage = lazyPage(() =>
+  import('../../pages/perform/meeting/MeetingInputSignCodePage').then((m) => m.MeetingInputSignCodePage),
+);
 
 export const CAMERA_FAILED = '无法打开相机,请检查相机权限';
 

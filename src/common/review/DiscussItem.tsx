@@ -2,12 +2,16 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppManager } from '../../manager/AppManager';
 import { Apis } from '../../net/Apis';
 import type { DiscussListBean } from '../../net/beans';
-import { MySpaceImageViewPage } from '../../pages/photo/MySpaceImageViewPage';
+import { lazyPage } from '../../manager/lazyPage';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { assetUrl } from '../items/assetUrl';
 import { cssColor } from '../items/KitColor';
 import { TextItems } from '../items/TextItems';
 import { discussImageKeys } from './discussImageKeys';
+
+const MySpaceImageViewPage = lazyPage(() =>
+  import('../../pages/photo/MySpaceImageViewPage').then((m) => m.MySpaceImageViewPage),
+);
 
 export interface DiscussItemProps {
   comment: DiscussListBean;

@@ -13,6 +13,8 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { Items } from '../items/Items';
 import { star } from 'ionicons/icons';
 import { mountNavigator } from '../../test/mountNavigator';
+import { ConversationPage } from '../../rongyun/im/pages/lazyConversationPage';
+import { LinkPage as LazyLinkPage } from './lazyLinkPage';
 
 const BASE = 'https://web.example/';
 const TOKEN = 'header.payload.signature';
@@ -28,6 +30,9 @@ let backButton: FakeBackButton;
 let toasts: string[];
 let log: string[];
 const saved = { base: Apis.webPageBaseUrl, token: Apis.token, sink: PrintUtil.sink };
+
+// Loaded up front: a page that suspends while its code arrives only resumes inside act().
+beforeAll(() => Promise.all([ConversationPage.preload(), LazyLinkPage.preload()]));
 
 beforeEach(() => {
   factory = new FakeWebViewFactory();

@@ -8,7 +8,7 @@ import { WebManager } from '../../manager/WebManager';
 import { CommonApis } from '../../net/CommonApis';
 import { ImApis } from '../../net/ImApis';
 import type { ImGroupDetailBean } from '../../net/beans';
-import { AskJoinGroupPage } from '../../pages/memberHome/contact/AskJoinGroupPage';
+import { lazyPage } from '../../manager/lazyPage';
 import { NoticeWebViewItems } from '../../pages/notice/NoticeWebViewItems';
 import { MeetingWebViewItems } from '../../pages/perform/meeting/MeetingWebViewItems';
 import { getWebViewFactory, type WebView } from '../../platform/webView';
@@ -30,6 +30,10 @@ import {
 import { ControllerCompleter, type LinkPageController } from './ControllerCompleter';
 import { WebPageAddress } from './WebPageAddress';
 import './LinkPage.css';
+
+const AskJoinGroupPage = lazyPage(() =>
+  import('../../pages/memberHome/contact/AskJoinGroupPage').then((m) => m.AskJoinGroupPage),
+);
 
 export interface LinkPageProps {
   /** Shown in the title bar. */

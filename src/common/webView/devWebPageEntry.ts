@@ -7,8 +7,6 @@ export interface DevWebPageEntry {
   openNotice(id: string, meetingAssociationId?: string): void;
   openNews(record: Record<string, unknown>): void;
   openWebView(title: string, url: string, params?: Record<string, string>): void;
-  /** "会议活动", until the perform tab's tile opens it. */
-  openMeetingList(): void;
 }
 
 declare global {
@@ -26,7 +24,5 @@ export function installDevWebPageEntry(): void {
       void AppManager.openNoticePage(new NoticeListBeanRecord({ id, meetingAssociationId }), () => undefined),
     openNews: (record) => AppManager.openNewsPage(NewsRecordListBeanRecords.fromJson(record)),
     openWebView: (title, url, params) => AppManager.openWebView(title, url, { params }),
-    openMeetingList: () =>
-      void import('../../pages/perform/meeting/openMeetingListPage').then((m) => m.openMeetingListPage()),
   };
 }

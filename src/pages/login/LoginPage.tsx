@@ -1,131 +1,286 @@
-import { createElement, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/react';
+import {
+  createElement,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ClipboardEvent,
+  type CSSProperties,
+} from 'react';
+import { IonContent, IonInput } from '@ionic/react';
 import { SpUtils } from '../../cache/SpUtils';
 import { openDebugDialog } from '../../common/debug/openDebugDialog';
+import { AskDialog } from '../../common/dialogs/AskDialog';
+import { UserProtocolDialog } from '../../common/dialogs/UserProtocolDialog';
+import { assetUrl } from '../../common/items/assetUrl';
 import { Items } from '../../common/items/Items';
+import {
+  useControllerText,
+  useTextEditingController,
+  type TextEditingController,
+} from '../../common/tools/TextEditingController';
 import { AppManager } from '../../manager/AppManager';
 import { ImManager } from '../../manager/ImManager';
+import { lazyPage } from '../../manager/lazyPage';
 import { useBackGuard } from '../../manager/useBackGuard';
 import { Apis } from '../../net/Apis';
+import { appVersionName } from '../../platform/appInfo';
+import { deviceTexts } from '../../platform/device';
+import { isNetworkReachable } from '../../platform/network';
+import { PermissionPlugin } from '../../plugins/PermissionPlugin';
 import { PrintUtil } from '../../utils/PrintUtil';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
-import { MainView } from '../../views/mainView/MainView';
-import { appVersionName, deviceTexts } from './deviceTexts';
+import './LoginPage.css';
+
+const MainView = lazyPage(() => import('../../views/mainView/MainView').then((m) => m.MainView));
+
+const BACKGROUND = 'assets/images/login/background.png';
+const USER_ICON = 'assets/images/login/user.png';
+const LOCK_ICON = 'assets/images/login/lock.png';
+
+/** The password can be pasted and selected, never copied or cut out. */
+const keepSecret = (event: ClipboardEvent) => event.preventDefault();
+
+/** A tap beside the fields closes the keyboard. */
+function takeFocusAway(event: { target: EventTarget }): void {
+  if (event.target instanceof Element && event.target.closest('ion-input')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+interface FieldProps {
+  controller: TextEditingController;
+  placeholder: string;
+  label: string;
+  secret?: boolean;
+  disabled?: boolean;
+}
+
+function Field({ controller, placeholder, label, secret = false, disabled = false }: FieldProps) {
+  const text = useControllerText(controller);
+  return (
+    <IonInput
+      className="login-field"
+      aria-label={label}
+      placeholder={placeholder}
+      type={secret ? 'password' : 'text'}
+      inputmode="text"
+      enterkeyhint="done"
+      autocomplete={secret ? 'current-password' : 'username'}
+      disabled={disabled}
+      value={text}
+      onIonInput={(e) => (controller.text = e.detail.value ?? '')}
+      onCopy={secret ? keepSecret : undefined}
+      onCut={secret ? keepSecret : undefined}
+    />
+  );
+}
 
 /** The screen every session starts on: account and password, then the main view. */
 export function LoginPage() {
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
+  const phoneController = useTextEditingController();
+  const passwordController = useTextEditingController();
   const [version, setVersion] = useState('-');
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const isLogining = useRef(false);
-  // Taps on the support line; from the sixth on, each opens the developer dialog.
-  const supportTaps = useRef(0);
-  // A check started by an earlier mount of this page (strict mode) reports to the current one.
-  const mounted = useRef(false);
-  const autoLogin = useRef<(username: string, pass: string) => void>(undefined);
+  // Taps on the support line; from the sixth on, each opens the developer dialog. Never reset.
+  const tapCount = useRef(0);
+  const runLoginRef = useRef<(account: string, password: string) => void>(undefined);
 
   useBackGuard(() => {
     PrintUtil.print('onWillPop');
     return AppManager.doubleClickBack();
   });
 
-  // Declared first: effects run in order, and the check below may report at once.
-  useEffect(() => {
-    autoLogin.current = (username, pass) =>
-      void runLogin(username, pass).catch((error: unknown) => PrintUtil.print(error));
-  });
-
-  useEffect(() => {
-    let alive = true;
-    mounted.current = true;
-    void appVersionName().then((name) => alive && setVersion(name));
-    // The saved account is filled in (and used) only when no newer release is offered.
-    void VersionCheakUtil.getVersion(() => {
-      SpUtils.getAccount((account, savedPassword) => {
-        if (!mounted.current || !account || !savedPassword) return;
-        setPhone(account);
-        setPassword(savedPassword);
-        if (AppManager.isAutoLogin) autoLogin.current?.(account, savedPassword);
-      }).catch((error: unknown) => PrintUtil.print(error));
-    });
-    return () => {
-      alive = false;
-      mounted.current = false;
-    };
-  }, []);
-
-  const runLogin = async (username: string, pass: string): Promise<void> => {
+  const _runLogin = async (account: string, password: string): Promise<void> => {
     if (isLogining.current) return;
     isLogining.current = true;
+    // Set once the session is rolled back: a messaging connect that answers later is logged out too.
+    let rolledBack = false;
+    const rollBack = async () => {
+      rolledBack = true;
+      await AppManager.dropSession();
+    };
     try {
+      if (!(await isNetworkReachable())) {
+        showOfflineDialog();
+        return;
+      }
       const { mobileType, mobileSys } = await deviceTexts();
       const body = {
-        username,
-        password: pass,
+        username: account,
+        password,
         mobileType,
         mobileSys,
         mobileVersion: await appVersionName(),
       };
-      // Both calls report their own failures by toast.
+      // Both calls close their loading dialog and toast their own failures.
       if (!(await Apis.loginFuture(body))) return;
-      if (!(await Apis.getUserInfo())) return;
-      // The messaging session connects with the profile's IM token; it reports its own failures.
-      void ImManager.initPlatformState(AppManager.userInfo?.im ?? '').catch((error: unknown) =>
-        PrintUtil.print(error),
-      );
-      if (!(await SpUtils.saveAccount(username, pass))) {
+      if (!(await Apis.getUserInfo())) {
+        await rollBack();
+        return;
+      }
+      const im = AppManager.userInfo?.im;
+      if (im) {
+        ImManager.initPlatformState(im)
+          .then(() => {
+            if (rolledBack) return ImManager.logOutIm();
+          })
+          .catch((error: unknown) => PrintUtil.print(`融云im 登录报错:${String(error)}`));
+      } else {
+        PrintUtil.print(`融云im 登录报错:${AppManager.userInfo ? '没有IM token' : '没有用户信息'}`);
+      }
+      const saved = await SpUtils.saveAccount(phoneController.text, passwordController.text);
+      if (!saved) {
+        await rollBack();
         Items.showToast('登录失败');
         return;
       }
+      isLogining.current = false;
       AppManager.isAutoLogin = true;
       AppManager.isLoginOut = false;
       await AppManager.setRoot(createElement(MainView));
+    } catch (error) {
+      // Nothing is expected to throw here; a failure still must not leave the page busy.
+      PrintUtil.print(error);
     } finally {
       isLogining.current = false;
     }
   };
 
+  useEffect(() => {
+    runLoginRef.current = (account, password) => void _runLogin(account, password);
+  });
+
+  useEffect(() => {
+    let alive = true;
+    const onPass = () => {
+      // Only what was typed before the check answered counts: the saved account, which lands later,
+      // never starts a login by itself.
+      const account = phoneController.text;
+      const password = passwordController.text;
+      SpUtils.getAccount((savedAccount, savedPassword) => {
+        if (!alive || !savedAccount || !savedPassword) return;
+        phoneController.text = savedAccount;
+        passwordController.text = savedPassword;
+      }).catch((error: unknown) => PrintUtil.print(error));
+      if (account !== '' && password !== '' && AppManager.isAutoLogin)
+        runLoginRef.current?.(account, password);
+    };
+    const versionSequence = async () => {
+      const name = await appVersionName();
+      if (alive) setVersion(name);
+      await VersionCheakUtil.getVersion(() => {
+        if (alive) onPass();
+      });
+    };
+    versionSequence().catch((error: unknown) => PrintUtil.print(error));
+    return () => {
+      alive = false;
+    };
+  }, [phoneController, passwordController]);
+
   const onLogin = () => {
-    if (phone === '') Items.showToast('请输入手机号');
-    else if (password === '') Items.showToast('请输入密码');
-    else runLogin(phone, password).catch((error: unknown) => PrintUtil.print(error));
+    if (phoneController.text === '') Items.showToast('请输入手机号');
+    else if (passwordController.text === '') Items.showToast('请输入密码');
+    else void _runLogin(phoneController.text, passwordController.text);
   };
 
+  const onSupportTap = () => {
+    tapCount.current += 1;
+    if (tapCount.current > 5) openDebugDialog();
+  };
+
+  const pt = ScreenAdapt.getPt;
+  const fs = (size: number) => `${ScreenAdapt.getFontSp(size)}px`;
+  const locked = AppManager.isCheckedAgreement !== true;
+  const openAgreement = () =>
+    void UserProtocolDialog.show({ rebuild }).catch((error: unknown) => PrintUtil.print(error));
+
   return (
-    <IonContent className="ion-padding">
-      <h1 style={{ textAlign: 'center', color: '#c62828', marginTop: '25vh' }}>澄州衡社睿行宝</h1>
-      <IonList>
-        <IonItem>
-          <IonInput
-            aria-label="账号"
-            placeholder="请输入手机号"
-            value={phone}
-            onIonInput={(e) => setPhone(e.detail.value ?? '')}
-          />
-        </IonItem>
-        <IonItem>
-          <IonInput
-            aria-label="密码"
-            type="password"
-            placeholder="请输入密码"
-            value={password}
-            onIonInput={(e) => setPassword(e.detail.value ?? '')}
-          />
-        </IonItem>
-      </IonList>
-      <IonButton expand="block" color="danger" onClick={onLogin}>
-        登录
-      </IonButton>
-      <p style={{ textAlign: 'center', fontSize: 13 }}>version: {version}</p>
-      <p
-        style={{ textAlign: 'center', fontSize: 12, color: '#999999' }}
-        onClick={() => {
-          supportTaps.current += 1;
-          if (supportTaps.current > 5) openDebugDialog();
-        }}
-      >
-        技术支持: 晨帆软件
-      </p>
+    <IonContent
+      className="login-page"
+      scrollY
+      style={
+        { '--background': `#ffffff url(${assetUrl(BACKGROUND)}) center / cover no-repeat` } as CSSProperties
+      }
+    >
+      <div className="login-body" onClick={takeFocusAway} style={{ minHeight: '100%' }}>
+        <div className="login-column" style={{ width: pt(320), paddingTop: pt(260) }}>
+          <div
+            className={locked ? 'login-row locked' : 'login-row'}
+            style={{ height: pt(48), borderRadius: pt(24), padding: `0 ${pt(16)}px` }}
+            onClick={(event) => {
+              if (!locked) return;
+              event.stopPropagation();
+              openAgreement();
+            }}
+            data-testid="account-row"
+          >
+            {Items.imageIcon(USER_ICON, pt(22))}
+            <Field controller={phoneController} placeholder="请输入手机号" label="账号" disabled={locked} />
+          </div>
+          <div
+            className="login-row"
+            style={{ height: pt(48), borderRadius: pt(24), padding: `0 ${pt(16)}px`, marginTop: pt(20) }}
+          >
+            {Items.imageIcon(LOCK_ICON, pt(22))}
+            <Field controller={passwordController} placeholder="请输入密码" label="密码" secret />
+          </div>
+          <div className="login-forget" style={{ marginTop: pt(12) }}>
+            <span role="button" style={{ fontSize: fs(14) }} onClick={() => AppManager.onResetPassword()}>
+              忘记密码?
+            </span>
+          </div>
+          <button
+            type="button"
+            className="login-button"
+            style={{ height: pt(48), borderRadius: pt(24), marginTop: pt(24), fontSize: fs(18) }}
+            onClick={(event) => {
+              event.stopPropagation();
+              onLogin();
+            }}
+          >
+            登录
+          </button>
+        </div>
+        <footer className="login-footer" style={{ height: pt(75), paddingBottom: pt(12) }}>
+          <div className="login-links">
+            <span role="link" style={{ fontSize: fs(14) }} onClick={() => AppManager.openUserAgreement()}>
+              《用户协议》
+            </span>
+            <span
+              role="link"
+              style={{ fontSize: fs(14), marginLeft: pt(40) }}
+              onClick={() => AppManager.openPrivacyPollcy()}
+            >
+              《隐私政策》
+            </span>
+          </div>
+          <span className="login-chip" style={{ fontSize: fs(14) }} onClick={onSupportTap}>
+            技术支持: 晨帆软件
+          </span>
+          <span className="login-chip" style={{ fontSize: fs(13), width: pt(120) }}>
+            version: {version}
+          </span>
+        </footer>
+      </div>
     </IonContent>
+  );
+}
+
+function showOfflineDialog(): void {
+  AskDialog.showAskDialog(
+    '进入设置画面',
+    () => {
+      void PermissionPlugin.instance.openOption().then((opened) => {
+        if (!opened) Items.showToast('打开获取权限设定失败。');
+      });
+    },
+    () => undefined,
+    undefined,
+    '请检查网络,或检查应用是否打开了网络通讯权限.',
+    '无法连接网络',
   );
 }

@@ -1,7 +1,7 @@
 import type { MockInstance } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { SpUtils } from '../../cache/SpUtils';
 import { Items } from '../../common/items/Items';
 import { AppManager } from '../../manager/AppManager';
@@ -45,13 +45,27 @@ afterEach(async () => {
   PrintUtil.sink = (line) => console.log(line);
 });
 
-test('with nothing newer the saved account is filled in and logs in by itself', async () => {
-  const check = vi.spyOn(VersionCheakUtil, 'getVersion').mockImplementation(async (callback) => callback());
+test('with nothing newer the saved account is filled in, and only typed text logs in by itself', async () => {
+  let pass: () => void = () => undefined;
+  const check = vi.spyOn(VersionCheakUtil, 'getVersion').mockImplementation(async (callback) => {
+    pass = callback;
+  });
   await mountLogin();
+  // Typed before the check answered, on a page that may log in by itself.
+  const type = (placeholder: string, value: string) =>
+    [...document.querySelectorAll('ion-input')]
+      .find((el) => el.placeholder === placeholder)!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  act(() => {
+    type('请输入手机号', '13700000000');
+    type('请输入密码', 'typed');
+  });
+  await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+  await act(async () => pass());
   await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
-  expect(check).toHaveBeenCalledTimes(1);
-  expect(login.mock.calls[0][0]).toMatchObject({ username: '13900000000', password: 'pw' });
-  expect(fieldValue('请输入手机号')).toBe('13900000000');
+  expect(login.mock.calls[0][0]).toMatchObject({ username: '13700000000', password: 'typed' });
+  // The saved account lands afterwards.
+  await waitFor(() => expect(fieldValue('请输入手机号')).toBe('13900000000'));
 });
 
 test('after a logout the saved account only fills the fields', async () => {

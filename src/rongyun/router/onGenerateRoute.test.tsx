@@ -22,13 +22,13 @@ describe('onGenerateRoute', () => {
     for (const name of Object.keys(routes)) expect(onGenerateRoute({ name })?.page).toBeDefined();
   });
 
-  it('hands the arguments to the page', () => {
+  it('hands the arguments to the page', async () => {
     const route = onGenerateRoute({
       name: '/conversation',
       arguments: { coversationType: 3, targetId: 'g9' },
     });
     render(route!.page);
-    expect(screen.getByTestId('conversation-target').textContent).toBe('群组: g9');
+    expect((await screen.findByTestId('conversation-target')).textContent).toBe('群组: g9');
   });
 
   it.each(['/nowhere', 'conversation', 'toString', ''])('gives no route for %j', (name) => {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ConversationPage } from '../im/pages/ConversationPage';
+import { ConversationPage } from '../im/pages/lazyConversationPage';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** What a named route is opened with. */

@@ -1,16 +1,12 @@
-import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
-import {
-  briefcase,
-  briefcaseOutline,
-  megaphone,
-  megaphoneOutline,
-  person,
-  personOutline,
-} from 'ionicons/icons';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonFooter, IonToolbar } from '@ionic/react';
+import { assetUrl } from '../../common/items/assetUrl';
 import { Items } from '../../common/items/Items';
 import { AppManager } from '../../manager/AppManager';
 import { useBackGuard } from '../../manager/useBackGuard';
+import { UserCenterPage } from '../../pages/myZone/UserCenterPage';
+import { PerformPage } from '../../pages/perform/PerformPage';
+import { ImManager } from '../../manager/ImManager';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import './MainView.css';
@@ -19,63 +15,101 @@ interface Tab {
   label: string;
   icon: string;
   iconOn: string;
-  page: () => ReactNode;
+  page: (back: () => void) => ReactNode;
 }
 
+const IMAGES = 'assets/images/mainView/';
+
+/** The three tabs in their fixed order; the third uses the assets numbered 4. */
 const TABS: readonly Tab[] = [
   {
     label: '公告',
-    icon: megaphoneOutline,
-    iconOn: megaphone,
+    icon: `${IMAGES}menu1_off.png`,
+    iconOn: `${IMAGES}menu1_on.png`,
     page: () => (
-      <>
+      <IonContent className="ion-padding">
         {Items.head()}
         <p>公告</p>
-      </>
+      </IonContent>
     ),
   },
-  { label: '履职', icon: briefcaseOutline, iconOn: briefcase, page: () => <p>履职</p> },
+  {
+    label: '履职',
+    icon: `${IMAGES}menu2_off.png`,
+    iconOn: `${IMAGES}menu2_on.png`,
+    page: (back) => <PerformPage exitCallback={back} />,
+  },
   {
     label: '我',
-    icon: personOutline,
-    iconOn: person,
-    page: () => (
-      <IonButton
-        expand="block"
-        color="danger"
-        onClick={() => void AppManager.logOut().catch((error: unknown) => PrintUtil.print(error))}
-      >
-        退出登录
-      </IonButton>
-    ),
+    icon: `${IMAGES}menu4_off.png`,
+    iconOn: `${IMAGES}menu4_on.png`,
+    page: () => <UserCenterPage />,
   },
 ];
 
-/** The screen after login: three tabs switched by the bottom bar only (no swiping). */
+/**
+ * The screen after login: three tabs switched by the bottom bar only. A tab is built when first shown and
+ * then kept. The view listens for received messages to keep the "群英汇" unread count current.
+ */
 export function MainView() {
   const [index, setIndex] = useState(0);
+  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(false);
 
   useBackGuard(() => {
     PrintUtil.print('onWillPop');
     return AppManager.doubleClickBack();
   });
 
+  const _refreshUI = useCallback(() => {
+    if (shown.current) redraw();
+  }, []);
+
+  const _getUnread = useCallback(async () => {
+    await ImManager.getUnread();
+    _refreshUI();
+  }, [_refreshUI]);
+
+  const _changeGetMsgFunction = useCallback(() => {
+    ImManager.setGetMessageFunction(() => {
+      _getUnread().catch((error: unknown) => PrintUtil.print(error));
+    });
+  }, [_getUnread]);
+
+  /** Runs each time a page opened from a perform tile closes. */
+  const _back = useCallback(() => {
+    _changeGetMsgFunction();
+    _getUnread().catch((error: unknown) => PrintUtil.print(error));
+  }, [_changeGetMsgFunction, _getUnread]);
+
+  useEffect(() => {
+    shown.current = true;
+    // The listener stays after the view has gone, until another screen takes the event.
+    _changeGetMsgFunction();
+    return () => {
+      shown.current = false;
+    };
+  }, [_changeGetMsgFunction]);
+
+  const onTap = (i: number) => {
+    setBuilt((old) => (old[i] ? old : old.map((b, j) => b || j === i)));
+    setIndex(i);
+  };
+
+  const pt = ScreenAdapt.getPt;
   return (
     <>
-      {TABS.map((tab, i) => (
-        // Every tab stays alive so that it keeps its scroll position and its data.
-        <IonContent
-          key={tab.label}
-          className="ion-padding"
-          // ion-content sets its own display, which the hidden attribute cannot override.
-          style={i === index ? undefined : { display: 'none' }}
-          aria-hidden={i !== index}
-          data-tab={tab.label}
-        >
-          {tab.page()}
-        </IonContent>
-      ))}
-      <IonFooter>
+      <div className="main-view-pages">
+        {TABS.map((tab, i) =>
+          built[i] ? (
+            <div key={tab.label} className="main-view-page" hidden={i !== index} data-tab={tab.label}>
+              {tab.page(_back)}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <IonFooter className="main-view-footer">
         <IonToolbar>
           <nav className="main-view-bar" role="tablist">
             {TABS.map((tab, i) => {
@@ -87,19 +121,15 @@ export function MainView() {
                   role="tab"
                   aria-selected={selected}
                   className={selected ? 'main-view-tab selected' : 'main-view-tab'}
-                  onClick={() => setIndex(i)}
+                  onClick={() => onTap(i)}
                 >
-                  <IonIcon
-                    icon={selected ? tab.iconOn : tab.icon}
-                    style={{ fontSize: `${ScreenAdapt.getPt(26)}px` }}
-                    aria-hidden="true"
+                  <img
+                    src={assetUrl(selected ? tab.iconOn : tab.icon)}
+                    alt=""
+                    width={pt(26)}
+                    height={pt(26)}
                   />
-                  <span
-                    style={{
-                      fontSize: `${ScreenAdapt.getFontSp(12)}px`,
-                      marginTop: `${ScreenAdapt.getPt(3)}px`,
-                    }}
-                  >
+                  <span style={{ fontSize: `${ScreenAdapt.getFontSp(12)}px`, marginTop: `${pt(3)}px` }}>
                     {tab.label}
                   </span>
                 </button>

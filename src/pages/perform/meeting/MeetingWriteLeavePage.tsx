@@ -1,17 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonIcon, IonModal, IonPage, IonToolbar } from '@ionic/react';
+import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
+import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as definePickerOption } from '@ionic/core/components/ion-picker-column-option.js';
 import { chevronForward, close } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { BaiduAsrPlugin } from '../../../baidu_asr_plugin/BaiduAsrPlugin';
 import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
 import { assetUrl } from '../../../common/items/assetUrl';
@@ -56,6 +48,43 @@ function previewOf(file: LocalImageFile): string {
   } catch {
     return '';
   }
+}
+
+interface ReasonPickerProps {
+  names: readonly string[];
+  onChange: (index: number) => void;
+}
+
+/**
+ * Ionic's inline one-column picker, opening on the first entry. Its elements are made here rather than
+ * through the React wrappers, so that the picker's code loads with this page, not with the app.
+ */
+function ReasonPicker({ names, onChange }: ReasonPickerProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const changed = useRef(onChange);
+  changed.current = onChange;
+  useEffect(() => {
+    const box = host.current;
+    if (!box) return;
+    definePicker();
+    definePickerColumn();
+    definePickerOption();
+    const picker = document.createElement('ion-picker');
+    const column = document.createElement('ion-picker-column');
+    names.forEach((name, i) => {
+      const option = document.createElement('ion-picker-column-option');
+      option.value = i;
+      option.className = 'ion-text-start';
+      option.textContent = name;
+      column.appendChild(option);
+    });
+    column.value = 0;
+    column.addEventListener('ionChange', (event) => changed.current(Number(event.detail.value)));
+    picker.appendChild(column);
+    box.appendChild(picker);
+    return () => picker.remove();
+  }, [names]);
+  return <div ref={host} className="meeting-leave-picker-host" />;
 }
 
 /** One picture from the gallery; nothing when the member backs out or the gallery cannot open. */
@@ -237,6 +266,7 @@ export function MeetingWriteLeavePage({ id, meetingAuditingLeave }: MeetingWrite
   );
 
   const reasonName = reason.sysDictName ? reason.sysDictName : '请选择';
+  const reasonNames = useMemo(() => reasons.map((entry) => entry.sysDictName ?? ''), [reasons]);
 
   return (
     <IonPage className="meeting-write-leave-page">
@@ -323,15 +353,7 @@ export function MeetingWriteLeavePage({ id, meetingAuditingLeave }: MeetingWrite
               <IonButton onClick={confirmPicker}>确认</IonButton>
             </IonButtons>
           </IonToolbar>
-          <IonPicker>
-            <IonPickerColumn value={pickerValue} onIonChange={(e) => setPickerValue(Number(e.detail.value))}>
-              {reasons.map((entry, i) => (
-                <IonPickerColumnOption key={`${entry.id ?? ''}-${i}`} value={i} className="ion-text-start">
-                  {entry.sysDictName ?? ''}
-                </IonPickerColumnOption>
-              ))}
-            </IonPickerColumn>
-          </IonPicker>
+          <ReasonPicker names={reasonNames} onChange={setPickerValue} />
         </IonModal>
       </IonContent>
     </IonPage>

@@ -1,0 +1,5 @@
+/** The app's own data. */
+export interface AppInfoPlatform {
+  /** The version name ("1.0.0"); throws when it cannot be read. */
+  getVersionName(): Promise<string>;
+}

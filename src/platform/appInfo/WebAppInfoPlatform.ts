@@ -1,0 +1,9 @@
+import { BuildConfig } from '../../define/BuildConfig';
+import type { AppInfoPlatform } from './AppInfoPlatform';
+
+/** The web: the build's version setting. */
+export class WebAppInfoPlatform implements AppInfoPlatform {
+  async getVersionName(): Promise<string> {
+    return BuildConfig.appVersion;
+  }
+}
