@@ -71,7 +71,11 @@ test('a notice page gets its parameters, the share button, the favourite star an
       toggles.push(request.url());
   });
 
-  const stateFetched = page.waitForResponse((response) => response.url().includes('/api/cms/general/detail'));
+  // The favourite state of this page (the home tab behind it asks for read states at the same time).
+  const stateFetched = page.waitForResponse(
+    (response) =>
+      response.url().includes('/api/cms/general/detail') && response.url().includes('HAS_COLLECT'),
+  );
   await page.evaluate(
     (id) => (globalThis as unknown as DevWebPages).__devWebPages?.openNotice(id),
     NOTICE_ID,

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { hashPasswordSync } from './auth';
 import type { Db } from './db';
 import { avatarPicture, bannerPicture } from './demoImages';
-import { insertRows, type SeedRow } from './insertRows';
 import { routeModules } from './routes';
+import { insertRows, type Row } from './insertRows';
 import { formatDateTime } from './time';
 
 /** The password of every demo account (a setting, so that a shared demo can use another one). */
@@ -69,7 +69,6 @@ export const CURRENT_TIMES_ID = demoId('times:14');
 const RELEASE_TIME = '2022-06-28 00:00:00';
 const SEED_TIME = '2025-03-01 09:00:00';
 
-type Row = SeedRow;
 const insert = insertRows;
 
 function base(id: string, createTime = SEED_TIME): Row {

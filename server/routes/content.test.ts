@@ -210,10 +210,10 @@ describe('messages and search', () => {
     expect(staffs.data.find((m) => m.id === unread.id)?.hasRead ?? false).toBe(false);
   });
 
-  it('finds notices by title and takes wildcards literally', async () => {
+  it('finds items by title and takes wildcards literally', async () => {
     const hits = await call<{ title: string; type: string; id: string }[]>(
       admin,
-      'cms/general/search?str=履职',
+      'cms/general/search?str=通报',
     );
     expect(hits.data).toEqual([
       expect.objectContaining({ title: '2024年度委员履职情况通报', type: '通知公告' }),

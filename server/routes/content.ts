@@ -4,7 +4,9 @@ import type { AppEnv } from '../app';
 import { BASE_KEYS } from '../baseKeys';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
+import { globalSearchHits } from '../globalSearch';
 import { newId } from '../newId';
+import { noticeCallbackCategories, noticeCallbackRows } from '../noticeCallbacks';
 import { containsPattern, pageOf, pageQuery } from '../paging';
 import { readJsonObject, textOf } from '../request';
 import type { RouteModule } from '../routeModule';
@@ -233,8 +235,8 @@ function contentDetail(c: Context, db: Db, itemId: string, userId: string, types
       .all(itemId);
   }
   // Receipt forms belong to notices; an item of another kind has none.
-  if (types.has('CALLBACK_CATEGORIES')) data.callbackCategories = [];
-  if (types.has('CALLBACK_ROWS')) data.callbackRows = [];
+  if (types.has('CALLBACK_CATEGORIES')) data.callbackCategories = noticeCallbackCategories(db, itemId);
+  if (types.has('CALLBACK_ROWS')) data.callbackRows = noticeCallbackRows(db, itemId, userId);
   return data;
 }
 
@@ -434,23 +436,10 @@ function register(api: Hono<AppEnv>, db: Db): void {
     return c.json(ok(true, '操作成功'));
   });
 
-  // Published notices whose title holds the text; every item type of the search answer is the name of
-  // the web page that opens it.
+  // Notices, news, talks and meetings whose title holds the text, each typed by the page that opens it.
   api.get('/cms/general/search', (c) => {
-    const userId = c.get('userId');
     const pattern = containsPattern((c.req.query('str') ?? '').trim());
-    const hits = db
-      .prepare(
-        `SELECT n.cmsNoticeTitle AS title, '通知公告' AS type, r.sysUserId IS NOT NULL AS hasRead,
-           n.createTime AS time, n.id AS id
-         FROM cms_notice n
-         LEFT JOIN cms_read r ON r.cmsAssociationId = n.id AND r.sysUserId = ?
-         WHERE n.state = '启用' AND n.cmsNoticePublish = '已发布'
-           AND coalesce(n.cmsNoticeTitle, '') LIKE ? ESCAPE '\\'
-         ORDER BY n.createTime DESC LIMIT 50`,
-      )
-      .all(userId, pattern) as { hasRead: number }[];
-    return c.json(ok(hits.map((hit) => ({ ...hit, hasRead: Boolean(hit.hasRead) }))));
+    return c.json(ok(globalSearchHits(db, c.get('userId'), pattern)));
   });
 
   // The token's user only: the call names no user.

@@ -10,7 +10,10 @@ import { imMessagesRoutes } from './imMessages';
 import { meetingRoutes } from './meeting';
 import { meetingDemoRoutes } from './meetingDemo';
 import { myMessagesRoutes } from './myMessages';
+import { newsRoutes } from './news';
+import { noticeRoutes } from './notice';
 import { ocrRoutes } from './ocr';
+import { talkRoutes } from './talk';
 import { releaseRoutes } from './release';
 import { userCenterRoutes } from './userCenter';
 import { usersRoutes } from './users';
@@ -32,6 +35,9 @@ export const routeModules: RouteModule[] = [
   ocrRoutes,
   meetingRoutes,
   meetingDemoRoutes,
+  noticeRoutes,
+  newsRoutes,
+  talkRoutes,
   webPagesRoutes,
   imGroupRoutes,
   imMessagesRoutes,

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../db';
 import { avatarPicture, bannerPicture } from '../demoImages';
 import type { RouteModule } from '../routeModule';
-import { insertRows, type SeedRow } from '../insertRows';
+import { insertRows, type Row } from '../insertRows';
 import { formatDateTime } from '../time';
 import { userIdByAccount } from '../userRecords';
 import { DEMO_MEETING } from './meeting';
@@ -146,12 +146,12 @@ const MEETINGS: readonly MeetingSeed[] = [
   },
   {
     label: 'education',
-    title: '教育事业发展情况通报会',
+    title: '教育事业发展情况汇报会',
     start: -50 * 24,
     end: -50 * 24 + 2,
     key: '3871',
     department: '教科卫体委员会',
-    category: '情况通报',
+    category: '情况汇报',
   },
   {
     label: 'environment',
@@ -202,7 +202,6 @@ const MEETINGS: readonly MeetingSeed[] = [
   },
 ];
 
-type Row = SeedRow;
 const insert = insertRows;
 
 /** The demo administrator and member, and the current term, as the core data set wrote them. */

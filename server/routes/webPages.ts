@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import { fail, ok } from '../envelope';
 import type { RouteModule } from '../routeModule';
 import { withBooleans } from '../rows';
+import { noticeCallbackCategories, noticeCallbackRows } from '../noticeCallbacks';
 import { markRead } from './content';
 
 const WEB_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'web');
@@ -59,9 +60,16 @@ export const webPagesRoutes: RouteModule = {
       const row = db.prepare(`SELECT * FROM cms_notice WHERE id = ? AND state = '启用'`).get(id) as
         Record<string, unknown> | undefined;
       if (!row) return c.json(fail(404, '通知不存在或已删除'));
-      // The page read the notice with the member's token: the member has read it.
+      // Loaded with the member's token: that is the member's read.
       markRead(db, id, c.get('userId'));
-      return c.json(ok(withBooleans(row, NOTICE_BOOLEANS)));
+      return c.json(
+        ok({
+          ...withBooleans(row, NOTICE_BOOLEANS),
+          // The receipt items, and the member's own receipt, for the page's receipt button.
+          callbackCategories: noticeCallbackCategories(db, id),
+          callbackRows: noticeCallbackRows(db, id, c.get('userId')),
+        }),
+      );
     });
   },
   registerRoot(app) {

@@ -1,3 +1,4 @@
+import { originOf } from '../common/jsChannel/JsChannelProtocol';
 import { LinkPage } from '../common/webView/lazyLinkPage';
 import { installDevWebPageEntry } from '../common/webView/devWebPageEntry';
 import { Apis } from '../net/Apis';
@@ -47,8 +48,9 @@ export function openWebView(title: string, url: string, { params, thenCb }: Open
 export function openNewsPage(news: NewsRecordListBeanRecords): void {
   if (news.cmsNewsType === EXTERNAL_NEWS_TYPE) {
     const link = news.cmsNewsUrl ?? '';
-    if (link === '') {
-      PrintUtil.print('外部链接没有地址');
+    // Only a web address opens: the in-app frame would run any other scheme with the app's origin.
+    if (originOf(link) === undefined) {
+      PrintUtil.print(`外部链接地址无法打开:${link}`);
       return;
     }
     openWebView('资讯详情', link, { thenCb: doNothing });

@@ -397,7 +397,7 @@ describe('users, search, messages and terms', () => {
   it('searches with the text as `str`, and lists the messages with no query', async () => {
     const hits = await CommonApis.getGlobalSearch('全体会议');
     expect(sent[0]).toMatchObject({ path: '/api/cms/general/search', query: [['str', '全体会议']] });
-    expect(hits.map((hit) => hit.type)).toEqual(['通知公告']);
+    expect(new Set(hits.map((hit) => hit.type))).toEqual(new Set(['通知公告', '会议内容']));
     expect((await CommonApis.getGlobalSearch('')).length).toBeGreaterThan(1);
 
     sent.length = 0;

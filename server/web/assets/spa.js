@@ -160,6 +160,7 @@
     var ids = el('div');
     var attachment = el('button', { id: 'attachment', text: '查看附件', hidden: true });
     var receipt = el('button', { id: 'receipt', text: '填写回执', hidden: true });
+    var mine = el('p', { class: 'param', id: 'my-receipt', hidden: true });
     var guard = backGuard();
     page.appendChild(
       el('article', {}, [
@@ -167,6 +168,7 @@
         meta,
         ids,
         content,
+        mine,
         el('div', { class: 'actions' }, [guard.toggle, attachment, receipt]),
         guard.confirm,
       ]),
@@ -199,25 +201,36 @@
             Hoster.call('downloadFile', address);
           });
         }
-        if (record.cmsNoticeCallbackOpen) {
-          receipt.hidden = false;
-          receipt.addEventListener('click', function () {
-            Hoster.post('HosterNoticeChannel', {
-              method: 'writeCallback',
-              record: {
-                id: record.id,
-                cmsNoticeCallbackType: record.cmsNoticeCallbackType,
-                callbackCategories: [],
-              },
-            });
-          });
-        }
+        if (record.cmsNoticeCallbackOpen) showReceipt(record, receipt, mine);
       });
     });
   }
 
-  /** Content pages that can be shared and filed as favourites. */
-  function content(heading, type, route) {
+  /** The member's own receipt, and the button that asks the app for the form with the notice's items. */
+  function showReceipt(record, button, mine) {
+    var rows = record.callbackRows || [];
+    if (rows.length > 0) {
+      var row = rows[0];
+      var parts = [row.cmsNoticeCallbackCategoryNames, row.cmsNoticeCallbackText].filter(Boolean);
+      mine.textContent = '我的回执：' + (parts.join('；') || '已回执');
+      mine.hidden = false;
+    }
+    button.textContent = rows.length > 0 ? '修改回执' : '填写回执';
+    button.hidden = false;
+    button.addEventListener('click', function () {
+      Hoster.post('HosterNoticeChannel', {
+        method: 'writeCallback',
+        record: {
+          id: record.id,
+          cmsNoticeCallbackType: record.cmsNoticeCallbackType,
+          callbackCategories: record.callbackCategories || [],
+        },
+      });
+    });
+  }
+
+  /** Content pages that can be shared and filed as favourites; `detail` reads the item (and records the read). */
+  function content(heading, type, route, detail) {
     return function () {
       var ids = el('div');
       page.appendChild(
@@ -239,6 +252,18 @@
         ids.appendChild(paramLine('编号', params.id));
         if (params.types) ids.appendChild(paramLine('统计项', params.types));
         if (!params.id) return;
+        if (detail) {
+          Hoster.api(detail + '?id=' + encodeURIComponent(params.id)).then(function (answer) {
+            var record = answer && answer.code === 200 && answer.data;
+            if (record)
+              ids.appendChild(
+                el('h2', {
+                  id: 'item-title',
+                  text: record.cmsTalkTitle || record.cmsNewsTitle || '',
+                }),
+              );
+          });
+        }
         Hoster.call('openShare');
         Hoster.call('openCollection', {
           cmsCollectType: type,
@@ -270,7 +295,7 @@
   }
 
   function talk() {
-    content('热点讨论', '热点讨论', 'app/talk/detail')();
+    content('热点讨论', '热点讨论', 'app/talk/detail', 'web/talk/detail')();
     page.appendChild(el('h2', { text: '发表观点' }));
     page.appendChild(editor());
   }
@@ -317,7 +342,7 @@
 
   var ROUTES = {
     'app/cms/notice': notice,
-    'app/cms/news': content('新闻资讯', '新闻资讯', 'app/cms/news'),
+    'app/cms/news': content('新闻资讯', '新闻资讯', 'app/cms/news', 'web/news/detail'),
     'app/society/detail': content('社情民意', '社情民意', 'app/society/detail'),
     'app/talk/detail': talk,
     'app/society/create': form('新增社情民意'),

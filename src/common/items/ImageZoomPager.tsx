@@ -6,6 +6,7 @@ import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
+import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 
 export interface ImageZoomPagerProps {
@@ -15,6 +16,15 @@ export interface ImageZoomPagerProps {
   initialIndex?: number;
   background?: string;
   onIndexChange?: (index: number) => void;
+  /**
+   * Open at page 0 and jump to `initialIndex` without animation once the first frame is drawn (the
+   * counter shows `initialIndex` from the start).
+   */
+  jumpAfterFirstFrame?: boolean;
+  /** The counter's distance from the bottom right corner, in pixels (default 20 points). */
+  counterInset?: number;
+  /** The counter's font size in pixels (default 17 scaled). */
+  counterFontSize?: number;
 }
 
 /** Smallest zoom of page `index`, relative to the whole picture in view. */
@@ -72,6 +82,9 @@ export function ImageZoomPager({
   initialIndex = 0,
   background = '#000000',
   onIndexChange,
+  jumpAfterFirstFrame = false,
+  counterInset = ScreenAdapt.getPt(20),
+  counterFontSize = ScreenAdapt.getFontSp(17),
 }: ImageZoomPagerProps) {
   const [shownIndex, setShownIndex] = useState(initialIndex);
   const [maxZooms, setMaxZooms] = useState<Record<number, number>>({});
@@ -88,6 +101,17 @@ export function ImageZoomPager({
   }, []);
 
   useEffect(() => {
+    if (!jumpAfterFirstFrame || initialIndex === 0) return;
+    const frame = requestAnimationFrame(() => {
+      PrintUtil.print('addPostFrameCallback be invoke');
+      swiperRef.current?.slideTo(initialIndex, 0);
+    });
+    return () => cancelAnimationFrame(frame);
+    // Only the first frame of the pager.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
     maxZoomsRef.current = maxZooms;
     if (swiperRef.current) applyLimits(swiperRef.current);
   }, [maxZooms, applyLimits]);
@@ -96,9 +120,9 @@ export function ImageZoomPager({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    padding: ScreenAdapt.getPt(20),
+    padding: counterInset,
     color: '#FFFFFF',
-    fontSize: `${ScreenAdapt.getFontSp(17)}px`,
+    fontSize: `${counterFontSize}px`,
     whiteSpace: 'pre',
     zIndex: 2,
     pointerEvents: 'none',
@@ -112,7 +136,7 @@ export function ImageZoomPager({
       <Swiper
         modules={[Zoom]}
         zoom={{ maxRatio: 3, minRatio: minZoomOf(initialIndex), toggle: true }}
-        initialSlide={initialIndex}
+        initialSlide={jumpAfterFirstFrame ? 0 : initialIndex}
         resistance
         resistanceRatio={0.85}
         style={{ width: '100%', height: '100%' }}
@@ -122,6 +146,7 @@ export function ImageZoomPager({
         }}
         onSlideChange={(swiper) => {
           applyLimits(swiper);
+          if (urls.length === 0) return;
           const index = Math.max(0, Math.min(swiper.activeIndex, urls.length - 1));
           setShownIndex(index);
           onIndexChange?.(index);
@@ -143,9 +168,11 @@ export function ImageZoomPager({
           </SwiperSlide>
         ))}
       </Swiper>
-      <div className="kit-pager-counter" style={counterStyle}>
-        {pagerCounterText(shownIndex, urls.length)}
-      </div>
+      {urls.length > 0 ? (
+        <div className="kit-pager-counter" style={counterStyle}>
+          {pagerCounterText(shownIndex, urls.length)}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import { AppManager } from '../../manager/AppManager';
-import { PlaceholderPage } from '../../rongyun/router/PlaceholderPage';
+import { lazyPage } from '../../manager/lazyPage';
+
+const SearchPage = lazyPage(() => import('../../pages/search/SearchPage').then((m) => m.SearchPage));
 
 /** The home header's search pill: the global search page. */
 export function openGlobalSearch(): void {
-  AppManager.doNavigator(<PlaceholderPage title="全局搜索" />);
+  AppManager.doNavigator(<SearchPage />);
 }

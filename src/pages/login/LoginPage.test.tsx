@@ -25,6 +25,8 @@ import { LoginPage } from './LoginPage';
 
 const openDebugDialog = vi.hoisted(() => vi.fn());
 vi.mock('../../common/debug/openDebugDialog', () => ({ openDebugDialog }));
+// The login ends on the main view; its home tab's own fetches (and their toasts) belong to the home tests.
+vi.mock('../../pages/index/IndexPage', () => ({ IndexPage: () => <p>home tab</p> }));
 
 let toasts: string[];
 let network: FakeNetworkPlatform;

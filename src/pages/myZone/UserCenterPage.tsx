@@ -6,6 +6,7 @@ import { AppManager } from '../../manager/AppManager';
 import { lazyPage } from '../../manager/lazyPage';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { openUserGuide } from '../index/openUserGuide';
 import { SettingRow } from './SettingRow';
 
 const SettingPage = lazyPage(() => import('./SettingPage').then((m) => m.SettingPage));
@@ -33,6 +34,7 @@ export function UserCenterPage() {
             <SettingRow title="个人设置" onTap={() => AppManager.doNavigator(<SettingPage />)} />,
             'SYS_USER_UPDATE',
           )}
+          <SettingRow title="使用手册" onTap={() => void openUserGuide()} />
         </div>
         <button
           type="button"

@@ -9,6 +9,7 @@ import { PlaceholderPage } from '../../rongyun/router/PlaceholderPage';
 import { ImManager } from '../../manager/ImManager';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { MyMessageView } from './myMessage/MyMessageView';
+import { LazyTalkListPage } from './talk/openTalkListPage';
 import './PerformPage.css';
 
 const MeetingListPage = lazyPage(() => import('./meeting/MeetingListPage').then((m) => m.MeetingListPage));
@@ -50,7 +51,7 @@ const MENU: readonly _MenuItem[] = [
     title: '热点讨论',
     icon: `${JOB}hot_discuss.png`,
     code: 'APP_CMS_TALK',
-    page: () => <PlaceholderPage title="热点讨论" />,
+    page: () => <LazyTalkListPage />,
   },
   {
     title: '会议活动',

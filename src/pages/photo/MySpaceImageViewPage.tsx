@@ -3,6 +3,7 @@ import { useMemo, type CSSProperties } from 'react';
 import { defaultAppbar } from '../../common/items/defaultAppbar';
 import { ImageZoomPager } from '../../common/items/ImageZoomPager';
 import { Apis } from '../../net/Apis';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import type { GalleryImageItem } from './GalleryImageItem';
 
 export interface MySpaceImageViewPageProps {
@@ -14,6 +15,16 @@ export interface MySpaceImageViewPageProps {
 }
 
 const BLACK = '#000000';
+/** The counter keeps a fixed distance from the corner, whatever the screen. */
+const COUNTER_INSET_PX = 20;
+const COUNTER_FONT_PX = 17;
+
+/** The addresses of the pictures, asked at 960 × 540 design points scaled to the screen. */
+export function galleryImageUrls(items: readonly GalleryImageItem[]): string[] {
+  const width = Math.trunc(ScreenAdapt.getPt(960));
+  const height = Math.trunc(ScreenAdapt.getPt(540));
+  return items.map((item) => Apis.parseImageUrl(item.id, width, height));
+}
 
 /** Full-screen pictures swiped sideways, with "n / total" at the bottom right. */
 export function MySpaceImageViewPage({
@@ -21,20 +32,25 @@ export function MySpaceImageViewPage({
   galleryItems,
   initialIndex = 0,
 }: MySpaceImageViewPageProps) {
-  const urls = useMemo(
-    () => galleryItems.map((item) => Apis.parseImageUrl(item.id, 960, 540)),
-    [galleryItems],
-  );
+  const urls = useMemo(() => galleryImageUrls(galleryItems), [galleryItems]);
   const background = (backgroundDecoration?.background ??
     backgroundDecoration?.backgroundColor ??
     BLACK) as string;
+  // An index outside the list opens the nearest picture.
   const start = Math.max(0, Math.min(initialIndex, urls.length - 1));
   return (
     <IonPage className="my-space-image-view-page">
       {defaultAppbar('图片', { bgColor: BLACK, color: 0xffffffff })}
       <IonContent scrollY={false} style={{ '--background': BLACK } as CSSProperties}>
         <div style={{ ...backgroundDecoration, width: '100%', height: '100%' }}>
-          <ImageZoomPager urls={urls} initialIndex={start} background={background} />
+          <ImageZoomPager
+            urls={urls}
+            initialIndex={start}
+            background={background}
+            jumpAfterFirstFrame
+            counterInset={COUNTER_INSET_PX}
+            counterFontSize={COUNTER_FONT_PX}
+          />
         </div>
       </IonContent>
     </IonPage>

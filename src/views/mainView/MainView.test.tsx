@@ -8,6 +8,9 @@ import { EventBus } from '../../rongyun/im/util/EventBus';
 import { ImManager } from '../../manager/ImManager';
 import { MainView } from './MainView';
 
+// The home tab has tests of its own; here it only has to be there.
+vi.mock('../../pages/index/IndexPage', () => ({ IndexPage: () => <p>home tab</p> }));
+
 const ALL = [
   'APP_SOCIETY_CONTENT',
   'APP_CMS_ADVISE',

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonFooter, IonToolbar } from '@ionic/react';
+import { IonFooter, IonToolbar } from '@ionic/react';
 import { assetUrl } from '../../common/items/assetUrl';
-import { Items } from '../../common/items/Items';
+import { IndexPage } from '../../pages/index/IndexPage';
 import { AppManager } from '../../manager/AppManager';
 import { useBackGuard } from '../../manager/useBackGuard';
 import { UserCenterPage } from '../../pages/myZone/UserCenterPage';
@@ -26,12 +26,7 @@ const TABS: readonly Tab[] = [
     label: '公告',
     icon: `${IMAGES}menu1_off.png`,
     iconOn: `${IMAGES}menu1_on.png`,
-    page: () => (
-      <IonContent className="ion-padding">
-        {Items.head()}
-        <p>公告</p>
-      </IonContent>
-    ),
+    page: () => <IndexPage />,
   },
   {
     label: '履职',
