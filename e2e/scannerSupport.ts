@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium';
+import { withFakeMediaDevices } from './fakeMedia';
 import { DEMO_MEETING } from '../server/routes/meeting';
 
 // Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
@@ -60,18 +60,7 @@ export function fakeCameraClip(name: string, text?: string): string {
 
 /** Chromium with the clip as its camera, and the camera granted. Top level of a test file only. */
 export function withFakeCamera(clip: string): void {
-  test.use({
-    permissions: ['camera'],
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        ...QUIET_CHROMIUM_ARGS,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${clip}`,
-      ],
-    },
-  });
+  withFakeMediaDevices(['camera'], [`--use-file-for-fake-video-capture=${clip}`]);
 }
 
 export async function shoot(page: Page, name: string): Promise<void> {

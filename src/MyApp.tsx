@@ -49,10 +49,11 @@ const DEV_SCREENS: Readonly<Record<string, string>> = {
   '#bars': './common/debug/BarsShowcase.tsx',
   '#list': './common/debug/ListShowcase.tsx',
   '#review': './common/review/ReviewShowcase.tsx',
+  '#im': './rongyun/im/ImShowcase.tsx',
 };
 
 /**
- * Development and test bundles show a showcase of the shared parts at "#kit", "#bars" or "#list" in
+ * Development and test bundles show a showcase of the shared parts at "#kit", "#bars", "#list", "#review" or "#im" in
  * place of the app; production bundles fold the mode test to false and leave the showcases out.
  */
 function devScreen(): ComponentType | undefined {
@@ -63,6 +64,7 @@ function devScreen(): ComponentType | undefined {
     './common/debug/BarsShowcase.tsx',
     './common/debug/ListShowcase.tsx',
     './common/review/ReviewShowcase.tsx',
+    './rongyun/im/ImShowcase.tsx',
   ]);
   const path = Object.prototype.hasOwnProperty.call(DEV_SCREENS, location.hash)
     ? DEV_SCREENS[location.hash]

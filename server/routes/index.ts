@@ -15,6 +15,7 @@ import { noticeRoutes } from './notice';
 import { ocrRoutes } from './ocr';
 import { talkRoutes } from './talk';
 import { releaseRoutes } from './release';
+import { testMediaRoutes } from './testMedia';
 import { userCenterRoutes } from './userCenter';
 import { usersRoutes } from './users';
 import { versionRoutes } from './version';
@@ -43,4 +44,5 @@ export const routeModules: RouteModule[] = [
   imMessagesRoutes,
   // After the content and meeting areas: its demo lines point at their items.
   myMessagesRoutes,
+  testMediaRoutes,
 ];

@@ -3,8 +3,11 @@ import { AppManager } from './AppManager';
 import { NavPageContext } from './NavPageContext';
 
 export interface PageNav {
-  /** Closes this page; whoever pushed it receives `result`. Root pages cannot close. */
-  close: (result?: unknown) => void;
+  /**
+   * Closes this page; whoever pushed it receives `result`. Root pages cannot close. Settles once the
+   * page is off the stack (true) or could not close (false).
+   */
+  close: (result?: unknown) => Promise<boolean>;
   /** The app bar's back: the page's back guard decides, then the page closes without a result. */
   back: () => void;
   /** The page was pushed on the root navigator (and so has a way back). */
@@ -16,9 +19,7 @@ export function usePageNav(): PageNav {
   const page = useContext(NavPageContext);
   return useMemo(
     () => ({
-      close: (result?: unknown) => {
-        if (page) void AppManager.closePage(page, result);
-      },
+      close: (result?: unknown) => (page ? AppManager.closePage(page, result) : Promise.resolve(false)),
       back: () => {
         if (page) void AppManager.backFrom(page);
       },

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { BuildConfig } from '../define/BuildConfig';
+import { Base64Util } from '../utils/Base64Util';
 
 interface OcrRequest {
   method: 'GET' | 'POST';
@@ -19,15 +20,6 @@ interface OcrAnswer {
 /** Failures carry only a short description: the request's URL holds the credentials or the token. */
 class OcrError extends Error {
   override name = 'OcrError';
-}
-
-async function base64Of(image: Blob): Promise<string> {
-  const bytes = new Uint8Array(await image.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }
 
 /**
@@ -123,7 +115,7 @@ export class BaiduApis {
       url: BuildConfig.ocrGeneralUrl,
       params: { access_token: token },
       form: [
-        ['image', await base64Of(image)],
+        ['image', await Base64Util.encodeBlob(image)],
         ['language_type', 'CHN_ENG'],
         ['detect_direction', 'false'],
       ],

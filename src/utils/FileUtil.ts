@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { getFileStorage, type StoredFile } from '../platform/files/FileStorage';
+import { childPath, getFileStorage, type StoredFile } from '../platform/files/FileStorage';
 
 /** File kinds with their suffixes, tried in this order; the first match picks the icon. */
 const FILE_KINDS: ReadonlyArray<readonly [kind: string, suffixes: readonly string[]]> = (
@@ -57,12 +57,10 @@ export class FileUtil {
    * when missing (its parent must exist). The name must stay inside the folder: "/" and ".." are refused.
    */
   static async writeStringToFile(folder: string, fileName: string, text: string): Promise<StoredFile> {
-    if (fileName.includes('/') || fileName.includes('..')) {
-      throw new Error(`Refused file name: ${fileName}`);
-    }
+    const path = childPath(folder, fileName);
     const storage = getFileStorage();
     if (!(await storage.exists(folder))) await storage.createFolder(folder);
-    return storage.writeText(`${folder}/${fileName}`, text);
+    return storage.writeText(path, text);
   }
 
   /** Whether the app may write to storage (for the APK update); iOS needs no request. */

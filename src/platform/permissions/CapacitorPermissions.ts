@@ -2,7 +2,9 @@ import { Camera } from '@capacitor/camera';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import type { PermissionState } from '@capacitor/core';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import type { PermissionService, PermissionStatus } from './PermissionService';
+import { Filesystem } from '@capacitor/filesystem';
+import { VoiceRecorder } from 'capacitor-voice-recorder';
+import type { MediaPermissionAnswer, PermissionService, PermissionStatus } from './PermissionService';
 
 function statusOf(state: PermissionState | 'limited' | undefined): PermissionStatus {
   switch (state) {
@@ -28,6 +30,17 @@ export class CapacitorPermissions implements PermissionService {
   async requestMicrophone(): Promise<PermissionStatus> {
     const { speechRecognition } = await SpeechRecognition.requestPermissions();
     return statusOf(speechRecognition);
+  }
+
+  async requestMedia(): Promise<MediaPermissionAnswer> {
+    const { camera, photos } = await Camera.requestPermissions({ permissions: ['camera', 'photos'] });
+    const microphone = await VoiceRecorder.requestAudioRecordingPermission()
+      .then(({ value }) => (value ? 'granted' : 'denied'))
+      .catch((): PermissionStatus => 'unavailable');
+    const storage = await Filesystem.requestPermissions()
+      .then(({ publicStorage }) => statusOf(publicStorage))
+      .catch((): PermissionStatus => 'unavailable');
+    return { photos: statusOf(photos), camera: statusOf(camera), microphone, storage };
   }
 
   async openAppSettings(): Promise<boolean> {

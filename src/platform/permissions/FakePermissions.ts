@@ -1,4 +1,4 @@
-import type { PermissionService, PermissionStatus } from './PermissionService';
+import type { MediaPermissionAnswer, PermissionService, PermissionStatus } from './PermissionService';
 
 /**
  * For tests: each request takes the next queued answer (the last one repeats), and the requests made
@@ -7,6 +7,13 @@ import type { PermissionService, PermissionStatus } from './PermissionService';
 export class FakePermissions implements PermissionService {
   cameraAnswers: PermissionStatus[] = ['granted'];
   microphoneAnswers: PermissionStatus[] = ['granted'];
+  mediaAnswer: MediaPermissionAnswer = {
+    photos: 'granted',
+    camera: 'granted',
+    microphone: 'granted',
+    storage: 'granted',
+  };
+  mediaRequests = 0;
   settingsOpen = true;
   cameraRequests = 0;
   microphoneRequests = 0;
@@ -20,6 +27,11 @@ export class FakePermissions implements PermissionService {
   async requestMicrophone(): Promise<PermissionStatus> {
     this.microphoneRequests += 1;
     return next(this.microphoneAnswers);
+  }
+
+  async requestMedia(): Promise<MediaPermissionAnswer> {
+    this.mediaRequests += 1;
+    return { ...this.mediaAnswer };
   }
 
   async openAppSettings(): Promise<boolean> {

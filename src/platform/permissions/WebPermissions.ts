@@ -1,4 +1,4 @@
-import type { PermissionService, PermissionStatus } from './PermissionService';
+import type { MediaPermissionAnswer, PermissionService, PermissionStatus } from './PermissionService';
 
 type MediaKind = 'camera' | 'microphone';
 
@@ -23,6 +23,13 @@ export class WebPermissions implements PermissionService {
 
   requestMicrophone(): Promise<PermissionStatus> {
     return this.request('microphone', { audio: true });
+  }
+
+  /** A page reaches picked photos and its own storage without asking. */
+  async requestMedia(): Promise<MediaPermissionAnswer> {
+    const camera = await this.requestCamera();
+    const microphone = await this.requestMicrophone();
+    return { photos: 'granted', camera, microphone, storage: 'granted' };
   }
 
   async openAppSettings(): Promise<boolean> {

@@ -3,7 +3,13 @@ import { CapacitorPermissions } from './CapacitorPermissions';
 import type { PermissionService } from './PermissionService';
 import { WebPermissions } from './WebPermissions';
 
-export type { PermissionService, PermissionStatus } from './PermissionService';
+export {
+  MEDIA_PERMISSIONS,
+  type MediaPermission,
+  type MediaPermissionAnswer,
+  type PermissionService,
+  type PermissionStatus,
+} from './PermissionService';
 
 let current: PermissionService | undefined;
 

@@ -31,9 +31,10 @@ export function AskJoinGroupPage({ group, onJoin }: AskJoinGroupPageProps) {
   const owner = members.find((member) => member.id === group.createUser)?.name ?? '';
   const picture = group.imGroupImage ? Apis.parseImageUrl(group.imGroupImage, 150, 150) : '';
 
+  // The conversation is pushed only once this page is off the stack: closing pops the top page, which
+  // would otherwise be the conversation itself when the push comes first.
   const join = () => {
-    nav.close();
-    onJoin();
+    void nav.close().then(() => onJoin());
   };
 
   return (
