@@ -1,5 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { checkmarkCircle, closeCircle, mailOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { assetUrl } from '../../../common/items/assetUrl';
 import { Items } from '../../../common/items/Items';
@@ -12,6 +11,7 @@ import { StringUtil } from '../../../utils/StringUtil';
 import { ScreenAdapt } from '../../../utils/ScreenAdapt';
 import { MySpaceImageViewPage } from '../../photo/MySpaceImageViewPage';
 import { LEAVE_REASON_DICT_ID } from './MeetingWriteLeavePage';
+import { MeetingIcon, type MeetingIconName } from './MeetingIcon';
 import './MeetingLeaveDetailPage.css';
 
 export interface MeetingLeaveDetailPageProps {
@@ -40,10 +40,10 @@ export function _getGridViewHeight(count: number): number {
   return Math.ceil(count / 3) * 120;
 }
 
-export function auditState(state: string | undefined): { icon: string; text: string } {
-  if (state === '删除') return { icon: closeCircle, text: '拒绝' };
-  if (state === '启用') return { icon: checkmarkCircle, text: '通过' };
-  return { icon: mailOutline, text: '审核中' };
+export function auditState(state: string | undefined): { icon: MeetingIconName; text: string } {
+  if (state === '删除') return { icon: 'crossCircle', text: '拒绝' };
+  if (state === '启用') return { icon: 'checkCircle', text: '通过' };
+  return { icon: 'envelope', text: '审核中' };
 }
 
 /** "详情": one own leave request, read only, with its proof pictures and its audit. */
@@ -139,7 +139,12 @@ export function MeetingLeaveDetailPage({ data }: MeetingLeaveDetailPageProps) {
           <div style={{ marginTop: pt(10) }}>{label('审核详情')}</div>
           <div className="meeting-leave-state">
             {label('审核状态:')}
-            <IonIcon icon={state.icon} style={{ color: '#F44336', margin: `0 ${pt(4)}px 0 ${pt(8)}px` }} />
+            <MeetingIcon
+              name={state.icon}
+              color="#F44336"
+              size={pt(18)}
+              style={{ margin: `0 ${pt(4)}px 0 ${pt(8)}px` }}
+            />
             {TextItems.normalText(state.text, 15, { color: 0xfff44336 })}
           </div>
           <div>

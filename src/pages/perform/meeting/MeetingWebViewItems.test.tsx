@@ -2,7 +2,7 @@ import { fireEvent, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import type { MockInstance } from 'vitest';
 import { Items } from '../../../common/items/Items';
-import { parseHosterMeetingMessage } from '../../../common/jsChannel/JsChannelProtocol';
+import { parseHosterMeetingMessage } from '../../../common/jsChannel/MeetingChannelProtocol';
 import { AppManager } from '../../../manager/AppManager';
 import { MeetingCommonBean, UserInfoBean } from '../../../net/beans';
 import { QrCodeScanView } from '../../../common/overrideUI/QrCodeScanView';

@@ -1,9 +1,9 @@
 import { Items } from '../../../common/items/Items';
+import { HOSTER_MEETING_CHANNEL } from '../../../common/jsChannel/JsChannelProtocol';
 import {
-  HOSTER_MEETING_CHANNEL,
   parseHosterMeetingMessage,
   type HosterMeetingMessage,
-} from '../../../common/jsChannel/JsChannelProtocol';
+} from '../../../common/jsChannel/MeetingChannelProtocol';
 import type { JavascriptChannel } from '../../../common/jsChannel/JavascriptChannel';
 import { MultipleBottomSheet } from '../../../common/tools/MultipleBottomSheet';
 import { AppManager } from '../../../manager/AppManager';

@@ -1,8 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonIcon, IonModal, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonModal, IonPage, IonToolbar } from '@ionic/react';
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as definePickerOption } from '@ionic/core/components/ion-picker-column-option.js';
-import { chevronForward, close } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { BaiduAsrPlugin } from '../../../baidu_asr_plugin/BaiduAsrPlugin';
 import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
@@ -20,6 +19,7 @@ import { PrintUtil } from '../../../utils/PrintUtil';
 import { ScreenAdapt } from '../../../utils/ScreenAdapt';
 import { StringUtil } from '../../../utils/StringUtil';
 import { MeetingApiList } from './MeetingApiList';
+import { MeetingIcon } from './MeetingIcon';
 import './MeetingWriteLeavePage.css';
 
 /** The server dictionary of the leave reasons. */
@@ -260,7 +260,7 @@ export function MeetingWriteLeavePage({ id, meetingAuditingLeave }: MeetingWrite
         aria-label={`删除第${index + 1}张`}
         onClick={() => _removeImage(image)}
       >
-        <IonIcon icon={close} />
+        <MeetingIcon name="cross" size={12} />
       </button>
     </div>
   );
@@ -290,7 +290,7 @@ export function MeetingWriteLeavePage({ id, meetingAuditingLeave }: MeetingWrite
               style={{ width: pt(180), height: pt(34) }}
             >
               {TextItems.normalText(reasonName, 14, { color: reason.sysDictName ? 0xff333333 : 0xff999999 })}
-              <IonIcon icon={chevronForward} />
+              <MeetingIcon name="chevronForward" />
             </button>
           </div>
           <div className="meeting-leave-row" style={{ marginTop: pt(20) }}>

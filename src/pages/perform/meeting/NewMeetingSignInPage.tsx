@@ -1,5 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowUp, happyOutline, ellipseOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
 import { assetUrl } from '../../../common/items/assetUrl';
 import { Items } from '../../../common/items/Items';
@@ -8,6 +7,7 @@ import { AppManager } from '../../../manager/AppManager';
 import { Apis } from '../../../net/Apis';
 import type { MeetingLeaveListBean, MeetingRowsListBean } from '../../../net/beans';
 import { ScreenAdapt } from '../../../utils/ScreenAdapt';
+import { MeetingIcon, type MeetingIconName } from './MeetingIcon';
 import './NewMeetingSignInPage.css';
 
 /** The kind of a member tile. */
@@ -49,10 +49,10 @@ export function attendanceGroups(
   return { speakers, signed, notSigned, onLeave, total: String(signed.length + notSigned.length) };
 }
 
-const MARKERS: Readonly<Record<_Type, { icon: string; color: string } | undefined>> = {
-  [_Type.isSign]: { icon: arrowUp, color: '#F44336' },
-  [_Type.leave]: { icon: ellipseOutline, color: '#4CAF50' },
-  [_Type.spake]: { icon: happyOutline, color: '#F44336' },
+const MARKERS: Readonly<Record<_Type, { icon: MeetingIconName; color: string } | undefined>> = {
+  [_Type.isSign]: { icon: 'arrowUp', color: '#F44336' },
+  [_Type.leave]: { icon: 'ring', color: '#4CAF50' },
+  [_Type.spake]: { icon: 'smile', color: '#F44336' },
   [_Type.isNoSign]: undefined,
 };
 
@@ -91,7 +91,7 @@ export function NewMeetingSignInPage({ rowsList, leaveList }: NewMeetingSignInPa
             }}
           />
           <span className="meeting-member-marker" style={{ width: pt(12) }}>
-            {marker ? <IonIcon icon={marker.icon} style={{ color: marker.color }} /> : null}
+            {marker ? <MeetingIcon name={marker.icon} color={marker.color} /> : null}
           </span>
         </span>
         <span className="meeting-member-name" style={{ fontSize: `${ScreenAdapt.getFontSp(11)}px` }}>
