@@ -8,6 +8,10 @@ import { attachImSocket, type UpgradeSource } from './im/attachImSocket';
 import { openDb } from './db';
 import { seedDemoData } from './seed';
 
+// Record dates are written in the server's local time, which is the organisation's (the phones' too):
+// a machine clock in another zone would put "today" on another day than the app's.
+process.env.TZ = process.env.STANDIN_TIME_ZONE || 'Asia/Shanghai';
+
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;

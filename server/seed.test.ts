@@ -16,13 +16,13 @@ describe('demo data', () => {
     const file = join(dir, 'standin.db');
     const first = openDb(file);
     seedDemoData(first);
-    const users = first.prepare('SELECT count(*) AS n FROM sys_user').get();
+    const accounts = first.prepare('SELECT count(*) AS n FROM sys_user').get();
     first.prepare(`UPDATE sys_user SET sysUserName = '改过' WHERE sysUserAccount = '13800000002'`).run();
     first.close();
 
     const again = openDb(file);
     seedDemoData(again);
-    expect(again.prepare('SELECT count(*) AS n FROM sys_user').get()).toEqual(users);
+    expect(again.prepare('SELECT count(*) AS n FROM sys_user').get()).toEqual(accounts);
     expect(
       again.prepare(`SELECT sysUserName FROM sys_user WHERE sysUserAccount = '13800000002'`).get(),
     ).toEqual({
@@ -38,7 +38,7 @@ describe('demo data', () => {
     const hashes = db.prepare(`SELECT passwordHash FROM sys_user WHERE passwordHash <> 'no-login'`).all() as {
       passwordHash: string;
     }[];
-    expect(new Set(hashes.map((row) => row.passwordHash)).size).toBe(3);
+    expect(new Set(hashes.map((row) => row.passwordHash)).size).toBe(hashes.length);
     expect(hashes.every((row) => !row.passwordHash.includes(DEMO_PASSWORD))).toBe(true);
     expect(await verifyPassword(DEMO_PASSWORD, hashes[0].passwordHash)).toBe(true);
     expect(await verifyPassword('Demo@12345', hashes[0].passwordHash)).toBe(false);

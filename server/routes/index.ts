@@ -1,9 +1,12 @@
 import type { RouteModule } from '../routeModule';
 import { accountRoutes } from './account';
+import { adviseRoutes } from './advise';
+import { adviseDemoRoutes } from './adviseDemo';
 import { commonRoutes } from './common';
 import { contentRoutes } from './content';
 import { discussDemoRoutes } from './discussDemo';
 import { fileRoutes } from './file';
+import { guestMemberDemoRoutes } from './guestMemberDemo';
 import { healthRoutes } from './health';
 import { imGroupRoutes } from './imGroup';
 import { imMessagesRoutes } from './imMessages';
@@ -15,6 +18,9 @@ import { noticeRoutes } from './notice';
 import { ocrRoutes } from './ocr';
 import { talkRoutes } from './talk';
 import { releaseRoutes } from './release';
+import { scoreDemoRoutes } from './scoreDemo';
+import { societyRoutes } from './society';
+import { societyDemoRoutes } from './societyDemo';
 import { testMediaRoutes } from './testMedia';
 import { userCenterRoutes } from './userCenter';
 import { usersRoutes } from './users';
@@ -29,6 +35,9 @@ export const routeModules: RouteModule[] = [
   releaseRoutes,
   fileRoutes,
   commonRoutes,
+  // Before content: it marks an item read on the detail page's favourite read.
+  adviseRoutes,
+  societyRoutes,
   contentRoutes,
   discussDemoRoutes,
   usersRoutes,
@@ -40,6 +49,10 @@ export const routeModules: RouteModule[] = [
   newsRoutes,
   talkRoutes,
   webPagesRoutes,
+  guestMemberDemoRoutes,
+  adviseDemoRoutes,
+  societyDemoRoutes,
+  scoreDemoRoutes,
   imGroupRoutes,
   imMessagesRoutes,
   // After the content and meeting areas: its demo lines point at their items.

@@ -49,7 +49,13 @@ describe('scores', () => {
       `evaluate/rows/score?userId=${userId}`,
     );
     expect(answer.data.map((s) => s.date)).toEqual([day(0), day(1), day(7)]);
-    expect(answer.data[0].rule.map((r) => r.evaluateRuleName)).toEqual(['资讯浏览', '发表评论']);
+    // Today also holds the score demo's acts (at cap, and without a cap).
+    expect(answer.data[0].rule.map((r) => r.evaluateRuleName)).toEqual([
+      '资讯浏览',
+      '分享',
+      '发表评论',
+      '参加会议',
+    ]);
   });
 
   it.each(['year=2024&day=3', 'year=24', 'year=2024&month=13', 'year=2024&month=2&day=0'])(

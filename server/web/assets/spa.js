@@ -300,6 +300,19 @@
     page.appendChild(editor());
   }
 
+  /** The society-opinion pages live in society.js. */
+  function society(name) {
+    return function () {
+      window.SocietyPages[name]({
+        page: page,
+        el: el,
+        askParams: askParams,
+        paramLine: paramLine,
+        editor: editor,
+      });
+    };
+  }
+
   function download() {
     page.appendChild(
       el('article', { class: 'doc' }, [
@@ -343,9 +356,9 @@
   var ROUTES = {
     'app/cms/notice': notice,
     'app/cms/news': content('新闻资讯', '新闻资讯', 'app/cms/news', 'web/news/detail'),
-    'app/society/detail': content('社情民意', '社情民意', 'app/society/detail'),
+    'app/society/detail': society('detail'),
     'app/talk/detail': talk,
-    'app/society/create': form('新增社情民意'),
+    'app/society/create': society('create'),
     'app/cms/advise_update': form('修改微建议'),
     'app/cms/society_content_update': form('修改社情民意'),
     'app/cms/cms_society_content_deal': form('处理社情民意'),

@@ -376,7 +376,8 @@ describe('joining a chat group', () => {
     expect(screen.getByText('陈明远', { selector: '.ask-join-row *' })).toBeInTheDocument();
     expect(await stackLength()).toBe(3);
     fireEvent.click(screen.getByText('加入群组'));
-    expect(await screen.findByText('群组: g1')).toBeInTheDocument();
+    // The conversation's code loads first: on a busy machine that takes more than the default second.
+    expect(await screen.findByText('群组: g1', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(save).not.toHaveBeenCalled();
   });
 

@@ -5,10 +5,10 @@ import { Items } from '../../common/items/Items';
 import { TextItems } from '../../common/items/TextItems';
 import { AppManager } from '../../manager/AppManager';
 import { lazyPage } from '../../manager/lazyPage';
-import { PlaceholderPage } from '../../rongyun/router/PlaceholderPage';
 import { ImManager } from '../../manager/ImManager';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { MyMessageView } from './myMessage/MyMessageView';
+import { MicroAdviseListPage, SocietyListPage } from './performOpeners';
 import { LazyTalkListPage } from './talk/openTalkListPage';
 import './PerformPage.css';
 
@@ -39,13 +39,13 @@ const MENU: readonly _MenuItem[] = [
     title: '社情民意',
     icon: `${JOB}people_volition.png`,
     code: 'APP_SOCIETY_CONTENT',
-    page: () => <PlaceholderPage title="社情民意" />,
+    page: () => <SocietyListPage onlyExcellence={false} />,
   },
   {
     title: '微建议',
     icon: `${JOB}micro_avdvise.png`,
     code: 'APP_CMS_ADVISE',
-    page: () => <PlaceholderPage title="微建议" />,
+    page: () => <MicroAdviseListPage />,
   },
   {
     title: '热点讨论',
@@ -64,7 +64,7 @@ const MENU: readonly _MenuItem[] = [
 ];
 
 /** The banner's list of excellent society opinions. */
-const bannerPage = (): ReactElement => <PlaceholderPage title="社情民意精选" />;
+const bannerPage = (): ReactElement => <SocietyListPage onlyExcellence />;
 
 /** "99+" above 99; nothing below 1. */
 export function unreadBadgeText(count: number): string | undefined {

@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { LocalImageFile } from '../imageCompress';
-import { isPickCancelled, type ImagePicker, type ImageSource } from './ImagePicker';
+import { isPickCancelled, type ImagePicker, type ImageSource, type PickImageOptions } from './ImagePicker';
 
 /** The upload keeps the name after the last "/": make sure it says what kind of picture it is. */
 function withExtension(path: string, format: string): string {
@@ -10,13 +10,13 @@ function withExtension(path: string, format: string): string {
 
 /** The phone's camera and photo library. */
 export class CapacitorImagePicker implements ImagePicker {
-  async pickImage(source: ImageSource): Promise<LocalImageFile | undefined> {
+  async pickImage(source: ImageSource, options: PickImageOptions = {}): Promise<LocalImageFile | undefined> {
     let photo;
     try {
       photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        quality: 90,
+        quality: options.quality ?? 90,
         saveToGallery: false,
         correctOrientation: true,
       });

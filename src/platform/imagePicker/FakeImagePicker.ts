@@ -1,5 +1,5 @@
 import type { LocalImageFile } from '../imageCompress';
-import type { ImagePicker, ImageSource } from './ImagePicker';
+import type { ImagePicker, ImageSource, PickImageOptions } from './ImagePicker';
 
 /** What the fake hands out for one pick: a picture, nothing (the user backed out) or a failure. */
 export type FakePick = LocalImageFile | undefined | Error;
@@ -8,9 +8,11 @@ export type FakePick = LocalImageFile | undefined | Error;
 export class FakeImagePicker implements ImagePicker {
   readonly queue: FakePick[] = [];
   readonly sources: ImageSource[] = [];
+  readonly options: PickImageOptions[] = [];
 
-  async pickImage(source: ImageSource): Promise<LocalImageFile | undefined> {
+  async pickImage(source: ImageSource, options: PickImageOptions = {}): Promise<LocalImageFile | undefined> {
     this.sources.push(source);
+    this.options.push(options);
     const next = this.queue.shift();
     if (next instanceof Error) throw next;
     return next;

@@ -3,7 +3,7 @@ import { CapacitorImagePicker } from './CapacitorImagePicker';
 import type { ImagePicker } from './ImagePicker';
 import { WebImagePicker } from './WebImagePicker';
 
-export { isPickCancelled, type ImagePicker, type ImageSource } from './ImagePicker';
+export { isPickCancelled, type ImagePicker, type ImageSource, type PickImageOptions } from './ImagePicker';
 
 let current: ImagePicker | undefined;
 

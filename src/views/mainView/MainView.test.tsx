@@ -122,7 +122,8 @@ describe('MainView', () => {
     await waitFor(() => expect(ImManager.getUnread).toHaveBeenCalledTimes(2));
 
     fireEvent.click(screen.getByAltText('社情民意精选'));
-    expect(await screen.findByText('社情民意精选', { selector: 'ion-title' })).toBeInTheDocument();
+    // The society list draws its title in the app bar's text span.
+    expect(await screen.findByText('社情民意精选', { selector: 'ion-title span' })).toBeInTheDocument();
     fireEvent.click(backButtons().at(-1)!);
     await waitFor(async () => expect(await AppManager.navigatorKey.current?.getLength()).toBe(1));
     expect(take).toHaveBeenCalledTimes(1);
