@@ -34,7 +34,10 @@ describe('demo data', () => {
   it('stores salted password hashes and the shared dictionaries, terms and categories', async () => {
     const db = openDb(':memory:');
     seedDemoData(db);
-    const hashes = db.prepare('SELECT passwordHash FROM sys_user').all() as { passwordHash: string }[];
+    // The demo accounts that log in; people who are only on meeting lists have no password.
+    const hashes = db.prepare(`SELECT passwordHash FROM sys_user WHERE passwordHash <> 'no-login'`).all() as {
+      passwordHash: string;
+    }[];
     expect(new Set(hashes.map((row) => row.passwordHash)).size).toBe(hashes.length);
     expect(hashes.every((row) => !row.passwordHash.includes(DEMO_PASSWORD))).toBe(true);
     expect(await verifyPassword(DEMO_PASSWORD, hashes[0].passwordHash)).toBe(true);

@@ -13,6 +13,7 @@ import { imDemoChatRoutes } from './imDemoChat';
 import { imMessagesRoutes } from './imMessages';
 import { imTestRoutes } from './imTest';
 import { meetingRoutes } from './meeting';
+import { meetingDemoRoutes } from './meetingDemo';
 import { myMessagesRoutes } from './myMessages';
 import { newsRoutes } from './news';
 import { noticeRoutes } from './notice';
@@ -45,6 +46,7 @@ export const routeModules: RouteModule[] = [
   userCenterRoutes,
   ocrRoutes,
   meetingRoutes,
+  meetingDemoRoutes,
   noticeRoutes,
   newsRoutes,
   talkRoutes,

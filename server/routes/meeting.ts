@@ -6,6 +6,7 @@ import { readJsonObject, textOf } from '../request';
 import type { RouteModule } from '../routeModule';
 import { formatDateTime } from '../time';
 import { userIdByAccount } from '../userRecords';
+import { registerMeetingDetail } from './meetingDetail';
 
 /**
  * Meetings and their attendance lists, and the sign-in with a meeting's pass code (typed, or read from
@@ -46,6 +47,25 @@ CREATE TABLE IF NOT EXISTS meeting_row (
   meetingRowHasSpake INTEGER NOT NULL DEFAULT 0,
   meetingRowSignTime TEXT,
   UNIQUE (meetingId, sysUserId)
+);
+CREATE TABLE IF NOT EXISTS meeting_leave (
+  id TEXT PRIMARY KEY, createTime TEXT, updateTime TEXT, state TEXT NOT NULL DEFAULT '停用',
+  createUser TEXT, updateUser TEXT,
+  meetingId TEXT NOT NULL REFERENCES meeting_detail(id),
+  meetingLeaveStartDate TEXT,
+  meetingLeaveEndDate TEXT,
+  meetingLeaveReasonDict TEXT,
+  meetingLeaveContent TEXT,
+  meetingLeaveUserId TEXT NOT NULL,
+  meetingLeaveAuditDate TEXT,
+  meetingLeaveImage TEXT,
+  auditUser TEXT
+);
+CREATE INDEX IF NOT EXISTS meeting_leave_meeting ON meeting_leave (meetingId);
+-- The stand-in's own per-meeting setting: leave requests wait for an audit (1) or are granted at once (0).
+CREATE TABLE IF NOT EXISTS standin_meeting_setting (
+  meetingId TEXT PRIMARY KEY REFERENCES meeting_detail(id),
+  leaveAudited INTEGER NOT NULL DEFAULT 1
 );
 `;
 
@@ -188,6 +208,7 @@ export const meetingRoutes: RouteModule = {
   schema: SCHEMA,
   register(api, { db, options }) {
     register(api, db, new FailureBackoff(options.passCodeBackoff, options.now));
+    registerMeetingDetail(api, db);
   },
   seed,
 };

@@ -1,5 +1,4 @@
 import type { Db } from '../db';
-import { fail, ok } from '../envelope';
 import type { RouteModule } from '../routeModule';
 import { userIdByAccount } from '../userRecords';
 import { addMessage, markRead } from './content';
@@ -49,21 +48,7 @@ function seed(db: Db): void {
 
 export const myMessagesRoutes: RouteModule = {
   name: 'myMessages',
-  register(api, { db }) {
-    // What the stand-in meeting page loads: the meeting, read by the member who opened it.
-    api.get('/web/meeting/detail', (c) => {
-      const id = c.req.query('id') ?? '';
-      if (id === '') return c.json(fail(400, '缺少会议id'));
-      const row = db
-        .prepare(
-          `SELECT id, meetingTitle, meetingDateStart, meetingDateEnd, sysDepartmentName, content
-           FROM meeting_detail WHERE id = ? AND state = '启用'`,
-        )
-        .get(id) as Record<string, unknown> | undefined;
-      if (!row) return c.json(fail(404, '会议不存在或已删除'));
-      markRead(db, id, c.get('userId'));
-      return c.json(ok(row));
-    });
-  },
+  // The meeting page's own read ("web/meeting/detail"), which marks the meeting read, is the meeting module's.
+  register() {},
   seed,
 };

@@ -44,7 +44,14 @@ describe('other users', () => {
       admin,
       `sys/user/page?current=1&size=1&userId=${DEMO_USERS.admin.id}&onApp=true&str=`,
     );
-    expect(all.data).toMatchObject({ total: 3, pages: 3, size: 1, current: 1 });
+    const others = (
+      server.db
+        .prepare(`SELECT count(*) AS n FROM sys_user WHERE state = '启用' AND id <> ?`)
+        .get(DEMO_USERS.admin.id) as {
+        n: number;
+      }
+    ).n;
+    expect(all.data).toMatchObject({ total: others, pages: others, size: 1, current: 1 });
     expect(all.data.records.map((r) => r.id)).not.toContain(DEMO_USERS.admin.id);
 
     const found = await call<Page>(

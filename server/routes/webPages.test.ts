@@ -12,6 +12,7 @@ describe('the web pages', () => {
     ['/app/rule.html', 'text/html', '履职规则'],
     ['/web/hoster.js', 'text/javascript', 'hosterchannelsready'],
     ['/web/spa.js', 'text/javascript', 'app/cms/notice'],
+    ['/web/meeting.js', 'text/javascript', 'HosterMeetingChannel'],
     ['/web/society.js', 'text/javascript', 'society/content/detail'],
     ['/web/style.css', 'text/css', '.editor'],
   ])('serves %s without a login', async (path, type, marker) => {

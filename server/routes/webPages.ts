@@ -21,6 +21,7 @@ const PAGES: Readonly<Record<string, string>> = {
 const ASSETS: Readonly<Record<string, string>> = {
   'hoster.js': 'assets/hoster.js',
   'spa.js': 'assets/spa.js',
+  'meeting.js': 'assets/meeting.js',
   'society.js': 'assets/society.js',
   'public.js': 'assets/public.js',
   'style.css': 'assets/style.css',

@@ -229,44 +229,6 @@
     });
   }
 
-  function meeting() {
-    var ids = el('div');
-    var meetingId = '';
-    var send = function (method) {
-      return function () {
-        Hoster.post('HosterMeetingChannel', { method: method, id: meetingId, meetingAuditingLeave: null });
-      };
-    };
-    page.appendChild(
-      el('article', {}, [
-        el('h1', { id: 'title', text: '会议内容' }),
-        ids,
-        el('div', { class: 'actions' }, [
-          el('button', { id: 'sign', text: '签到', onclick: send('onSign') }),
-          el('button', { id: 'leave-request', text: '请假', onclick: send('writeLeave') }),
-        ]),
-      ]),
-    );
-    var about = el('p', { class: 'meta', id: 'meeting-meta' });
-    ids.after(about);
-    askParams(function (params) {
-      meetingId = params.id || '';
-      ids.appendChild(paramLine('会议编号', params.id));
-      if (!meetingId) return;
-      // Loading the meeting with the member's token is what marks it as read.
-      Hoster.api('web/meeting/detail?id=' + encodeURIComponent(meetingId)).then(function (answer) {
-        if (!answer || answer.code !== 200 || !answer.data) {
-          about.textContent = (answer && answer.message) || '会议加载失败';
-          return;
-        }
-        document.getElementById('title').textContent = answer.data.meetingTitle || '会议内容';
-        about.textContent = [answer.data.sysDepartmentName, answer.data.meetingDateStart]
-          .filter(Boolean)
-          .join('  ');
-      });
-    });
-  }
-
   /** Content pages that can be shared and filed as favourites; `detail` reads the item (and records the read). */
   function content(heading, type, route, detail) {
     return function () {
@@ -393,7 +355,6 @@
 
   var ROUTES = {
     'app/cms/notice': notice,
-    'app/meeting/detail': meeting,
     'app/cms/news': content('新闻资讯', '新闻资讯', 'app/cms/news', 'web/news/detail'),
     'app/society/detail': society('detail'),
     'app/talk/detail': talk,
@@ -417,8 +378,17 @@
 
   function render() {
     page.textContent = '';
-    var show = ROUTES[route()];
-    if (show) show();
+    var name = route();
+    var own = window.HosterPages && Object.prototype.hasOwnProperty.call(window.HosterPages, name);
+    var show = ROUTES[name];
+    if (own)
+      window.HosterPages[name](page, {
+        el: el,
+        askParams: askParams,
+        paramLine: paramLine,
+        plainText: plainText,
+      });
+    else if (show) show();
     else page.appendChild(el('p', { class: 'content', text: '页面不存在' }));
   }
 

@@ -132,11 +132,8 @@ function isHosterMethod(method: unknown): method is HosterMethod {
   return typeof method === 'string' && Object.prototype.hasOwnProperty.call(METHODS, method);
 }
 
-/**
- * Reads a "HosterMethodChannel" message: JSON with a known `method` and a `value` of that method's
- * type. Anything else is logged and yields nothing, so the page gets no reaction to it.
- */
-export function parseHosterMethodMessage(text: string): HosterMethodMessage | undefined {
+/** The JSON object a message text holds; nothing (logged) for other JSON or text that is no JSON. */
+export function messageObject(text: string): Record<string, unknown> | undefined {
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -145,7 +142,17 @@ export function parseHosterMethodMessage(text: string): HosterMethodMessage | un
     return undefined;
   }
   if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
-  const { method, value } = json as { method?: unknown; value?: unknown };
+  return json as Record<string, unknown>;
+}
+
+/**
+ * Reads a "HosterMethodChannel" message: JSON with a known `method` and a `value` of that method's
+ * type. Anything else is logged and yields nothing, so the page gets no reaction to it.
+ */
+export function parseHosterMethodMessage(text: string): HosterMethodMessage | undefined {
+  const json = messageObject(text);
+  if (!json) return undefined;
+  const { method, value } = json;
   if (!isHosterMethod(method)) {
     PrintUtil.print(`未知的页面方法: ${String(method)}`);
     return undefined;

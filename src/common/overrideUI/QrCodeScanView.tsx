@@ -54,7 +54,7 @@ export function QrCodeScanView() {
   const _sendMeetingSignForQrCode = useCallback(
     async (meetingId: string, key: string) => {
       const answer = await new LoadingDialog().during(() => MeetingApiList.sendMeetingSign(key, meetingId));
-      Items.showAlertDialogV2(answer, { closePage: () => nav.close() });
+      Items.showAlertDialogV2(MeetingApiList.signAnswerText(answer), { closePage: () => nav.close() });
     },
     [nav],
   );

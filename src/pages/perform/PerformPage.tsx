@@ -5,7 +5,6 @@ import { Items } from '../../common/items/Items';
 import { TextItems } from '../../common/items/TextItems';
 import { AppManager } from '../../manager/AppManager';
 import { lazyPage } from '../../manager/lazyPage';
-import { PlaceholderPage } from '../../rongyun/router/PlaceholderPage';
 import { ImManager } from '../../manager/ImManager';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { MyMessageView } from './myMessage/MyMessageView';
@@ -13,6 +12,7 @@ import { MicroAdviseListPage, SocietyListPage } from './performOpeners';
 import { LazyTalkListPage } from './talk/openTalkListPage';
 import './PerformPage.css';
 
+const MeetingListPage = lazyPage(() => import('./meeting/MeetingListPage').then((m) => m.MeetingListPage));
 const ContactIndex = lazyPage(() => import('../memberHome/contact/ContactIndex').then((m) => m.ContactIndex));
 
 export interface PerformPageProps {
@@ -57,7 +57,7 @@ const MENU: readonly _MenuItem[] = [
     title: '会议活动',
     icon: `${JOB}meeting_event.png`,
     code: 'APP_MEETING',
-    page: () => <PlaceholderPage title="会议活动" />,
+    page: () => <MeetingListPage />,
   },
   // No icon of its own: it shares the micro-advice picture.
   { title: CONTACT_TITLE, icon: `${JOB}micro_avdvise.png`, code: 'APP_IM', page: () => <ContactIndex /> },

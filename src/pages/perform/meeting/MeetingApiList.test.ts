@@ -1,3 +1,4 @@
+import { Items } from '../../../common/items/Items';
 import { AppManager } from '../../../manager/AppManager';
 import { Apis } from '../../../net/Apis';
 import { UserInfoBean } from '../../../net/beans';
@@ -5,6 +6,7 @@ import { recordRequests, type SentRequest } from '../../../test/recordRequests';
 import { startLocalServer, type LocalReply, type LocalServer } from '../../../test/startLocalServer';
 import { startStandInServer, type StandInServer } from '../../../test/standInServer';
 import { PrintUtil } from '../../../utils/PrintUtil';
+import { RequestQueue } from '../../../utils/RequestQueue';
 import { MeetingApiList, SIGN_FAILED } from './MeetingApiList';
 
 vi.mock('@capacitor/network', () => ({
@@ -91,5 +93,133 @@ describe('MeetingApiList.sendMeetingSign', () => {
     logIn(undefined);
     await expect(MeetingApiList.sendMeetingSign(meeting.key, meeting.id)).resolves.toBe(SIGN_FAILED);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('MeetingApiList.getMeetingList', () => {
+  const CURRENT_TIMES = '6a3d1c0f0a0b0c0d0e0f101112131415';
+  const page = (n: number) => ({
+    code: 200,
+    data: {
+      records: Array.from({ length: n }, (_, i) => ({ id: `m-${i}`, meetingTitle: `会议${i}` })),
+      total: n,
+      size: 10,
+      current: 1,
+      pages: 1,
+    },
+  });
+
+  beforeEach(() => {
+    Apis.baseUrl = `${local.origin}/api/`;
+    vi.mocked(Items.showToast).mockClear();
+  });
+
+  it('asks the page with the query in order, then one read state per meeting, one after another', async () => {
+    const reads: string[] = [];
+    let running = 0;
+    let overlapped = false;
+    local.handler = async (request) => {
+      if (request.url.includes('meeting/detail/page')) return { body: page(10) };
+      running += 1;
+      if (running > 1) overlapped = true;
+      const id = request.query.get('id')!;
+      reads.push(id);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      running -= 1;
+      // The third meeting's read fails: it stays unread, the others are read.
+      return id === 'm-2' ? { status: 500, body: {} } : { body: { code: 200, data: { hasRead: true } } };
+    };
+    const marked: string[] = [];
+    const queue = new RequestQueue();
+    const result = await MeetingApiList.getMeetingList(1, 10, 'PAST', '', CURRENT_TIMES, {
+      queue,
+      onRead: (record) => marked.push(record.id!),
+    });
+    expect(result?.records).toHaveLength(10);
+    expect(result!.records!.every((r) => r.hasRead === false)).toBe(true);
+    await queue.idle();
+    expect(sent).toHaveLength(11);
+    expect(sent[0]).toMatchObject({
+      path: '/api/meeting/detail/page',
+      query: [
+        ['userId', memberId],
+        ['onApp', 'true'],
+        ['size', '10'],
+        ['str', ''],
+        ['current', '1'],
+        ['timesId', CURRENT_TIMES],
+        ['status', 'PAST'],
+      ],
+    });
+    expect(sent.slice(1).map((r) => r.query)).toEqual(
+      reads.map((id) => [
+        ['id', id],
+        ['userId', memberId],
+        ['types', 'HAS_READ'],
+      ]),
+    );
+    expect(reads).toEqual(result!.records!.map((r) => r.id));
+    expect(overlapped).toBe(false);
+    expect(result!.records!.map((r) => r.hasRead)).toEqual(Array.from({ length: 10 }, (_, i) => i !== 2));
+    expect(marked).toHaveLength(9);
+  });
+
+  it.each<[string, LocalReply, boolean]>([
+    ['an empty page', { body: page(0) }, false],
+    ['a refusal', { body: { code: 500, data: null, message: 'x' } }, true],
+    ['no records', { body: { code: 200, data: { total: 0 } } }, false],
+  ])('sends no read request for %s', async (_case, reply, toast) => {
+    local.handler = () => reply;
+    const queue = new RequestQueue();
+    const result = await MeetingApiList.getMeetingList(1, 10, '', '', CURRENT_TIMES, { queue });
+    await queue.idle();
+    expect(sent).toHaveLength(1);
+    expect(result === undefined).toBe(_case !== 'an empty page');
+    expect(vi.mocked(Items.showToast).mock.calls).toEqual(toast ? [['获取会议列表失败']] : []);
+  });
+
+  it('reads the stand-in’s current term page', async () => {
+    Apis.baseUrl = standIn.apiBase;
+    const queue = new RequestQueue();
+    const terms = standIn.db.prepare('SELECT id FROM sys_times WHERE sysTimesOnCurrentTimes = 1').get() as {
+      id: string;
+    };
+    const result = await MeetingApiList.getMeetingList(1, 10, '', '', terms.id, { queue });
+    await queue.idle();
+    expect(result?.records).toHaveLength(10);
+    expect(result?.pages).toBe(2);
+  });
+});
+
+describe('MeetingApiList.getMeetingCommonData and postLeave', () => {
+  beforeEach(() => {
+    Apis.baseUrl = `${local.origin}/api/`;
+  });
+
+  it('asks the types joined by "," and reads both lists', async () => {
+    local.handler = () => ({ body: { code: 200, data: { leaveList: [{ createUser: 'u' }] } } });
+    const data = await MeetingApiList.getMeetingCommonData('m-1', ['LEAVE_LIST']);
+    expect(sent[0].query).toEqual([
+      ['userId', memberId],
+      ['id', 'm-1'],
+      ['onApp', 'true'],
+      ['types', 'LEAVE_LIST'],
+    ]);
+    expect(data?.leaveList?.[0].createUser).toBe('u');
+    expect(data?.rowsList).toEqual([]);
+    local.handler = () => ({ body: { code: 500, data: null } });
+    expect(await MeetingApiList.getMeetingCommonData('m-1', ['LEAVE_LIST', 'ROWS_LIST'])).toBeUndefined();
+    expect(sent[1].query[3]).toEqual(['types', 'LEAVE_LIST,ROWS_LIST']);
+  });
+
+  it.each<[string, LocalReply, boolean]>([
+    ['data true under code 500', { body: { code: 500, data: true } }, true],
+    ['data false', { body: { code: 400, data: false, message: 'x' } }, false],
+    ['data null', { body: { code: 200, data: null } }, false],
+    ['an unreadable body', { body: '<html>' }, false],
+    ['a dropped connection', { drop: true }, false],
+  ])('answers %s', async (_case, reply, expected) => {
+    local.handler = () => reply;
+    await expect(MeetingApiList.postLeave({ meetingId: 'm-1' })).resolves.toBe(expected);
   });
 });

@@ -1,6 +1,13 @@
 import { Apis } from '../../../net/Apis';
+import { CommonApis } from '../../../net/CommonApis';
+import {
+  MeetingCommonBean,
+  MeetingDetailListBean,
+  type MeetingDetailListBeanRecord,
+} from '../../../net/beans';
 import { AppManager } from '../../../manager/AppManager';
 import { PrintUtil } from '../../../utils/PrintUtil';
+import { RequestQueue } from '../../../utils/RequestQueue';
 
 /** Shown for a sign-in whose request failed or whose answer could not be understood. */
 export const SIGN_FAILED = '签到异常!请检查网络或者联系管理员.';
@@ -9,9 +16,108 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** What the meeting detail call can be asked for. */
+export type MeetingCommonType = 'LEAVE_LIST' | 'ROWS_LIST';
+
+/** The `status` of the meeting list: not started, under way, ended, or "" for all. */
+export type MeetingStatusParam = '' | 'PREPARE' | 'ING' | 'PAST';
+
+export interface MeetingReadStates {
+  /** The line the read-state requests wait in; a refresh resets it. A fresh one when not given. */
+  queue?: RequestQueue;
+  /** Runs for each record whose read state has come in. */
+  onRead?: (record: MeetingDetailListBeanRecord) => void;
+}
+
+export const MEETING_LIST_FAILED = '获取会议列表失败';
+
+function userId(): string {
+  const id = AppManager.userInfo?.user?.id;
+  if (id === undefined) throw new Error('Nobody is logged in');
+  return id;
+}
+
 /** Server calls of the meetings. */
 export class MeetingApiList {
   private constructor() {}
+
+  /**
+   * One page of the term's meetings. The page comes back at once, every record unread; then one
+   * "HAS_READ" request per record runs in `queue`, in list order, and each answer marks its record.
+   */
+  static async getMeetingList(
+    current: number,
+    size: number,
+    status: MeetingStatusParam,
+    str: string,
+    timesId: string | undefined,
+    { queue = new RequestQueue(), onRead }: MeetingReadStates = {},
+  ): Promise<MeetingDetailListBean | undefined> {
+    let request;
+    try {
+      request = Apis.httpClient.get(`${Apis.baseUrl}meeting/detail/page`, {
+        params: { userId: userId(), onApp: true, size, str, current, timesId, status },
+      });
+    } catch (error) {
+      PrintUtil.print(error);
+      return undefined;
+    }
+    const data = await Apis.parseBeanData(request, { errorMsg: MEETING_LIST_FAILED });
+    try {
+      const page = MeetingDetailListBean.fromJson(data);
+      if (!page.records) throw new TypeError('The meeting page has no records');
+      for (const record of page.records) {
+        const id = record.id;
+        // A meeting without an id keeps its row, unread.
+        if (id === undefined || id === '') continue;
+        queue.push(
+          () => CommonApis.getHasRead(id),
+          (hasRead) => {
+            if (hasRead === undefined) return;
+            record.hasRead = hasRead;
+            onRead?.(record);
+          },
+        );
+      }
+      return page;
+    } catch (error) {
+      PrintUtil.print(error);
+      return undefined;
+    }
+  }
+
+  /** A meeting's leave requests and attendance rows, as asked by `types`; nothing on any failure. */
+  static async getMeetingCommonData(
+    id: string,
+    types: readonly MeetingCommonType[],
+  ): Promise<MeetingCommonBean | undefined> {
+    try {
+      const data = await Apis.parseBeanData(
+        Apis.httpClient.get(`${Apis.baseUrl}meeting/general/detail`, {
+          params: { userId: userId(), id, onApp: true, types: types.join(',') },
+        }),
+      );
+      if (data === undefined) return undefined;
+      return MeetingCommonBean.fromJson(data);
+    } catch (error) {
+      PrintUtil.print(error);
+      return undefined;
+    }
+  }
+
+  /** Files a leave request; the answer's `data` when it is a boolean, else false. */
+  static async postLeave(body: Readonly<Record<string, string | undefined>>): Promise<boolean> {
+    PrintUtil.print(`postLeave-data:${JSON.stringify(body)}`);
+    try {
+      const response = await Apis.httpClient.post(`${Apis.baseUrl}meeting/leave`, body);
+      const answer: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
+      const data = (answer as { data?: unknown } | null)?.data;
+      return typeof data === 'boolean' ? data : false;
+    } catch (error) {
+      PrintUtil.print(error);
+      return false;
+    }
+  }
 
   /**
    * Signs the logged-in user in to a meeting with its pass code and answers the text to show: the
@@ -44,5 +150,10 @@ export class MeetingApiList {
       PrintUtil.print(error);
       return SIGN_FAILED;
     }
+  }
+
+  /** The sign-in answer as the alert shows it: an empty one reads as a failure, never as a blank alert. */
+  static signAnswerText(answer: string): string {
+    return answer === '' ? SIGN_FAILED : answer;
   }
 }

@@ -69,4 +69,12 @@ describe('MeetingInputSignCodePage', () => {
     expect(screen.queryByPlaceholderText('请输入签到口令')).toBeNull();
     expect(screen.getByText('home page')).toBeInTheDocument();
   });
+
+  it('shows an empty answer as the sign-in failure, never as a blank alert', async () => {
+    sign.mockResolvedValue('');
+    const { field, send } = await openPage('m-1');
+    fireEvent.change(field, { target: { value: '8866' } });
+    send();
+    expect(await screen.findByText('签到异常!请检查网络或者联系管理员.')).toBeInTheDocument();
+  });
 });

@@ -33,7 +33,7 @@ export function MeetingInputSignCodePage({ id }: MeetingInputSignCodePageProps) 
     try {
       PrintUtil.print(`会议id:${id ?? ''}`);
       const answer = await loading.during(() => MeetingApiList.sendMeetingSign(code, id));
-      Items.showAlertDialogV2(answer, { closePage: () => nav.close() });
+      Items.showAlertDialogV2(MeetingApiList.signAnswerText(answer), { closePage: () => nav.close() });
     } finally {
       sending.current = false;
     }
