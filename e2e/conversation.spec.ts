@@ -1,26 +1,6 @@
-import { devices, expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { logIn, visiblePage } from './session';
-
-// Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
-const screens = process.env.SCREENS_DIR;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (screens) await page.screenshot({ path: join(screens, `${name}.png`) });
-}
-
-async function secondPhone(browser: Browser, testInfo: TestInfo): Promise<Page> {
-  const { viewport, locale, timezoneId, baseURL } = testInfo.project.use;
-  const context = await browser.newContext({
-    ...devices['iPhone SE'],
-    viewport,
-    locale,
-    timezoneId,
-    baseURL,
-  });
-  return context.newPage();
-}
+import { logIn, secondPhone, shoot, visiblePage } from './session';
 
 /** Opens a chat through the development address, as a member's tap on a contact would. */
 async function openChat(page: Page, type: number, targetId: string) {

@@ -1,10 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { join } from 'node:path';
 import { DEMO_USERS, demoId } from '../server/seed';
-import { logIn as sessionLogIn } from './session';
-
-// Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
-const screens = process.env.SCREENS_DIR;
+import { logIn as sessionLogIn, shoot } from './session';
 
 /** The page the user sees: IonNav keeps lower pages in the DOM, hidden. */
 const visiblePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
@@ -24,10 +20,6 @@ async function settledPage(page: Page, title?: string): Promise<Locator> {
   // The page below has been hidden.
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   return top;
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (screens) await page.screenshot({ path: join(screens, `${name}.png`) });
 }
 
 async function logIn(page: Page): Promise<void> {

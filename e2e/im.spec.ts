@@ -1,19 +1,7 @@
-import {
-  devices,
-  expect,
-  test,
-  type Browser,
-  type Locator,
-  type Page,
-  type TestInfo,
-} from '@playwright/test';
-import { join } from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_GROUP } from '../server/routes/imGroup';
 import { DEMO_USERS } from '../server/seed';
-import { logIn as logInAs } from './session';
-
-// Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
-const screens = process.env.SCREENS_DIR;
+import { logIn as logInAs, secondPhone, shoot } from './session';
 
 interface DevEntries {
   __devIm?: { sendText(type: number, targetId: string, text: string): Promise<boolean> };
@@ -21,23 +9,6 @@ interface DevEntries {
 }
 
 type Account = (typeof DEMO_USERS)[keyof typeof DEMO_USERS];
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (screens) await page.screenshot({ path: join(screens, `${name}.png`) });
-}
-
-/** A second phone: a context of its own with the project's device settings. */
-async function secondPhone(browser: Browser, testInfo: TestInfo): Promise<Page> {
-  const { viewport, locale, timezoneId, baseURL } = testInfo.project.use;
-  const context = await browser.newContext({
-    ...devices['iPhone SE'],
-    viewport,
-    locale,
-    timezoneId,
-    baseURL,
-  });
-  return context.newPage();
-}
 
 /** Every frame the page's messaging socket receives, read as JSON. */
 function socketFrames(page: Page): Record<string, unknown>[] {

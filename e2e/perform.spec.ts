@@ -1,12 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { DEMO_USERS } from '../server/seed';
-import { logIn } from './session';
-
-// Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
-const screens = process.env.SCREENS_DIR;
+import { logIn, shoot } from './session';
 
 const adviseId = (label: string) => createHash('md5').update(`standin:advise:${label}`).digest('hex');
 const societyId = (label: string) => createHash('md5').update(`standin:society:${label}`).digest('hex');
@@ -30,10 +26,6 @@ async function settledPage(page: Page, className: string): Promise<Locator> {
     )
     .toBe(true);
   return pushed.last();
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (screens) await page.screenshot({ path: join(screens, `${name}.png`) });
 }
 
 /** Waits until a toast with the text is up. */

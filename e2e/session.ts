@@ -1,5 +1,26 @@
-import { expect, type Page } from '@playwright/test';
+import { devices, expect, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { join } from 'node:path';
 import { DEMO_PASSWORD } from '../server/seed';
+
+/** Screenshots for a person to look at, written only when SCREENS_DIR names a folder. */
+export const screens = process.env.SCREENS_DIR;
+
+export async function shoot(page: Page, name: string): Promise<void> {
+  if (screens) await page.screenshot({ path: join(screens, `${name}.png`) });
+}
+
+/** A second phone: a context of its own with the project's device settings. */
+export async function secondPhone(browser: Browser, testInfo: TestInfo): Promise<Page> {
+  const { viewport, locale, timezoneId, baseURL } = testInfo.project.use;
+  const context = await browser.newContext({
+    ...devices['iPhone SE'],
+    viewport,
+    locale,
+    timezoneId,
+    baseURL,
+  });
+  return context.newPage();
+}
 
 /** The page the user sees: IonNav keeps lower pages in the DOM, hidden. */
 export const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();

@@ -1,12 +1,8 @@
 import { expect, test, type FileChooser, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { join } from 'node:path';
 import { E2E_SERVER_PORT } from '../playwright.config';
 import { DEMO_USERS } from '../server/seed';
-import { logIn as logInAs } from './session';
-
-// Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
-const screens = process.env.SCREENS_DIR;
+import { logIn as logInAs, shoot } from './session';
 
 const demoId = (label: string) => createHash('md5').update(`standin:${label}`).digest('hex');
 const NOTICE_ID = demoId('notice:plenary');
@@ -47,10 +43,6 @@ async function settledPage(page: Page): Promise<Locator> {
     )
     .toBe(true);
   return linkPage.last();
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (screens) await page.screenshot({ path: join(screens, `${name}.png`) });
 }
 
 const logIn = (page: Page) => logInAs(page, DEMO_USERS.admin.account);
