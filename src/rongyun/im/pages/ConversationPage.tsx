@@ -124,6 +124,9 @@ export function ConversationPage({ arguments: args }: ConversationPageProps) {
             AppManager.doNavigatorWithExitCallback(<ImSettingPage arguments={settingsArgs} />, resolve),
           ),
         close: () => navRef.current.close(),
+        get inputBar() {
+          return inputBar.current;
+        },
       },
       list,
     );
@@ -190,19 +193,13 @@ export function ConversationPage({ arguments: args }: ConversationPageProps) {
                         ? undefined
                         : state.burnCountdowns.get(message.messageId)
                     }
-                    onTap={(tapped) => state.didTapMessageItem(tapped)}
+                    onTap={(tapped) => void state.didTapMessageItem(tapped)}
                   />
                 ))}
               </ul>
             )}
           </div>
-          <BottomInputBar
-            ref={inputBar}
-            delegate={{
-              willSendText: (text) => void state.willSendText(text),
-              onTextChange: (text) => state.onTextChange(text),
-            }}
-          />
+          <BottomInputBar ref={inputBar} delegate={state} />
         </div>
       </IonContent>
     </>
