@@ -35,6 +35,7 @@ import { messageMenuEntries } from './messageMenuEntries';
 import { fileContentOf, mentionedInfoOf, pictureContentOf } from './outgoingContents';
 import { DevLog } from '../../../utils/DevLog';
 import type { BaseInfo } from '../util/BaseInfo';
+import type { MessageContentListDelegate } from './item/MessageContentList';
 import { EventBus } from '../util/EventBus';
 import { UserInfoDataSource } from '../util/UserInfoDataSource';
 
@@ -126,7 +127,7 @@ function record(value: unknown): Record<string, unknown> {
  * title, paging, the insert-or-replace rule, read receipts, the draft, burn countdowns and the
  * handlers it installs. Once disposed, late answers and handlers change nothing.
  */
-export class ConversationPageState {
+export class ConversationPageState implements MessageContentListDelegate {
   readonly arguments: ConversationArguments;
   readonly conversationType: number;
   readonly targetId: string;
@@ -154,6 +155,8 @@ export class ConversationPageState {
   disposed = false;
   private client: ImClient | undefined;
   private settingsOpen = false;
+  /** Messages whose burn countdown reached 0: a page answered before their deletion must not bring them back. */
+  private readonly burnt = new Set<number>();
 
   constructor(
     args: ConversationArguments,
@@ -239,7 +242,7 @@ export class ConversationPageState {
     const page = await client.getHistoryMessage(this.conversationType, this.targetId, -1, PAGE_SIZE);
     if (this.disposed) return;
     if (Array.isArray(page)) {
-      this.messageList = newestFirst(page);
+      this.messageList = this.notBurnt(newestFirst(page));
       if (this.isFirstLoad) this.sendReadReceipt();
     }
     this.loaded = true;
@@ -259,11 +262,15 @@ export class ConversationPageState {
     void this.onLoadMoreHistoryMessages(anchor);
   }
 
-  /** Messages of the page not yet listed (by `messageId`, else `messageUId`). */
+  private notBurnt(page: Message[]): Message[] {
+    return page.filter((m) => m.messageId === undefined || !this.burnt.has(m.messageId));
+  }
+
+  /** Messages of the page not yet listed (by `messageId`, else `messageUId`), burnt ones left out. */
   private notListed(page: Message[]): Message[] {
     const ids = new Set(this.messageList.map((m) => m.messageId).filter((id) => id !== undefined));
     const uids = new Set(this.messageList.map((m) => m.messageUId).filter((id) => id !== undefined));
-    return page.filter((m) =>
+    return this.notBurnt(page).filter((m) =>
       m.messageId !== undefined ? !ids.has(m.messageId) : !(m.messageUId && uids.has(m.messageUId)),
     );
   }
@@ -432,6 +439,7 @@ export class ConversationPageState {
     log(`burn messageId:${id} remain:${remain}`);
     this.burnCountdowns.set(id, remain);
     if (remain > 0) return;
+    this.burnt.add(id);
     void this.onGetHistoryMessages();
     this.messageList = this.messageList.filter((m) => m.messageId !== id);
     this.burnCountdowns.delete(id);
@@ -627,17 +635,12 @@ export class ConversationPageState {
     else log('rich content without a web address');
   }
 
-  /** A tap on a message: a received burn-after-reading one starts burning, then it opens by its kind. */
+  /** A tap on a message outside multi-select: it opens by its kind. */
   async didTapMessageItem(message: Message): Promise<void> {
     if (this.disposed) return;
     log(`didTapMessageItem ${message.objectName ?? ''}`);
+    // The row has started a received burn-after-reading message's countdown itself.
     const content = message.content;
-    if (
-      !this.multiSelect &&
-      message.messageDirection === MessageDirection.Receive &&
-      (content?.burnDuration ?? 0) > 0
-    )
-      this.client?.messageBeginDestruct(message);
     if (content instanceof VoiceMessage) {
       if (await localFileExists(content.localPath))
         MediaUtil.instance.startPlayAudioFile(content.localPath ?? '');
