@@ -1,3 +1,4 @@
+import { FileMessage } from '../../platform/im';
 import { render, screen } from '@testing-library/react';
 import { DevLog } from '../../utils/DevLog';
 import { onGenerateRoute } from './onGenerateRoute';
@@ -20,9 +21,16 @@ describe('onGenerateRoute', () => {
       '/search_message',
       '/select_conversation_page',
     ]);
-    const args = { coversationType: 1, targetId: 'u1' };
-    for (const name of Object.keys(routes))
+    const map = { coversationType: 1, targetId: 'u1', url: 'https://example.org/a', title: 't' };
+    const message = { conversationType: 1, targetId: 'u1', content: FileMessage.obtain('', 'a.txt') };
+    const takesMessage = ['/image_preview', '/file_preview'];
+    for (const name of Object.keys(routes)) {
+      const args = takesMessage.includes(name) ? message : map;
       expect(onGenerateRoute({ name, arguments: args })?.page).toBeDefined();
+    }
+    // A preview needs a message; the web view a "url" text.
+    for (const name of [...takesMessage, '/webview'])
+      expect(onGenerateRoute({ name, arguments: { coversationType: 1 } })).toBeUndefined();
   });
 
   it('hands the arguments to the page', async () => {

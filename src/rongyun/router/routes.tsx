@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import { ConversationPage } from '../im/pages/lazyConversationPage';
+import { FilePreviewPage, ImagePreviewPage, WebViewPage } from '../im/pages/lazyMessagingPages';
+import type { Message } from '../../platform/im';
 import { DevLog } from '../../utils/DevLog';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -8,6 +10,14 @@ export type RouteArguments = Readonly<Record<string, unknown>>;
 
 /** A page for the argument, or undefined when the argument is not of the kind the page takes. */
 export type RouteBuilder = (args?: RouteArguments) => ReactElement | undefined;
+
+/** A message record as a route argument: at least its conversation and a content. */
+function messageOf(name: string, args: RouteArguments | undefined): Message | undefined {
+  if (args && typeof args.conversationType === 'number' && typeof args.targetId === 'string' && args.content)
+    return args as unknown as Message;
+  DevLog.log(`route ${name}: needs a message`, 'router');
+  return undefined;
+}
 
 const placeholder =
   (title: string): RouteBuilder =>
@@ -25,13 +35,26 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
     }
     return <ConversationPage arguments={{ coversationType: type as number, targetId }} />;
   },
-  '/image_preview': placeholder('图片预览'),
+  '/image_preview': (args) => {
+    const message = messageOf('/image_preview', args);
+    return message && <ImagePreviewPage message={message} />;
+  },
   '/debug': placeholder('调试'),
   '/video_record': placeholder('视频录制'),
   '/video_play': placeholder('视频播放'),
   '/message_read_page': placeholder('消息已读'),
-  '/file_preview': placeholder('文件预览'),
-  '/webview': placeholder('网页'),
+  '/file_preview': (args) => {
+    const message = messageOf('/file_preview', args);
+    return message && <FilePreviewPage message={message} />;
+  },
+  '/webview': (args) => {
+    if (typeof args?.url !== 'string') {
+      DevLog.log('route /webview: needs a "url" text', 'router');
+      return undefined;
+    }
+    const title = typeof args.title === 'string' ? args.title : undefined;
+    return <WebViewPage arguments={{ url: args.url, title }} />;
+  },
   '/chat_debug': placeholder('聊天调试'),
   '/chatroom_debug': placeholder('聊天室调试'),
   '/search_message': placeholder('搜索消息'),

@@ -1,0 +1,10 @@
+import { lazyPage } from '../../../manager/lazyPage';
+
+/** The pages a chat opens from a message, fetched when first opened. */
+export const ImagePreviewPage = lazyPage(() =>
+  import('./preview/ImagePreviewPage').then((m) => m.ImagePreviewPage),
+);
+export const FilePreviewPage = lazyPage(() =>
+  import('./preview/FilePreviewPage').then((m) => m.FilePreviewPage),
+);
+export const WebViewPage = lazyPage(() => import('./webview/WebViewPage').then((m) => m.WebViewPage));
