@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
+import { crc32, deflateSync } from 'node:zlib';
 import { withFakeMediaDevices } from './fakeMedia';
 import { logIn, secondPhone, shoot, visiblePage } from './session';
 
@@ -40,6 +41,30 @@ async function hold(page: Page, target: Locator, until?: Locator): Promise<void>
   await page.mouse.down();
   if (until) await expect(until).toBeVisible();
   await page.mouse.up();
+}
+
+/** A PNG picture of one colour. */
+function solidPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill([230, 120, 60]).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array(height).fill(row)));
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 async function deliver(page: Page, objectName: string, content: Record<string, unknown>) {
@@ -113,11 +138,7 @@ test('two members quote, recall, send a file and a picture, talk and pick emoji'
   ).setFiles({ name: '议程.txt', mimeType: 'text/plain', buffer: Buffer.from('一、开幕\n二、讨论\n') });
   const photoPick = page.waitForEvent('filechooser');
   await panel.getByRole('button', { name: '相册' }).click();
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAHElEQVR4nGP8z8Dwn4GBgYGJgYGBgYGBgQEAUhQDAQ0KNFgAAAAASUVORK5CYII=',
-    'base64',
-  );
-  await (await photoPick).setFiles({ name: '合影.png', mimeType: 'image/png', buffer: png });
+  await (await photoPick).setFiles({ name: '合影.png', mimeType: 'image/png', buffer: solidPng(240, 160) });
 
   const fileBubble = otherChat.getByTestId('message-bubble').filter({ hasText: '议程.txt' });
   await expect(fileBubble).toBeVisible();
