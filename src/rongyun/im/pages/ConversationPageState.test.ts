@@ -298,3 +298,22 @@ describe('ConversationPageState burn, draft and closing', () => {
     expect(logs.join('\n')).not.toMatch(/秘密|t1/);
   });
 });
+
+describe('ConversationPageState blocked messages', () => {
+  it('tells a blocked message in a toast of 5 s', async () => {
+    const { state } = await open();
+    EventBus.instance.commit('BlockMessage', {
+      blockType: 1,
+      type: 1,
+      targetId: PEER,
+      blockMsgUId: 'B1',
+      extra: 'x',
+    });
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    const toast = document.querySelector('ion-toast')!;
+    expect(toast.message).toBe('敏感词被拦截,拦截类型:1,会话类型:1,目标ID:u2,消息UID:B1,扩展信息:x');
+    expect(toast.duration).toBe(5000);
+    state.dispose();
+    toast.remove();
+  });
+});

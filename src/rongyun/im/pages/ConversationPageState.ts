@@ -44,6 +44,8 @@ export interface ConversationScreen {
 }
 
 const LOG_NAME = 'example.ConversationPage';
+/** A blocked message is told for longer than a short toast: the text is long. */
+export const BLOCK_TOAST_MS = 5000;
 const PAGE_SIZE = 20;
 const TEXT = TextMessage.objectName;
 const VOICE_NAMES = ['RC:HQVCMsg', 'RC:VcMsg'];
@@ -369,6 +371,7 @@ export class ConversationPageState implements MessageContentListDelegate {
       const e = record(event);
       showToast(
         `敏感词被拦截,拦截类型:${String(e.blockType)},会话类型:${String(e.type ?? e.conversationType)},目标ID:${String(e.targetId)},消息UID:${String(e.blockMsgUId ?? e.messageUId)},扩展信息:${String(e.extra ?? '')}`,
+        BLOCK_TOAST_MS,
       );
     });
   }
