@@ -4,8 +4,10 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'rea
 import { AppManager } from '../../../manager/AppManager';
 import { usePageNav } from '../../../manager/usePageNav';
 import { BottomInputBar, type BottomInputBarState } from '../widget/BottomInputBar';
+import { WidgetUtil } from '../widget/WidgetUtil';
 import {
   ConversationPageState,
+  ConversationStatus,
   type ConversationArguments,
   type MessageListView,
 } from './ConversationPageState';
@@ -92,6 +94,11 @@ export function ConversationPage({ arguments: args }: ConversationPageProps) {
               onTextChange: (text) => state.onTextChange(text),
             }}
           />
+          <div className="conversation-overlay">
+            {state.conversationStatus === ConversationStatus.VoiceRecorder
+              ? WidgetUtil.buildVoiceRecorderWidget()
+              : WidgetUtil.buildEmptyWidget()}
+          </div>
         </div>
       </IonContent>
     </>

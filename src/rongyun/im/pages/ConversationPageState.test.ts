@@ -3,6 +3,7 @@ import { FakeImClient } from '../../../platform/im/FakeImClient';
 import { MessageDirection, TextMessage, type Message } from '../../../platform/im';
 import { DevLog } from '../../../utils/DevLog';
 import { EventBus } from '../util/EventBus';
+import { MediaUtil } from '../util/MediaUtil';
 import { UserInfo } from '../util/UserInfo';
 import { UserInfoDataSource } from '../util/UserInfoDataSource';
 import {
@@ -261,8 +262,12 @@ describe('ConversationPageState burn, draft and closing', () => {
     expect(fake.callsOf('sendTypingStatus')).toEqual([[1, PEER, 'RC:TxtMsg']]);
     const closed: string[] = [];
     EventBus.instance.addListener('ConversationPageDispose', () => closed.push(fake.calls.at(-1)?.op ?? ''));
+    const stop = vi.spyOn(MediaUtil.instance, 'stopPlayAudio').mockImplementation(() => {
+      closed.push('stopPlayAudio');
+    });
     state.dispose();
-    expect(closed).toEqual(['clearMessagesUnreadStatus']);
+    expect(closed).toEqual(['clearMessagesUnreadStatus', 'stopPlayAudio']);
+    stop.mockRestore();
     expect(fake.callsOf('saveTextMessageDraft')).toEqual([[1, PEER, '草稿二']]);
     // A closed screen's handlers change nothing.
     EventBus.instance.commit('ReceiveMessage', { message: text(9) });

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { showToast } from '../../../common/items/showToast';
 import { ImManager } from '../../../manager/ImManager';
 import {
@@ -13,6 +14,7 @@ import type { PressPosition } from '../widget/WidgetUtil';
 import { MediaDownloads } from './item/MediaDownloads';
 import type { MessageContentListDelegate } from './item/MessageContentList';
 import { EventBus } from '../util/EventBus';
+import { MediaUtil } from '../util/MediaUtil';
 import { UserInfoDataSource } from '../util/UserInfoDataSource';
 
 export const ConversationStatus = { Normal: 0, VoiceRecorder: 1 } as const;
@@ -114,6 +116,9 @@ export class ConversationPageState implements MessageContentListDelegate {
 
   /** Opening, in order: title, handlers, newest page, draft. */
   async initState(): Promise<void> {
+    // Phones ask for the media rights up front; a browser asks when a recording or photo starts, so
+    // opening a chat never lights the camera there.
+    if (Capacitor.isNativePlatform()) void MediaUtil.instance.requestPermissions().catch(() => undefined);
     this.conversationStatus = ConversationStatus.Normal;
     this.setInfo();
     const client = await ImManager.client();
@@ -470,5 +475,6 @@ export class ConversationPageState implements MessageContentListDelegate {
     const bus = EventBus.instance;
     bus.commit('ConversationPageDispose');
     for (const name of LISTENED) bus.removeListener(name);
+    MediaUtil.instance.stopPlayAudio();
   }
 }
