@@ -284,8 +284,12 @@ describe('ConversationPageState burn, draft and closing', () => {
     expect(fake.callsOf('sendTypingStatus')).toEqual([[1, PEER, 'RC:TxtMsg']]);
     const closed: string[] = [];
     EventBus.instance.addListener('ConversationPageDispose', () => closed.push(fake.calls.at(-1)?.op ?? ''));
+    const stop = vi.spyOn(MediaUtil.instance, 'stopPlayAudio').mockImplementation(() => {
+      closed.push('stopPlayAudio');
+    });
     state.dispose();
-    expect(closed).toEqual(['clearMessagesUnreadStatus']);
+    expect(closed).toEqual(['clearMessagesUnreadStatus', 'stopPlayAudio']);
+    stop.mockRestore();
     expect(fake.callsOf('saveTextMessageDraft')).toEqual([[1, PEER, '草稿二']]);
     // A closed screen's handlers change nothing.
     EventBus.instance.commit('ReceiveMessage', { message: text(9) });
@@ -621,5 +625,24 @@ describe('ConversationPageState actions and multi-select', () => {
       ok.messageId,
       location.messageId,
     ]);
+  });
+});
+
+describe('ConversationPageState blocked messages', () => {
+  it('tells a blocked message in a toast of 5 s', async () => {
+    const { state } = await open();
+    EventBus.instance.commit('BlockMessage', {
+      blockType: 1,
+      type: 1,
+      targetId: PEER,
+      blockMsgUId: 'B1',
+      extra: 'x',
+    });
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    const toast = document.querySelector('ion-toast')!;
+    expect(toast.message).toBe('敏感词被拦截,拦截类型:1,会话类型:1,目标ID:u2,消息UID:B1,扩展信息:x');
+    expect(toast.duration).toBe(5000);
+    state.dispose();
+    toast.remove();
   });
 });
