@@ -2,6 +2,8 @@ import type { RouteModule } from '../routeModule';
 import { accountRoutes } from './account';
 import { adviseRoutes } from './advise';
 import { adviseDemoRoutes } from './adviseDemo';
+import { cmsReviewRoutes } from './cmsReview';
+import { cmsReviewDemoRoutes } from './cmsReviewDemo';
 import { commonRoutes } from './common';
 import { contentRoutes } from './content';
 import { discussDemoRoutes } from './discussDemo';
@@ -37,6 +39,8 @@ export const routeModules: RouteModule[] = [
   releaseRoutes,
   fileRoutes,
   commonRoutes,
+  // Before the content areas: the administrators' reads and writes, which hand every other call on.
+  cmsReviewRoutes,
   // Before content: it marks an item read on the detail page's favourite read.
   adviseRoutes,
   societyRoutes,
@@ -55,6 +59,8 @@ export const routeModules: RouteModule[] = [
   adviseDemoRoutes,
   societyDemoRoutes,
   scoreDemoRoutes,
+  // After the content areas and their demo data: its comments, notes and flags are about their items.
+  cmsReviewDemoRoutes,
   imGroupRoutes,
   imMessagesRoutes,
   imDemoChatRoutes,
