@@ -1,4 +1,4 @@
-/* global window, document, fetch */
+/* global window */
 /*
  * The organisers' page "新增组织方发布" ("app/cms/cms_tips_create"): the text of a new note of the talk
  * whose id the app passes, saved with the page's token, then back to the app.

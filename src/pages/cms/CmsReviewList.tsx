@@ -93,6 +93,11 @@ export interface CmsReviewListProps<R extends ReviewRecord> {
   ref?: Ref<CmsReviewListState>;
 }
 
+/** The buttons the user may see: those without a code, and those whose code the user holds. */
+export function shownButtons(buttons: ReviewButton[]): ReviewButton[] {
+  return buttons.filter((button) => button.code === undefined || AppManager.checkPermission(button.code));
+}
+
 /** A framed, tinted review button; only its text takes the tap. */
 function reviewButton(button: ReviewButton, layout: 'equal' | 'fixed') {
   const color = cssColor(button.color);
