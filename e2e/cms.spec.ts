@@ -4,11 +4,13 @@ import { DEMO_USERS } from '../server/seed';
 import { logIn, shoot } from './session';
 
 const adviseId = (label: string) => createHash('md5').update(`standin:advise:${label}`).digest('hex');
+const talkId = (n: number) => createHash('md5').update(`standin:talk:${n}`).digest('hex');
+const societyId = (label: string) => createHash('md5').update(`standin:society:${label}`).digest('hex');
 const reviewId = (label: string) => createHash('md5').update(`standin:review:${label}`).digest('hex');
 
 /** Opens a named page through the test build's address entry; resolves with the page once shown. */
 async function openRoute(page: Page, name: string, className: string): Promise<Locator> {
-  await page.evaluate((hash) => (window.location.hash = hash), `#route/${name}`);
+  await page.evaluate(`window.location.hash = ${JSON.stringify(`#route/${name}`)}`);
   const pushed = page.locator(`.ion-page.${className}:not(.ion-page-hidden)`);
   await expect(pushed).toBeVisible();
   return pushed;
@@ -76,6 +78,7 @@ test.describe('content review as 陈明远', () => {
     const dialog = page.locator('.kit-ask-dialog');
     await expect(dialog).toContainText('提示');
     await expect(dialog).toContainText('是否删除该条记录?');
+    await page.waitForFunction('document.getAnimations().length === 0');
     await shoot(page, 'cms-discuss-delete');
     await dialog.getByRole('button', { name: '确定' }).click();
     await overlayToast(page, '删除成功');
@@ -85,5 +88,50 @@ test.describe('content review as 陈明远', () => {
     await list.locator('.cms-review-chip', { hasText: '未通过' }).click();
     await expect(rows).toHaveCount(4);
     await expect(passed).toBeVisible();
+  });
+
+  test('opinions offer "处理"; a talk’s notes take a new one from the organisers’ page', async ({ page }) => {
+    const opinions = await openRoute(page, 'CmsSocietyListPage', 'cms-society-page');
+    const flood = card(opinions, societyId('flood'));
+    await expect(flood).toContainText('澄州衡社经济委员会');
+    await expect(flood).toContainText('采用状况: ');
+    await expect(flood.locator('.cms-review-button span')).toHaveText(['修改', '处理', '隐藏', '删除']);
+    await shoot(page, 'cms-society-list');
+    await opinions.locator('.kit-appbar').getByRole('button', { name: '返回' }).click();
+    await expect(opinions).toBeHidden();
+
+    const talks = await openRoute(page, 'CmsTalkListPage', 'cms-talk-page');
+    await talks.getByPlaceholder('搜索').fill('一老一小');
+    await talks.getByRole('button', { name: '搜索' }).click();
+    const talk = card(talks, talkId(1));
+    await expect(talks.locator('.cms-review-card')).toHaveCount(1);
+    await expect(talk.locator('.counter-cell__count').first()).not.toBeEmpty();
+    await shoot(page, 'cms-talk-list');
+    await button(talk, '组织方发布').click();
+
+    const notes = page.locator('.ion-page.cms-tips-page:not(.ion-page-hidden)');
+    await expect(notes.locator('.cms-review-card')).toHaveCount(3);
+    await expect(card(notes, reviewId('tips:hidden')).locator('.cms-review-button span')).toContainText([
+      '显示',
+    ]);
+    await shoot(page, 'cms-tips-list');
+    await notes.getByRole('button', { name: '新增组织方发布' }).click();
+
+    // The web page takes taps once its slide-in has ended.
+    const web = page.locator('.ion-page:has(iframe.web-view-frame):not(.ion-page-hidden)').last();
+    await expect
+      .poll(() =>
+        web.evaluate((el) => {
+          const style = (el as unknown as { style: { zIndex: string; pointerEvents: string } }).style;
+          return style.zIndex !== '' && style.pointerEvents !== 'none';
+        }),
+      )
+      .toBe(true);
+    const frame = page.frameLocator('iframe.web-view-frame').last();
+    await expect(frame.locator('#submit')).toBeVisible();
+    await frame.locator('#tips-text').fill('第二批意见已汇总');
+    await frame.locator('#submit').click();
+    await expect(notes.locator('.cms-review-card')).toHaveCount(4);
+    await expect(notes.locator('.cms-review-card').first()).toContainText('第二批意见已汇总');
   });
 });

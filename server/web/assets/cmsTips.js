@@ -46,6 +46,8 @@
       class: 'primary',
       id: 'submit',
       text: '发布',
+      // Until the app has named the talk there is nothing to publish to.
+      hidden: true,
       onclick: function () {
         if (sending) return;
         if (!talkId) return showError('未指定热点讨论');
@@ -72,6 +74,7 @@
     );
     kit.askParams(function (params) {
       talkId = params.id || '';
+      submit.hidden = false;
     });
   };
 })();

@@ -43,11 +43,17 @@ function societyContent(record: SocityListBeanRecords) {
         className="cms-society-line"
         style={{ display: 'flex', justifyContent: 'space-between', gap: pt(5), padding: pt(10) }}
       >
-        <span style={{ display: 'flex', gap: pt(5), minWidth: 0 }}>
-          {TextItems.boldText(societyReporter(record), 11, grey)}
-          {TextItems.boldText(`采用状况: ${record.societyResult ?? ''}`, 11, { color: 0xff333333 })}
+        <span className="cms-society-left" style={{ gap: pt(5) }}>
+          <span className="cms-society-reporter">
+            {TextItems.boldText(societyReporter(record), 11, grey)}
+          </span>
+          <span className="cms-society-result">
+            {TextItems.boldText(`采用状况: ${record.societyResult ?? ''}`, 11, { color: 0xff333333 })}
+          </span>
         </span>
-        {TextItems.boldText(`发布时间: ${reviewTime(record.createTime, 'yyyy-MM-dd')}`, 11, grey)}
+        <span className="cms-society-time">
+          {TextItems.boldText(`发布时间: ${reviewTime(record.createTime, 'yyyy-MM-dd')}`, 11, grey)}
+        </span>
       </div>
     </>
   );
