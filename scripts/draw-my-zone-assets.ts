@@ -25,14 +25,17 @@ function icon(color: string, glyph: string): string {
 
 const GLYPHS = {
   grid: '<rect x="27" y="27" width="16" height="16" rx="3"/><rect x="51" y="27" width="16" height="16" rx="3"/><rect x="27" y="51" width="16" height="16" rx="3"/><rect x="51" y="51" width="16" height="16" rx="3"/>',
-  clipboard: '<rect x="28" y="26" width="38" height="46" rx="5"/><path d="M38 24h18v8H38zM36 46h22M36 57h14"/>',
+  clipboard:
+    '<rect x="28" y="26" width="38" height="46" rx="5"/><path d="M38 24h18v8H38zM36 46h22M36 57h14"/>',
   star: '<path d="M47 24l7 15 16 2-12 11 3 16-14-8-14 8 3-16-12-11 16-2z"/>',
   qr: '<rect x="26" y="26" width="16" height="16"/><rect x="52" y="26" width="16" height="16"/><rect x="26" y="52" width="16" height="16"/><path d="M54 54h4v4M64 54v14M54 64h4"/>',
   gear: '<circle cx="47" cy="47" r="9"/><path d="M47 24v8M47 62v8M24 47h8M62 47h8M31 31l6 6M57 57l6 6M63 31l-6 6M37 57l-6 6"/>',
   book: '<path d="M24 30c8-3 16-3 23 2v38c-7-5-15-5-23-2zM70 30c-8-3-16-3-23 2v38c7-5 15-5 23-2z"/>',
-  headset: '<path d="M28 54v-8a19 19 0 0 1 38 0v8"/><rect x="24" y="52" width="10" height="16" rx="4"/><rect x="60" y="52" width="10" height="16" rx="4"/><path d="M66 68c0 5-6 7-14 7"/>',
+  headset:
+    '<path d="M28 54v-8a19 19 0 0 1 38 0v8"/><rect x="24" y="52" width="10" height="16" rx="4"/><rect x="60" y="52" width="10" height="16" rx="4"/><path d="M66 68c0 5-6 7-14 7"/>',
   bubble: '<path d="M26 30h42v28H44l-10 9v-9h-8z"/><path d="M36 40h22M36 48h14"/>',
-  people: '<circle cx="38" cy="38" r="8"/><circle cx="58" cy="40" r="6"/><path d="M24 66c1-10 7-16 14-16s13 6 14 16M54 54c7 0 12 5 13 12"/>',
+  people:
+    '<circle cx="38" cy="38" r="8"/><circle cx="58" cy="40" r="6"/><path d="M24 66c1-10 7-16 14-16s13 6 14 16M54 54c7 0 12 5 13 12"/>',
   bulb: '<path d="M37 56c-6-4-9-10-9-16a19 19 0 0 1 38 0c0 6-3 12-9 16v6H37z"/><path d="M39 70h16"/>',
   talk: '<path d="M24 28h32v22H38l-8 7v-7h-6z"/><path d="M62 40h8v20h-5v6l-7-6H44v-4"/>',
   check: '<rect x="26" y="26" width="42" height="42" rx="6"/><path d="M36 47l8 8 15-16"/>',
@@ -85,12 +88,18 @@ async function main(): Promise<void> {
       const jpeg = name.endsWith('.jpeg');
       const file = join(OUT, name);
       mkdirSync(dirname(file), { recursive: true });
-      await page.locator('svg').screenshot({ path: file, type: jpeg ? 'jpeg' : 'png', omitBackground: !jpeg });
+      await page
+        .locator('svg')
+        .screenshot({ path: file, type: jpeg ? 'jpeg' : 'png', omitBackground: !jpeg });
     }
   } finally {
     await browser.close();
   }
-  const qr = await QRCode.toBuffer(`${origin}/#/app/home`, { width: 480, margin: 2, errorCorrectionLevel: 'M' });
+  const qr = await QRCode.toBuffer(`${origin}/#/app/home`, {
+    width: 480,
+    margin: 2,
+    errorCorrectionLevel: 'M',
+  });
   writeFileSync(join(OUT, 'qrcode', 'qrcode.png'), qr);
 }
 

@@ -28,7 +28,10 @@ export function yearBounds(lowerBound?: Date): [number, number] {
 }
 
 function numbered(from: number, to: number, suffix: string): WheelOption[] {
-  return Array.from({ length: to - from + 1 }, (_, i) => ({ value: from + i, label: `${from + i}${suffix}` }));
+  return Array.from({ length: to - from + 1 }, (_, i) => ({
+    value: from + i,
+    label: `${from + i}${suffix}`,
+  }));
 }
 
 interface SheetProps extends Required<Omit<PickerDateOptions, 'lowerBound'>> {

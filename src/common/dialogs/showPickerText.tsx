@@ -11,7 +11,11 @@ function TextPickerSheet({ title, items, close }: SheetProps) {
   const [index, setIndex] = useState(0);
   return (
     // An empty list confirms nothing.
-    <WheelSheet title={title} onCancel={() => close()} onConfirm={() => close(items.length > 0 ? index : undefined)}>
+    <WheelSheet
+      title={title}
+      onCancel={() => close()}
+      onConfirm={() => close(items.length > 0 ? index : undefined)}
+    >
       <Wheel
         name="text"
         options={items.map((label, value) => ({ value, label }))}
