@@ -54,6 +54,7 @@ test.describe('as 李婉清', () => {
       await expect(tab.getByText(title, { exact: true })).toBeVisible();
     }
     await expect(tab.getByText(DEMO_USERS.member.name)).toBeVisible();
+    await expect(tab.locator('.user-center-avatar img')).toHaveCSS('opacity', '1');
     await shoot(page, 'user-center');
 
     await tab.getByText('个人设置').click();
