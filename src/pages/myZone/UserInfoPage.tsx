@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { call, chevronBack } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AskDialog } from '../../common/dialogs/AskDialog';
 import { Items } from '../../common/items/Items';
@@ -21,6 +21,18 @@ export interface UserInfoPageProps {
 }
 
 const pt = (v: number) => ScreenAdapt.getPt(v);
+
+/** A handset, drawn here: icons of the icon set all land in the app's first chunk. */
+function PhoneIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M6.6 2.5 9 5.6c.4.5.4 1.2 0 1.7L7.7 9c1.2 2.6 3.2 4.6 5.8 5.8l1.7-1.3c.5-.4 1.2-.4 1.7 0l3.1 2.4c.6.5.7 1.3.2 1.9l-1.6 1.9c-.7.8-1.8 1.1-2.8.8C9.3 18.8 5.2 14.7 3.5 8.2c-.3-1 0-2.1.8-2.8L6.2 3.8c.1-.1.3-.2.4-.2z"
+      />
+    </svg>
+  );
+}
 
 /** Asks before dialling a mobile number; anything else is no number to call. */
 export function askToDial(mobile: string | undefined): void {
@@ -89,7 +101,7 @@ export function UserInfoPage({ id }: UserInfoPageProps) {
               style={{ margin: `${pt(15)}px ${pt(15)}px`, padding: pt(10), borderRadius: pt(12) }}
             >
               <button type="button" className="user-info-dial" onClick={() => askToDial(user.sysUserMobile)}>
-                <IonIcon icon={call} aria-hidden="true" />
+                <PhoneIcon />
                 {TextItems.normalText('拨　号', 16, { color: 0xfffc4444 })}
               </button>
             </div>

@@ -1,5 +1,4 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
-import { createOutline } from 'ionicons/icons';
+import { IonButton, IonPage } from '@ionic/react';
 import { useCallback, useRef, type ReactElement } from 'react';
 import { Items } from '../../../common/items/Items';
 import { LabItems } from '../../../common/items/LabItems';
@@ -26,6 +25,18 @@ import './Feedback.css';
 const FeedbackWritePage = lazyPage(() => import('./FeedbackWritePage').then((m) => m.FeedbackWritePage));
 
 const pt = (v: number) => ScreenAdapt.getPt(v);
+
+/** A pen on a sheet, drawn here: icons of the icon set all land in the app's first chunk. */
+function EditIcon() {
+  return (
+    <svg slot="icon-only" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <g fill="none" stroke="#FC4444" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
+        <path d="M11 4H5a2 2 0 0 0-2 2v13a2 2 0 0 0 2 2h13a2 2 0 0 0 2-2v-6" />
+        <path d="M18.4 2.6a2 2 0 0 1 2.9 2.9L12 14.8l-3.8.9.9-3.8z" />
+      </g>
+    </svg>
+  );
+}
 
 function created(text: string | undefined): string {
   if (!text) return '';
@@ -99,7 +110,7 @@ export function FeedbackListPage() {
         bgColor: 0xffffffff,
         actions: [
           <IonButton key="write" aria-label="写反馈" onClick={write}>
-            <IonIcon slot="icon-only" icon={createOutline} style={{ color: '#FC4444' }} />
+            <EditIcon />
           </IonButton>,
         ],
       })}
