@@ -7,6 +7,10 @@ import { Apis } from '../../../net/Apis';
 import { UserInfoBean } from '../../../net/beans';
 import { FakeImagePicker } from '../../../platform/imagePicker/FakeImagePicker';
 import { setImagePicker } from '../../../platform/imagePicker';
+import { setPermissions } from '../../../platform/permissions';
+import { FakeNotificationPermission } from '../../../platform/permissions/FakeNotificationPermission';
+import { FakePermissions } from '../../../platform/permissions/FakePermissions';
+import { setNotificationPermission } from '../../../platform/permissions/notifications';
 import { dismissAllModals, modals } from '../../../test/modals';
 import { fakeApi, okBody, restoreApi, type FakeCall } from '../../../test/fakeApi';
 import { PrintUtil } from '../../../utils/PrintUtil';
@@ -143,4 +147,27 @@ test('an avatar saved is stored and its address renewed', async () => {
   await waitFor(() =>
     expect(row('头像').querySelector('img')!.getAttribute('src')).toMatch(/&width=300&v=\d+$/),
   );
+});
+
+test('the notification row asks the permission status, then opens the system settings', async () => {
+  serve(() => okBody(true));
+  const status = new FakeNotificationPermission();
+  status.answer = 'denied';
+  const permissions = new FakePermissions();
+  setNotificationPermission(status);
+  setPermissions(permissions);
+  try {
+    await renderPage();
+    fireEvent.click(row('通知推送'));
+    await waitFor(() => expect(permissions.settingsRequests).toBe(1));
+    expect(status.asked).toBe(1);
+    expect(toast).not.toHaveBeenCalled();
+
+    permissions.settingsOpen = false;
+    fireEvent.click(row('通知推送'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringContaining('无法打开系统设置')));
+  } finally {
+    setNotificationPermission(undefined);
+    setPermissions(undefined);
+  }
 });
