@@ -17,6 +17,7 @@ import { imTestRoutes } from './imTest';
 import { meetingRoutes } from './meeting';
 import { meetingDemoRoutes } from './meetingDemo';
 import { myMessagesRoutes } from './myMessages';
+import { myZoneDemoRoutes } from './myZoneDemo';
 import { newsRoutes } from './news';
 import { noticeRoutes } from './notice';
 import { ocrRoutes } from './ocr';
@@ -67,5 +68,6 @@ export const routeModules: RouteModule[] = [
   imTestRoutes,
   // After the content and meeting areas: its demo lines point at their items.
   myMessagesRoutes,
+  myZoneDemoRoutes,
   testMediaRoutes,
 ];
