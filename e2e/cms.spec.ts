@@ -8,12 +8,21 @@ const talkId = (n: number) => createHash('md5').update(`standin:talk:${n}`).dige
 const societyId = (label: string) => createHash('md5').update(`standin:society:${label}`).digest('hex');
 const reviewId = (label: string) => createHash('md5').update(`standin:review:${label}`).digest('hex');
 
-/** Opens a named page through the test build's address entry; resolves with the page once shown. */
-async function openRoute(page: Page, name: string, className: string): Promise<Locator> {
-  await page.evaluate(`window.location.hash = ${JSON.stringify(`#route/${name}`)}`);
+/** Opens a review list from "我" → "内容管理"; resolves with the list once shown. */
+async function openList(page: Page, row: string, className: string): Promise<Locator> {
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.locator('[data-tab="我"]').getByText('内容管理').click();
+  const menu = page.locator('.ion-page.app-cms-page:not(.ion-page-hidden)');
+  await menu.locator('.menu-row', { hasText: row }).click();
   const pushed = page.locator(`.ion-page.${className}:not(.ion-page-hidden)`);
   await expect(pushed).toBeVisible();
   return pushed;
+}
+
+/** Leaves a page by its app bar's back button. */
+async function back(from: Locator): Promise<void> {
+  await from.locator('.kit-appbar').getByRole('button', { name: '返回' }).click();
+  await expect(from).toBeHidden();
 }
 
 /** Waits for the overlay's toast, then for it to go (it takes every tap while shown). */
@@ -32,7 +41,7 @@ test.describe('content review as 陈明远', () => {
   });
 
   test('hides a micro-advice item, then shows it again', async ({ page }) => {
-    const list = await openRoute(page, 'CmsMicroAdviseListPage', 'cms-advise-page');
+    const list = await openList(page, '微建议', 'cms-advise-page');
     // The important one shows its own button, the waiting one "未公开".
     await expect(button(card(list, adviseId('parking')), '取消重点')).toBeVisible();
     await expect(card(list, adviseId('waiting-reply')).locator('.cms-review-badge')).toHaveText('未公开');
@@ -58,7 +67,7 @@ test.describe('content review as 陈明远', () => {
   });
 
   test('switches the comment chips and deletes a comment after the question', async ({ page }) => {
-    const list = await openRoute(page, 'CmsDiscussListPage', 'cms-discuss-page');
+    const list = await openList(page, '评论审核', 'cms-discuss-page');
     const rows = list.locator('.cms-review-card');
     const waiting = [reviewId('comment:waiting'), reviewId('comment:waiting-2'), reviewId('comment:deleted')];
     await expect(rows).toHaveCount(3);
@@ -91,16 +100,17 @@ test.describe('content review as 陈明远', () => {
   });
 
   test('opinions offer "处理"; a talk’s notes take a new one from the organisers’ page', async ({ page }) => {
-    const opinions = await openRoute(page, 'CmsSocietyListPage', 'cms-society-page');
+    const opinions = await openList(page, '社情民意', 'cms-society-page');
     const flood = card(opinions, societyId('flood'));
     await expect(flood).toContainText('澄州衡社经济委员会');
     await expect(flood).toContainText('采用状况: ');
     await expect(flood.locator('.cms-review-button span')).toHaveText(['修改', '处理', '隐藏', '删除']);
     await shoot(page, 'cms-society-list');
-    await opinions.locator('.kit-appbar').getByRole('button', { name: '返回' }).click();
-    await expect(opinions).toBeHidden();
+    await back(opinions);
 
-    const talks = await openRoute(page, 'CmsTalkListPage', 'cms-talk-page');
+    const menu = page.locator('.ion-page.app-cms-page:not(.ion-page-hidden)');
+    await menu.locator('.menu-row', { hasText: '热点讨论' }).click();
+    const talks = page.locator('.ion-page.cms-talk-page:not(.ion-page-hidden)');
     await talks.getByPlaceholder('搜索').fill('一老一小');
     await talks.getByRole('button', { name: '搜索' }).click();
     const talk = card(talks, talkId(1));
