@@ -2,6 +2,13 @@ import type { ReactElement } from 'react';
 import { ConversationPage } from '../im/pages/lazyConversationPage';
 import { DevLog } from '../../utils/DevLog';
 import { PlaceholderPage } from './PlaceholderPage';
+import {
+  CmsDiscussListPage,
+  CmsMicroAdviseListPage,
+  CmsSocietyListPage,
+  CmsTalkListPage,
+  CmsTipsListPage,
+} from '../../pages/cms/cmsPages';
 
 /** What a named route is opened with. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
@@ -36,4 +43,17 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/chatroom_debug': placeholder('聊天室调试'),
   '/search_message': placeholder('搜索消息'),
   '/select_conversation_page': placeholder('选择会话'),
+  // The content-management review lists, opened by the content-management menu.
+  CmsSocietyListPage: () => <CmsSocietyListPage />,
+  CmsMicroAdviseListPage: () => <CmsMicroAdviseListPage />,
+  CmsTalkListPage: () => <CmsTalkListPage />,
+  CmsDiscussListPage: () => <CmsDiscussListPage />,
+  CmsTipsListPage: (args) => {
+    const id = args?.id;
+    if (typeof id !== 'string' || id === '') {
+      DevLog.log('route CmsTipsListPage: needs the talk\'s "id"', 'router');
+      return undefined;
+    }
+    return <CmsTipsListPage id={id} />;
+  },
 };
