@@ -11,6 +11,8 @@ import { fileRoutes } from './file';
 import { guestMemberDemoRoutes } from './guestMemberDemo';
 import { healthRoutes } from './health';
 import { imGroupRoutes } from './imGroup';
+import { imCategoryRoutes } from './imCategory';
+import { imContactDemoRoutes } from './imContactDemo';
 import { imDemoChatRoutes } from './imDemoChat';
 import { imMessagesRoutes } from './imMessages';
 import { imTestRoutes } from './imTest';
@@ -66,6 +68,8 @@ export const routeModules: RouteModule[] = [
   imMessagesRoutes,
   imDemoChatRoutes,
   imTestRoutes,
+  imCategoryRoutes,
+  imContactDemoRoutes,
   // After the content and meeting areas: its demo lines point at their items.
   myMessagesRoutes,
   myZoneDemoRoutes,
