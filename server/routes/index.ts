@@ -10,6 +10,7 @@ import { guestMemberDemoRoutes } from './guestMemberDemo';
 import { healthRoutes } from './health';
 import { imGroupRoutes } from './imGroup';
 import { imDemoChatRoutes } from './imDemoChat';
+import { imConsoleDemoRoutes } from './imConsoleDemo';
 import { imMessagesRoutes } from './imMessages';
 import { imTestRoutes } from './imTest';
 import { meetingRoutes } from './meeting';
@@ -58,6 +59,7 @@ export const routeModules: RouteModule[] = [
   imGroupRoutes,
   imMessagesRoutes,
   imDemoChatRoutes,
+  imConsoleDemoRoutes,
   imTestRoutes,
   // After the content and meeting areas: its demo lines point at their items.
   myMessagesRoutes,
