@@ -10,7 +10,7 @@ const CONSOLE_NAMES = ['/debug', '/chat_debug', '/chatroom_debug', '/search_mess
 
 /**
  * Whether the address opens the console ("#im-console"), and the console route it names after a slash
- * ("#im-console/chat_debug?coversationType=1&targetId=SealTalk"): whole numbers become numbers.
+ * ("#im-console/chat_debug?coversationType=1&targetId=SealTalk").
  */
 export function parseConsoleHash(hash: string): { route?: ConsoleHashRoute } | undefined {
   const match = /^#im-console(?:\/([a-z_]+))?(?:\?(.*))?$/.exec(hash);
@@ -18,8 +18,9 @@ export function parseConsoleHash(hash: string): { route?: ConsoleHashRoute } | u
   const name = match[1] === undefined ? undefined : `/${match[1]}`;
   if (name === undefined || !CONSOLE_NAMES.includes(name)) return {};
   const args: Record<string, unknown> = {};
+  // The conversation type is the one integer argument of the console's routes; ids stay texts.
   for (const [key, value] of new URLSearchParams(match[2] ?? ''))
-    args[key] = /^-?\d+$/.test(value) ? Number(value) : value;
+    args[key] = key === 'coversationType' && /^\d+$/.test(value) ? Number(value) : value;
   return { route: { name, arguments: Object.keys(args).length > 0 ? args : undefined } };
 }
 

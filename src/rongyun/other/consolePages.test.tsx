@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { AppManager } from '../../manager/AppManager';
 import { ImManager } from '../../manager/ImManager';
 import { RootNavigator } from '../../manager/RootNavigator';
+import { NamedRoutes } from '../../NamedRoutes';
 import { FakeImClient } from '../../platform/im/FakeImClient';
 import { TextMessage, type ImClock, type Message } from '../../platform/im';
 import { FakeSecretStore } from '../../platform/secretStore/FakeSecretStore';
@@ -19,6 +20,9 @@ import { DialogUtil } from '../im/util/DialogUtil';
 import { EventBus } from '../im/util/EventBus';
 import { UserInfo } from '../im/util/UserInfo';
 import { UserInfoDataSource } from '../im/util/UserInfoDataSource';
+import { onGenerateRoute } from '../router/onGenerateRoute';
+import { ChatDebugPage } from './ChatDebugPage';
+import { setPendingConsoleRoute } from './consoleHashRoute';
 import { DebugPage } from './DebugPage';
 import { HomePage } from './HomePage';
 import { SearchMessagePage } from './SearchMessagePage';
@@ -125,6 +129,29 @@ describe('console home and login', () => {
     expect(await screen.findByText('Login')).toBeInTheDocument();
     expect(secrets.entries.has('token')).toBe(false);
     expect((await Preferences.get({ key: 'id' })).value).toBeNull();
+  });
+});
+
+describe('chat drills page', () => {
+  it('opens the route the address named once connected, and lists the drills of its conversation', async () => {
+    secrets.entries.set('token', 'im-token');
+    NamedRoutes.onGenerateRoute = onGenerateRoute;
+    setPendingConsoleRoute({ name: '/chat_debug', arguments: { coversationType: 1, targetId: 'SealTalk' } });
+    mount(HomePage);
+    expect(await screen.findByText('Chat Debug')).toBeInTheDocument();
+    expect(document.querySelectorAll('.ion-page:not(.ion-page-hidden) .console-drill-button')).toHaveLength(
+      24,
+    );
+  });
+
+  it('lists no drills without a conversation, and toasts tag changes', async () => {
+    const toast = vi.spyOn(await import('../../common/items/Items').then((m) => m.Items), 'showToast');
+    mount(() => <ChatDebugPage />);
+    expect(await screen.findByText('Chat Debug')).toBeInTheDocument();
+    expect(document.querySelectorAll('.console-drill-button')).toHaveLength(0);
+    await waitFor(() => expect(fake.hasHandler('onTagChanged')).toBe(true));
+    act(() => fake.emitTagChanged());
+    expect(toast).toHaveBeenCalledWith('会话标签变化收到监听');
   });
 });
 
