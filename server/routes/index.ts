@@ -9,6 +9,8 @@ import { fileRoutes } from './file';
 import { guestMemberDemoRoutes } from './guestMemberDemo';
 import { healthRoutes } from './health';
 import { imGroupRoutes } from './imGroup';
+import { imCategoryRoutes } from './imCategory';
+import { imContactDemoRoutes } from './imContactDemo';
 import { imDemoChatRoutes } from './imDemoChat';
 import { imConsoleDemoRoutes } from './imConsoleDemo';
 import { imMessagesRoutes } from './imMessages';
@@ -61,6 +63,8 @@ export const routeModules: RouteModule[] = [
   imDemoChatRoutes,
   imConsoleDemoRoutes,
   imTestRoutes,
+  imCategoryRoutes,
+  imContactDemoRoutes,
   // After the content and meeting areas: its demo lines point at their items.
   myMessagesRoutes,
   testMediaRoutes,

@@ -1,3 +1,4 @@
+import { ImInfoCard } from '../../../pages/memberHome/contact/setting/ImInfoCard';
 import { PlaceholderPage } from '../../router/PlaceholderPage';
 import type { ConversationArguments } from './ConversationPageState';
 
@@ -5,7 +6,11 @@ export interface ImSettingPageProps {
   arguments: ConversationArguments;
 }
 
-/** A conversation's settings; its screen is still to come. */
-export function ImSettingPage(_props: ImSettingPageProps) {
-  return <PlaceholderPage title="设置" />;
+/** A conversation's settings; for now only its info card. */
+export function ImSettingPage({ arguments: args }: ImSettingPageProps) {
+  return (
+    <PlaceholderPage title="设置">
+      <ImInfoCard targetId={args.targetId} conversationType={args.coversationType} />
+    </PlaceholderPage>
+  );
 }

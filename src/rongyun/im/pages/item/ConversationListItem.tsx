@@ -64,7 +64,10 @@ export function ConversationListItem(props: ConversationListItemProps) {
   const [info, setInfo] = useState<BaseInfo | undefined>(() => cachedInfo(props.conversation));
   const pressAt = useRef<PressPosition>({ x: 0, y: 0 });
   const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const longPressed = useRef(false);
+  /** The press under way has already been reported as a long press. */
+  const pressReported = useRef(false);
+  /** The click that ends a long press is no tap. */
+  const swallowClick = useRef(false);
 
   useEffect(() => {
     if (info) return;
@@ -86,7 +89,8 @@ export function ConversationListItem(props: ConversationListItemProps) {
   useEffect(() => () => clearTimeout(pressTimer.current), []);
 
   const longPress = () => {
-    longPressed.current = true;
+    pressReported.current = true;
+    swallowClick.current = true;
     const delegate = delegateRef.current;
     if (!delegate) return DevLog.log('没有实现 ConversationListItemDelegate', TAG);
     delegate.didLongPressConversation(conversation, { ...pressAt.current });
@@ -94,20 +98,24 @@ export function ConversationListItem(props: ConversationListItemProps) {
 
   const onPointerDown = (event: PointerEvent) => {
     pressAt.current = { x: event.clientX, y: event.clientY };
-    longPressed.current = false;
+    pressReported.current = false;
+    swallowClick.current = false;
     clearTimeout(pressTimer.current);
     pressTimer.current = setTimeout(longPress, LONG_PRESS_MS);
   };
   const cancelPress = () => clearTimeout(pressTimer.current);
+  const endPress = () => {
+    cancelPress();
+    pressReported.current = false;
+  };
   const onPointerMove = (event: PointerEvent) => {
     const { x, y } = pressAt.current;
     if (Math.hypot(event.clientX - x, event.clientY - y) > PRESS_SLOP_PX) cancelPress();
   };
 
   const onClick = () => {
-    // The release that ends a long press is no tap.
-    if (longPressed.current) {
-      longPressed.current = false;
+    if (swallowClick.current) {
+      swallowClick.current = false;
       return;
     }
     const delegate = delegateRef.current;
@@ -124,15 +132,15 @@ export function ConversationListItem(props: ConversationListItemProps) {
       tabIndex={0}
       data-conversation-row={`${conversation.conversationType}:${conversation.targetId}`}
       onPointerDown={onPointerDown}
-      onPointerUp={cancelPress}
-      onPointerCancel={cancelPress}
+      onPointerUp={endPress}
+      onPointerCancel={endPress}
       onPointerLeave={cancelPress}
       onPointerMove={onPointerMove}
       onContextMenu={(event) => {
         // The phone's own long-press gesture (and a right click) arrives here; the timer must not repeat it.
         event.preventDefault();
         cancelPress();
-        if (!longPressed.current) longPress();
+        if (!pressReported.current) longPress();
       }}
       onClick={onClick}
     >
