@@ -4,11 +4,13 @@ import { mintImToken } from '../server/im/imToken';
 import { DEMO_USERS } from '../server/seed';
 import { logIn, secondPhone, shoot, visiblePage } from './session';
 
+const GUEST_ACCOUNT = '13800000004';
+
 test('the messaging console: login with a typed token, contacts, drills, a received message, logout', async ({
   page,
   browser,
 }, testInfo) => {
-  const { admin, staff } = DEMO_USERS;
+  const { admin } = DEMO_USERS;
   const token = await mintImToken(admin.id, authSettings().jwtSecret);
 
   await page.goto('./#im-console');
@@ -58,10 +60,11 @@ test('the messaging console: login with a typed token, contacts, drills, a recei
   await room.getByRole('button', { name: '返回' }).click();
   await visiblePage(page).getByRole('button', { name: '返回' }).click();
 
-  // A message from another phone appears in "会话".
+  // A message from another phone appears in "会话" (from a member who has no talk with 陈明远 yet, so no
+  // draft of another spec stands in its row).
   await page.getByRole('button', { name: '会话', exact: true }).click();
   const other = await secondPhone(browser, testInfo);
-  await logIn(other, staff.account);
+  await logIn(other, GUEST_ACCOUNT);
   await expect
     .poll(() =>
       other.evaluate(
