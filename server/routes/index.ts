@@ -2,6 +2,8 @@ import type { RouteModule } from '../routeModule';
 import { accountRoutes } from './account';
 import { adviseRoutes } from './advise';
 import { adviseDemoRoutes } from './adviseDemo';
+import { cmsReviewRoutes } from './cmsReview';
+import { cmsReviewDemoRoutes } from './cmsReviewDemo';
 import { commonRoutes } from './common';
 import { contentRoutes } from './content';
 import { discussDemoRoutes } from './discussDemo';
@@ -18,6 +20,7 @@ import { imTestRoutes } from './imTest';
 import { meetingRoutes } from './meeting';
 import { meetingDemoRoutes } from './meetingDemo';
 import { myMessagesRoutes } from './myMessages';
+import { myZoneDemoRoutes } from './myZoneDemo';
 import { newsRoutes } from './news';
 import { noticeRoutes } from './notice';
 import { ocrRoutes } from './ocr';
@@ -40,6 +43,8 @@ export const routeModules: RouteModule[] = [
   releaseRoutes,
   fileRoutes,
   commonRoutes,
+  // Before the content areas: the administrators' reads and writes, which hand every other call on.
+  cmsReviewRoutes,
   // Before content: it marks an item read on the detail page's favourite read.
   adviseRoutes,
   societyRoutes,
@@ -58,6 +63,8 @@ export const routeModules: RouteModule[] = [
   adviseDemoRoutes,
   societyDemoRoutes,
   scoreDemoRoutes,
+  // After the content areas and their demo data: its comments, notes and flags are about their items.
+  cmsReviewDemoRoutes,
   imGroupRoutes,
   imMessagesRoutes,
   imDemoChatRoutes,
@@ -67,5 +74,6 @@ export const routeModules: RouteModule[] = [
   imContactDemoRoutes,
   // After the content and meeting areas: its demo lines point at their items.
   myMessagesRoutes,
+  myZoneDemoRoutes,
   testMediaRoutes,
 ];

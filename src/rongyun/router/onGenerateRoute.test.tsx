@@ -19,8 +19,13 @@ describe('onGenerateRoute', () => {
       '/chatroom_debug',
       '/search_message',
       '/select_conversation_page',
+      'CmsSocietyListPage',
+      'CmsMicroAdviseListPage',
+      'CmsTalkListPage',
+      'CmsDiscussListPage',
+      'CmsTipsListPage',
     ]);
-    const args = { coversationType: 1, targetId: 'u1' };
+    const args = { coversationType: 1, targetId: 'u1', id: 't1' };
     for (const name of Object.keys(routes))
       expect(onGenerateRoute({ name, arguments: args })?.page).toBeDefined();
   });

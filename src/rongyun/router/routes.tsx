@@ -3,6 +3,13 @@ import { ConversationPage } from '../im/pages/lazyConversationPage';
 import { DevLog } from '../../utils/DevLog';
 import { PlaceholderPage } from './PlaceholderPage';
 import { consoleRoute } from './consoleRoute';
+import {
+  CmsDiscussListPage,
+  CmsMicroAdviseListPage,
+  CmsSocietyListPage,
+  CmsTalkListPage,
+  CmsTipsListPage,
+} from '../../pages/cms/cmsPages';
 
 /** What a named route is opened with. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
@@ -44,4 +51,17 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
       }
     : {}),
   '/select_conversation_page': placeholder('选择会话'),
+  // The content-management review lists, opened by the content-management menu.
+  CmsSocietyListPage: () => <CmsSocietyListPage />,
+  CmsMicroAdviseListPage: () => <CmsMicroAdviseListPage />,
+  CmsTalkListPage: () => <CmsTalkListPage />,
+  CmsDiscussListPage: () => <CmsDiscussListPage />,
+  CmsTipsListPage: (args) => {
+    const id = args?.id;
+    if (typeof id !== 'string' || id === '') {
+      DevLog.log('route CmsTipsListPage: needs the talk\'s "id"', 'router');
+      return undefined;
+    }
+    return <CmsTipsListPage id={id} />;
+  },
 };

@@ -71,6 +71,25 @@ describe('ContactIndex', () => {
     expect(screen.getByText('单聊：陈明远')).toBeInTheDocument();
   });
 
+  it('messages received during a load bring one more load, so the newest shows', async () => {
+    const real = ImManager.onGetConversationList.bind(ImManager);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const load = vi.spyOn(ImManager, 'onGetConversationList').mockImplementationOnce(async () => {
+      const answer = await real();
+      await held;
+      return answer;
+    });
+    receive('u2', '第一条');
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    receive('u3', '第二条');
+    receive('u3', '第三条');
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText('第三条')).toBeInTheDocument());
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('pins and unpins by the long-press menu; a dismissed menu changes nothing; delete removes the row', async () => {
     expect(await choose('u2', '设置置顶')).toEqual(['删除会话', '清除未读', '设置置顶']);
     await waitFor(() => expect(row('u2')).toHaveClass('conversation-row--top'));

@@ -40,9 +40,18 @@ export function ContactIndex() {
   /** Bumped for every load, so that each reload builds fresh rows. */
   const generation = useRef(0);
 
+  /** A reload was asked for while a load ran; it runs once that load has ended. */
+  const reloadWanted = useRef(false);
+
   const _updateConversationList = useCallback(() => {
     const list = listKey.current;
     if (!list) return;
+    // The running load may have been answered before the newest message: one more load follows it,
+    // however many messages arrived meanwhile.
+    if (list.loading) {
+      reloadWanted.current = true;
+      return;
+    }
     void list.doFunc(ListFuncType.Update);
   }, []);
 
@@ -113,11 +122,19 @@ export function ContactIndex() {
 
   const getData = useCallback(() => ImManager.onGetConversationList(), []);
 
-  const decodeListData = useCallback((conversations: Conversation[], records: Conversation[]) => {
-    generation.current += 1;
-    records.push(...conversations);
-    listKey.current?.setTotal(1);
-  }, []);
+  const decodeListData = useCallback(
+    (conversations: Conversation[], records: Conversation[]) => {
+      generation.current += 1;
+      records.push(...conversations);
+      listKey.current?.setTotal(1);
+      if (reloadWanted.current) {
+        reloadWanted.current = false;
+        // After the list has marked this load as ended.
+        queueMicrotask(_updateConversationList);
+      }
+    },
+    [_updateConversationList],
+  );
 
   const listItemBuilder = useCallback(
     ({ records, index }: ListItemArgs<Conversation>): ReactElement => (
