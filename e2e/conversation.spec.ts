@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_USERS } from '../server/seed';
+import { DEMO_FILES, DEMO_USERS } from '../server/seed';
 import { logIn, secondPhone, shoot, visiblePage } from './session';
 
 /** Opens a chat through the development address, as a member's tap on a contact would. */
@@ -28,7 +28,7 @@ test('two members talk: history back to the first message, typing, the text arri
   await shoot(page, 'conversation-newest');
 
   // Older pages come in at the top as the list is scrolled up, down to the first message.
-  const list = chat.getByTestId('message-list');
+  const list = chat.getByTestId('message-list').locator('[data-virtuoso-scroller]');
   const first = chat.getByText('志强，早上好，今天的议程表出来了吗？');
   await expect
     .poll(async () => {
@@ -41,6 +41,14 @@ test('two members talk: history back to the first message, typing, the text arri
     .toBe(1);
   await first.scrollIntoViewIfNeeded();
   await shoot(page, 'conversation-first-message');
+  // Back down to the newest message: only the rows near the view are drawn.
+  const newest = chat.getByText('谢谢主任，您也注意休息。');
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return newest.isVisible();
+    })
+    .toBe(true);
 
   const other = await secondPhone(browser, testInfo);
   await logIn(other, staff.account);
@@ -56,7 +64,7 @@ test('two members talk: history back to the first message, typing, the text arri
   // The typist's message ends the typing.
   await expect(title).toHaveText('与 王志强 的会话');
   // 陈明远 has the chat open: his read receipt reaches 王志强.
-  await expect(otherChat.locator('.conversation-bubble-line.mine').last().getByText('已读')).toBeVisible();
+  await expect(otherChat.locator('.im-side-sent').last().getByText('已读')).toBeVisible();
   await shoot(other, 'conversation-read');
 
   // A burn-after-reading message 王志强 sends is covered until tapped, then counts down and goes.
@@ -79,7 +87,7 @@ test('two members talk: history back to the first message, typing, the text arri
   await shoot(page, 'conversation-burn-covered');
   await cover.click();
   await expect(chat.getByText('看完即焚')).toBeVisible();
-  await expect(chat.locator('.conversation-burn')).toBeVisible();
+  await expect(chat.locator('.im-burn-countdown')).toBeVisible();
   await shoot(page, 'conversation-burn-counting');
   await expect(chat.getByText('看完即焚')).toHaveCount(0, { timeout: 15_000 });
 
@@ -91,4 +99,42 @@ test('two members talk: history back to the first message, typing, the text arri
   const reopened = await openChat(page, 1, staff.id);
   await expect(reopened.getByPlaceholder('随便说点什么吧')).toHaveValue('晚点再说');
   await other.context().close();
+});
+
+test('messages of each kind: a picture downloaded and shown, a file, a place, an unknown kind', async ({
+  page,
+}) => {
+  const { admin, staff } = DEMO_USERS;
+  await logIn(page, admin.account);
+  const origin = new URL(page.url()).origin;
+  const deliver = async (objectName: string, content: Record<string, unknown>) => {
+    const answer = await page.request.post(`${origin}/api/unauthorized/test/im/deliver`, {
+      data: { fromUserId: staff.id, conversationType: 1, targetId: admin.id, objectName, content },
+    });
+    expect(((await answer.json()) as { code: number }).code).toBe(200);
+  };
+  const chat = await openChat(page, 1, staff.id);
+  await expect(chat.getByText('谢谢主任，您也注意休息。')).toBeVisible();
+
+  await deliver('RC:ImgMsg', {
+    content: '',
+    imageUri: `/api/unauthorized/file?key=${encodeURIComponent(DEMO_FILES.banners[0])}`,
+    remoteUrl: `/api/unauthorized/file?key=${encodeURIComponent(DEMO_FILES.banners[0])}`,
+  });
+  const picture = chat.locator('.im-msg-image img').last();
+  await expect(picture).toBeVisible();
+  // Drawn from the downloaded copy once the download has answered.
+  await expect(picture).toHaveAttribute('src', /^blob:/);
+  await expect
+    .poll(() => picture.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
+    .toBeGreaterThan(0);
+
+  await deliver('RC:FileMsg', { name: '会议纪要.pdf', size: 10240, type: 'pdf' });
+  await deliver('RC:LBSMsg', { poi: '澄州会堂', latitude: 30.1, longitude: 120.2 });
+  await deliver('RC:chrmKVNotiMsg', { key: 'k', value: 'v' });
+  await expect(chat.getByText('无法识别消息 RC:chrmKVNotiMsg')).toBeVisible();
+  await expect(chat.getByText('位置消息 澄州会堂')).toBeVisible();
+  await expect(chat.getByText('会议纪要.pdf')).toBeVisible();
+  await expect(chat.getByText('10.00 KB')).toBeVisible();
+  await shoot(page, 'conversation-kinds');
 });

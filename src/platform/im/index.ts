@@ -1,4 +1,5 @@
 import { BuildConfig } from '../../define/BuildConfig';
+import { getFileStorage } from '../files/FileStorage';
 import type { ImClient } from './ImClient';
 import type { ImWebSocket } from './StandInImClient';
 
@@ -25,6 +26,7 @@ async function make(): Promise<ImClient> {
     url: `${origin.replace(/^http/, 'ws')}${BuildConfig.imSocketPath}`,
     createSocket: (url) => new WebSocket(url) as unknown as ImWebSocket,
     timeoutMs: BuildConfig.imTimeoutMs,
+    storage: getFileStorage(),
   });
 }
 

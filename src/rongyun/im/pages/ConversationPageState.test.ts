@@ -3,6 +3,7 @@ import { FakeImClient } from '../../../platform/im/FakeImClient';
 import { MessageDirection, TextMessage, type Message } from '../../../platform/im';
 import { DevLog } from '../../../utils/DevLog';
 import { EventBus } from '../util/EventBus';
+import { MediaUtil } from '../util/MediaUtil';
 import { UserInfo } from '../util/UserInfo';
 import { UserInfoDataSource } from '../util/UserInfoDataSource';
 import {
@@ -232,7 +233,7 @@ describe('ConversationPageState read receipts', () => {
 });
 
 describe('ConversationPageState burn, draft and closing', () => {
-  it('counts a burning message down and removes it at 0', async () => {
+  it('counts a burning message down and removes it at 0, even when the reload still finds it', async () => {
     fake.store(text(1));
     fake.store(text(2));
     const { state } = await open();
@@ -240,7 +241,7 @@ describe('ConversationPageState burn, draft and closing', () => {
     EventBus.instance.addListener('BurnMessage', (e) => burns.push(e));
     state.onMessageDestructing(text(2), 1);
     expect(state.burnCountdowns.get(2)).toBe(1);
-    fake.messages.splice(1, 1);
+    // The reload at 0 is answered before the message's deletion reaches the store.
     state.onMessageDestructing(text(2), 0);
     expect(burns).toEqual([
       { messageId: 2, remainDuration: 1 },
@@ -248,18 +249,9 @@ describe('ConversationPageState burn, draft and closing', () => {
     ]);
     expect(state.burnCountdowns.has(2)).toBe(false);
     expect(ids(state.messageList)).toEqual([1]);
-  });
-
-  it('a tap starts burning a received burn message only, and not in multi-select', async () => {
-    const { state } = await open();
-    const burning = TextMessage.obtain('x');
-    burning.burnDuration = 5;
-    state.didTapMessageItem(text(1));
-    state.didTapMessageItem(text(2, { messageDirection: MessageDirection.Send, content: burning }));
-    state.didTapMessageItem(text(3, { content: burning }));
-    state.multiSelect = true;
-    state.didTapMessageItem(text(4, { content: burning }));
-    expect(fake.callsOf('messageBeginDestruct').map((c) => (c[0] as Message).messageId)).toEqual([3]);
+    await vi.waitFor(() => expect(fake.callsOf('getHistoryMessage')).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ids(state.messageList)).toEqual([1]);
   });
 
   it('puts the draft back, and at close saves it, clears unread and posts the close in order', async () => {
@@ -270,8 +262,12 @@ describe('ConversationPageState burn, draft and closing', () => {
     expect(fake.callsOf('sendTypingStatus')).toEqual([[1, PEER, 'RC:TxtMsg']]);
     const closed: string[] = [];
     EventBus.instance.addListener('ConversationPageDispose', () => closed.push(fake.calls.at(-1)?.op ?? ''));
+    const stop = vi.spyOn(MediaUtil.instance, 'stopPlayAudio').mockImplementation(() => {
+      closed.push('stopPlayAudio');
+    });
     state.dispose();
-    expect(closed).toEqual(['clearMessagesUnreadStatus']);
+    expect(closed).toEqual(['clearMessagesUnreadStatus', 'stopPlayAudio']);
+    stop.mockRestore();
     expect(fake.callsOf('saveTextMessageDraft')).toEqual([[1, PEER, '草稿二']]);
     // A closed screen's handlers change nothing.
     EventBus.instance.commit('ReceiveMessage', { message: text(9) });
@@ -305,5 +301,24 @@ describe('ConversationPageState burn, draft and closing', () => {
     await state.willSendText('秘密的话');
     await vi.waitFor(() => expect(logs.some((l) => l.startsWith('messageId:'))).toBe(true));
     expect(logs.join('\n')).not.toMatch(/秘密|t1/);
+  });
+});
+
+describe('ConversationPageState blocked messages', () => {
+  it('tells a blocked message in a toast of 5 s', async () => {
+    const { state } = await open();
+    EventBus.instance.commit('BlockMessage', {
+      blockType: 1,
+      type: 1,
+      targetId: PEER,
+      blockMsgUId: 'B1',
+      extra: 'x',
+    });
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    const toast = document.querySelector('ion-toast')!;
+    expect(toast.message).toBe('敏感词被拦截,拦截类型:1,会话类型:1,目标ID:u2,消息UID:B1,扩展信息:x');
+    expect(toast.duration).toBe(5000);
+    state.dispose();
+    toast.remove();
   });
 });

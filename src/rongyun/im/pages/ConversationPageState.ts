@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { showToast } from '../../../common/items/showToast';
 import { ImManager } from '../../../manager/ImManager';
 import {
@@ -9,7 +10,11 @@ import {
 } from '../../../platform/im';
 import { DevLog } from '../../../utils/DevLog';
 import type { BaseInfo } from '../util/BaseInfo';
+import type { PressPosition } from '../widget/WidgetUtil';
+import { MediaDownloads } from './item/MediaDownloads';
+import type { MessageContentListDelegate } from './item/MessageContentList';
 import { EventBus } from '../util/EventBus';
+import { MediaUtil } from '../util/MediaUtil';
 import { UserInfoDataSource } from '../util/UserInfoDataSource';
 
 export const ConversationStatus = { Normal: 0, VoiceRecorder: 1 } as const;
@@ -41,6 +46,8 @@ export interface ConversationScreen {
 }
 
 const LOG_NAME = 'example.ConversationPage';
+/** A blocked message is told for longer than a short toast: the text is long. */
+export const BLOCK_TOAST_MS = 5000;
 const PAGE_SIZE = 20;
 const TEXT = TextMessage.objectName;
 const VOICE_NAMES = ['RC:HQVCMsg', 'RC:VcMsg'];
@@ -72,7 +79,7 @@ function record(value: unknown): Record<string, unknown> {
  * title, paging, the insert-or-replace rule, read receipts, the draft, burn countdowns and the
  * handlers it installs. Once disposed, late answers and handlers change nothing.
  */
-export class ConversationPageState {
+export class ConversationPageState implements MessageContentListDelegate {
   readonly arguments: ConversationArguments;
   readonly conversationType: number;
   readonly targetId: string;
@@ -94,6 +101,8 @@ export class ConversationPageState {
   disposed = false;
   private client: ImClient | undefined;
   private settingsOpen = false;
+  /** Messages whose burn countdown reached 0: a page answered before their deletion must not bring them back. */
+  private readonly burnt = new Set<number>();
 
   constructor(
     args: ConversationArguments,
@@ -107,6 +116,9 @@ export class ConversationPageState {
 
   /** Opening, in order: title, handlers, newest page, draft. */
   async initState(): Promise<void> {
+    // Phones ask for the media rights up front; a browser asks when a recording or photo starts, so
+    // opening a chat never lights the camera there.
+    if (Capacitor.isNativePlatform()) void MediaUtil.instance.requestPermissions().catch(() => undefined);
     this.conversationStatus = ConversationStatus.Normal;
     this.setInfo();
     const client = await ImManager.client();
@@ -177,7 +189,7 @@ export class ConversationPageState {
     const page = await client.getHistoryMessage(this.conversationType, this.targetId, -1, PAGE_SIZE);
     if (this.disposed) return;
     if (Array.isArray(page)) {
-      this.messageList = newestFirst(page);
+      this.messageList = this.notBurnt(newestFirst(page));
       if (this.isFirstLoad) this.sendReadReceipt();
     }
     this.loaded = true;
@@ -197,11 +209,15 @@ export class ConversationPageState {
     void this.onLoadMoreHistoryMessages(anchor);
   }
 
-  /** Messages of the page not yet listed (by `messageId`, else `messageUId`). */
+  private notBurnt(page: Message[]): Message[] {
+    return page.filter((m) => m.messageId === undefined || !this.burnt.has(m.messageId));
+  }
+
+  /** Messages of the page not yet listed (by `messageId`, else `messageUId`), burnt ones left out. */
   private notListed(page: Message[]): Message[] {
     const ids = new Set(this.messageList.map((m) => m.messageId).filter((id) => id !== undefined));
     const uids = new Set(this.messageList.map((m) => m.messageUId).filter((id) => id !== undefined));
-    return page.filter((m) =>
+    return this.notBurnt(page).filter((m) =>
       m.messageId !== undefined ? !ids.has(m.messageId) : !(m.messageUId && uids.has(m.messageUId)),
     );
   }
@@ -348,7 +364,8 @@ export class ConversationPageState {
     client.setHandler('onRecallMessageReceived', (message) => {
       if (!this.disposed && message && this.sameConversation(message)) this.insertOrReplaceMessage(message);
     });
-    client.setHandler('onDownloadMediaMessageResponse', (code, _progress, _messageId, message) => {
+    client.setHandler('onDownloadMediaMessageResponse', (code, _progress, messageId, message) => {
+      MediaDownloads.answered(code, messageId, message);
       if (this.disposed || code !== 0 || !message) return;
       const first = this.messageList[0];
       if (first && first.messageId === message.messageId && MEDIA_NAMES.includes(first.objectName ?? ''))
@@ -359,6 +376,7 @@ export class ConversationPageState {
       const e = record(event);
       showToast(
         `敏感词被拦截,拦截类型:${String(e.blockType)},会话类型:${String(e.type ?? e.conversationType)},目标ID:${String(e.targetId)},消息UID:${String(e.blockMsgUId ?? e.messageUId)},扩展信息:${String(e.extra ?? '')}`,
+        BLOCK_TOAST_MS,
       );
     });
   }
@@ -370,17 +388,41 @@ export class ConversationPageState {
     log(`burn messageId:${id} remain:${remain}`);
     this.burnCountdowns.set(id, remain);
     if (remain > 0) return;
+    this.burnt.add(id);
     void this.onGetHistoryMessages();
     this.messageList = this.messageList.filter((m) => m.messageId !== id);
     this.burnCountdowns.delete(id);
     this.refreshList();
   }
 
-  /** A tap on a message: a received burn-after-reading message starts burning (outside multi-select). */
+  /** A tap on a bubble outside multi-select (the row has already started a burn countdown). */
   didTapMessageItem(message: Message): void {
-    if (this.disposed || this.multiSelect) return;
-    if (message.messageDirection === MessageDirection.Receive && (message.content?.burnDuration ?? 0) > 0)
-      this.client?.messageBeginDestruct(message);
+    if (this.disposed) return;
+    log(`tap messageId:${message.messageId ?? ''}`);
+  }
+
+  didLongPressMessageItem(message: Message, tapPosition: PressPosition): void {
+    log(`long press messageId:${message.messageId ?? ''} at ${tapPosition.x},${tapPosition.y}`);
+  }
+
+  didLongPressUserPortrait(userId: string): void {
+    log(`long press portrait ${userId}`);
+  }
+
+  didTapReSendMessage(message: Message): void {
+    log(`resend messageId:${message.messageId ?? ''}`);
+  }
+
+  didSendMessageRequest(message: Message): void {
+    log(`read request messageId:${message.messageId ?? ''}`);
+  }
+
+  didTapMessageReadInfo(message: Message): void {
+    log(`read info messageId:${message.messageId ?? ''}`);
+  }
+
+  didTapItem(message: Message): void {
+    log(`tap item messageId:${message.messageId ?? ''}`);
   }
 
   // ---- input ----
@@ -433,5 +475,6 @@ export class ConversationPageState {
     const bus = EventBus.instance;
     bus.commit('ConversationPageDispose');
     for (const name of LISTENED) bus.removeListener(name);
+    MediaUtil.instance.stopPlayAudio();
   }
 }
