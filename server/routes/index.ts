@@ -14,6 +14,7 @@ import { imGroupRoutes } from './imGroup';
 import { imCategoryRoutes } from './imCategory';
 import { imContactDemoRoutes } from './imContactDemo';
 import { imDemoChatRoutes } from './imDemoChat';
+import { imConsoleDemoRoutes } from './imConsoleDemo';
 import { imMessagesRoutes } from './imMessages';
 import { imTestRoutes } from './imTest';
 import { meetingRoutes } from './meeting';
@@ -67,6 +68,7 @@ export const routeModules: RouteModule[] = [
   imGroupRoutes,
   imMessagesRoutes,
   imDemoChatRoutes,
+  imConsoleDemoRoutes,
   imTestRoutes,
   imCategoryRoutes,
   imContactDemoRoutes,

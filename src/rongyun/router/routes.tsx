@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { ConversationPage } from '../im/pages/lazyConversationPage';
 import { DevLog } from '../../utils/DevLog';
 import { PlaceholderPage } from './PlaceholderPage';
+import { consoleRoute } from './consoleRoute';
 import {
   CmsDiscussListPage,
   CmsMicroAdviseListPage,
@@ -20,9 +21,12 @@ const placeholder =
   (title: string): RouteBuilder =>
   () => <PlaceholderPage title={title} />;
 
+/** Development and test builds only: production folds this to false and keeps no console name. */
+const IM_CONSOLE = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test';
+
 /** The named routes of the messaging screens and of the messaging test console. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
-  '/': placeholder('即时通讯调试'),
+  ...(IM_CONSOLE ? { '/': consoleRoute('HomePage') } : {}),
   '/conversation': (args) => {
     const type = args?.coversationType;
     const targetId = args?.targetId;
@@ -33,15 +37,19 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
     return <ConversationPage arguments={{ coversationType: type as number, targetId }} />;
   },
   '/image_preview': placeholder('图片预览'),
-  '/debug': placeholder('调试'),
+  ...(IM_CONSOLE ? { '/debug': consoleRoute('DebugPage') } : {}),
   '/video_record': placeholder('视频录制'),
   '/video_play': placeholder('视频播放'),
   '/message_read_page': placeholder('消息已读'),
   '/file_preview': placeholder('文件预览'),
   '/webview': placeholder('网页'),
-  '/chat_debug': placeholder('聊天调试'),
-  '/chatroom_debug': placeholder('聊天室调试'),
-  '/search_message': placeholder('搜索消息'),
+  ...(IM_CONSOLE
+    ? {
+        '/chat_debug': consoleRoute('ChatDebugPage'),
+        '/chatroom_debug': consoleRoute('ChatRoomDebugPage'),
+        '/search_message': consoleRoute('SearchMessagePage'),
+      }
+    : {}),
   '/select_conversation_page': placeholder('选择会话'),
   // The content-management review lists, opened by the content-management menu.
   CmsSocietyListPage: () => <CmsSocietyListPage />,
