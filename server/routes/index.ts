@@ -16,6 +16,7 @@ import { imContactDemoRoutes } from './imContactDemo';
 import { imDemoChatRoutes } from './imDemoChat';
 import { imMediaRoutes } from './imMedia';
 import { imMediaDemoRoutes } from './imMediaDemo';
+import { imConsoleDemoRoutes } from './imConsoleDemo';
 import { imMessagesRoutes } from './imMessages';
 import { imTestRoutes } from './imTest';
 import { meetingRoutes } from './meeting';
@@ -69,6 +70,7 @@ export const routeModules: RouteModule[] = [
   imGroupRoutes,
   imMessagesRoutes,
   imDemoChatRoutes,
+  imConsoleDemoRoutes,
   imTestRoutes,
   imCategoryRoutes,
   imContactDemoRoutes,

@@ -1,7 +1,12 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { setSqlDriver } from '../platform/sql';
 import { testSqlDriver } from './sqlDriver';
+
+// Pages load their chunks on demand, which on a busy machine takes seconds: element waits get room
+// (they still end as soon as the element is there).
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lacks these; Ionic touches them while laying out overlays and gestures.
 if (!document.elementFromPoint) {

@@ -4,6 +4,7 @@ import { FilePreviewPage, ImagePreviewPage, WebViewPage } from '../im/pages/lazy
 import type { Message } from '../../platform/im';
 import { DevLog } from '../../utils/DevLog';
 import { PlaceholderPage } from './PlaceholderPage';
+import { consoleRoute } from './consoleRoute';
 import {
   CmsDiscussListPage,
   CmsMicroAdviseListPage,
@@ -30,9 +31,12 @@ const placeholder =
   (title: string): RouteBuilder =>
   () => <PlaceholderPage title={title} />;
 
+/** Development and test builds only: production folds this to false and keeps no console name. */
+const IM_CONSOLE = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test';
+
 /** The named routes of the messaging screens and of the messaging test console. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
-  '/': placeholder('即时通讯调试'),
+  ...(IM_CONSOLE ? { '/': consoleRoute('HomePage') } : {}),
   '/conversation': (args) => {
     const type = args?.coversationType;
     const targetId = args?.targetId;
@@ -46,7 +50,7 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
     const message = messageOf('/image_preview', args);
     return message && <ImagePreviewPage message={message} />;
   },
-  '/debug': placeholder('调试'),
+  ...(IM_CONSOLE ? { '/debug': consoleRoute('DebugPage') } : {}),
   '/video_record': placeholder('视频录制'),
   '/video_play': placeholder('视频播放'),
   '/message_read_page': placeholder('消息已读'),
@@ -62,9 +66,13 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
     const title = typeof args.title === 'string' ? args.title : undefined;
     return <WebViewPage arguments={{ url: args.url, title }} />;
   },
-  '/chat_debug': placeholder('聊天调试'),
-  '/chatroom_debug': placeholder('聊天室调试'),
-  '/search_message': placeholder('搜索消息'),
+  ...(IM_CONSOLE
+    ? {
+        '/chat_debug': consoleRoute('ChatDebugPage'),
+        '/chatroom_debug': consoleRoute('ChatRoomDebugPage'),
+        '/search_message': consoleRoute('SearchMessagePage'),
+      }
+    : {}),
   '/select_conversation_page': placeholder('选择会话'),
   // The content-management review lists, opened by the content-management menu.
   CmsSocietyListPage: () => <CmsSocietyListPage />,
