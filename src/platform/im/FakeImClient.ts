@@ -375,6 +375,28 @@ export class FakeImClient extends UnsupportedImClient {
     );
     return answer;
   }
+  override async sendIntactMessageWithCallBack(
+    message: Message,
+    pushContent: string,
+    pushData: string,
+    finished: (messageId: number, status: number, code: number) => void,
+  ): Promise<Message | undefined> {
+    if (!this.record('sendIntactMessageWithCallBack', [message, pushContent, pushData]))
+      return new Promise(() => undefined);
+    if (this.fails('sendIntactMessageWithCallBack')) {
+      finished(0, SentStatus.Failed, this.failureCode);
+      return undefined;
+    }
+    const stored = this.store({
+      ...message,
+      messageId: undefined,
+      senderUserId: this.userId,
+      messageDirection: MessageDirection.Send,
+      sentStatus: SentStatus.Sent,
+    });
+    finished(stored.messageId ?? 0, SentStatus.Sent, ImResultCode.Success);
+    return { ...stored };
+  }
   override async recallMessage(message: Message, pushContent: string): Promise<MessageContent | undefined> {
     this.record('recallMessage', [message, pushContent]);
     if (this.fails('recallMessage')) return undefined;

@@ -20,9 +20,15 @@ describe('onGenerateRoute', () => {
       '/search_message',
       '/select_conversation_page',
     ]);
-    const args = { coversationType: 1, targetId: 'u1' };
+    const conversation = { coversationType: 1, targetId: 'u1' };
+    const message = { conversationType: 3, targetId: 'g1', messageId: 5 };
+    const byName: Record<string, Record<string, unknown>> = {
+      '/video_play': message,
+      '/message_read_page': message,
+      '/select_conversation_page': { selectMessages: [message], forwardType: 0 },
+    };
     for (const name of Object.keys(routes))
-      expect(onGenerateRoute({ name, arguments: args })?.page).toBeDefined();
+      expect(onGenerateRoute({ name, arguments: byName[name] ?? conversation })?.page).toBeDefined();
   });
 
   it('hands the arguments to the page', async () => {
@@ -51,6 +57,22 @@ describe('onGenerateRoute', () => {
       DevLog.sink = sink;
     }
     expect(lines).toHaveLength(1);
+  });
+
+  it.each([
+    ['/video_record', { targetId: 'u1' }],
+    ['/video_play', { coversationType: 1, targetId: 'u1' }],
+    ['/message_read_page', undefined],
+    ['/select_conversation_page', { selectMessages: 'x', forwardType: 0 }],
+    ['/select_conversation_page', { selectMessages: [] }],
+  ])('gives no %s route for a wrong argument', (name, args) => {
+    const sink = DevLog.sink;
+    DevLog.sink = () => undefined;
+    try {
+      expect(onGenerateRoute({ name, arguments: args })).toBeUndefined();
+    } finally {
+      DevLog.sink = sink;
+    }
   });
 
   it.each(['/nowhere', 'conversation', 'toString', ''])('gives no route for %j', (name) => {
