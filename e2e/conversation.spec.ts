@@ -28,7 +28,7 @@ test('two members talk: history back to the first message, typing, the text arri
   await shoot(page, 'conversation-newest');
 
   // Older pages come in at the top as the list is scrolled up, down to the first message.
-  const list = chat.getByTestId('message-list');
+  const list = chat.getByTestId('message-list').locator('[data-virtuoso-scroller]');
   const first = chat.getByText('志强，早上好，今天的议程表出来了吗？');
   await expect
     .poll(async () => {
@@ -41,6 +41,14 @@ test('two members talk: history back to the first message, typing, the text arri
     .toBe(1);
   await first.scrollIntoViewIfNeeded();
   await shoot(page, 'conversation-first-message');
+  // Back down to the newest message: only the rows near the view are drawn.
+  const newest = chat.getByText('谢谢主任，您也注意休息。');
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return newest.isVisible();
+    })
+    .toBe(true);
 
   const other = await secondPhone(browser, testInfo);
   await logIn(other, staff.account);
@@ -56,7 +64,7 @@ test('two members talk: history back to the first message, typing, the text arri
   // The typist's message ends the typing.
   await expect(title).toHaveText('与 王志强 的会话');
   // 陈明远 has the chat open: his read receipt reaches 王志强.
-  await expect(otherChat.locator('.conversation-bubble-line.mine').last().getByText('已读')).toBeVisible();
+  await expect(otherChat.locator('.im-side-sent').last().getByText('已读')).toBeVisible();
   await shoot(other, 'conversation-read');
 
   // A burn-after-reading message 王志强 sends is covered until tapped, then counts down and goes.
@@ -79,7 +87,7 @@ test('two members talk: history back to the first message, typing, the text arri
   await shoot(page, 'conversation-burn-covered');
   await cover.click();
   await expect(chat.getByText('看完即焚')).toBeVisible();
-  await expect(chat.locator('.conversation-burn')).toBeVisible();
+  await expect(chat.locator('.im-burn-countdown')).toBeVisible();
   await shoot(page, 'conversation-burn-counting');
   await expect(chat.getByText('看完即焚')).toHaveCount(0, { timeout: 15_000 });
 

@@ -1,5 +1,5 @@
 import { fireEvent, waitFor } from '@testing-library/react';
-import { dismissAllModals, presentedModal } from '../test/modals';
+import { dismissAllPopovers, presentedPopover, tapBesidePopover } from '../test/popovers';
 import { FakeClipboard } from '../platform/clipboard/FakeClipboard';
 import { setClipboard } from '../platform/clipboard';
 import { ImageMessage, TextMessage, type Message } from '../platform/im';
@@ -14,7 +14,7 @@ beforeEach(() => {
   log = vi.spyOn(PrintUtil, 'print').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  await dismissAllModals();
+  await dismissAllPopovers();
   setClipboard(undefined);
   vi.restoreAllMocks();
 });
@@ -27,10 +27,8 @@ const text = (content: string): Message => ({
 
 test('"复制" at the press point copies the text and logs the key', async () => {
   ImActionManager.showLongPressMenu(text('会议改到三点'), { x: 40, y: 120 });
-  const modal = await presentedModal();
-  const menu = modal.querySelector<HTMLElement>('.im-long-press-menu')!;
-  expect(menu.style.top).toBe('120px');
-  const item = modal.querySelector<HTMLButtonElement>('[role="menuitem"]')!;
+  const menu = await presentedPopover();
+  const item = menu.querySelector<HTMLButtonElement>('[role="menuitem"]')!;
   expect(item.textContent).toBe('复制');
   fireEvent.click(item);
   await waitFor(() => expect(clipboard.written).toEqual(['会议改到三点']));
@@ -39,8 +37,7 @@ test('"复制" at the press point copies the text and logs the key', async () =>
 
 test('dismissed without a choice: nothing copied, "UndefinedKey" logged', async () => {
   ImActionManager.showLongPressMenu(text('x'), { x: 0, y: 0 });
-  const modal = await presentedModal();
-  fireEvent.click(modal.querySelector('.kit-dialog-barrier')!);
+  tapBesidePopover(await presentedPopover());
   await waitFor(() => expect(log).toHaveBeenCalledWith('当前选中的是 UndefinedKey'));
   expect(clipboard.written).toEqual([]);
 });

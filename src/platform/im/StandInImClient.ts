@@ -71,6 +71,8 @@ export class StandInImClient extends UnsupportedImClient {
   private readonly typingSent = new Map<string, number>();
   /** Messages whose sending failed, under negative local ids, so they can be shown and sent again. */
   private readonly failed = new Map<number, Message>();
+  /** Received burn messages counting down on this device. */
+  private readonly burning = new Set<number>();
   private nextFailedId = -1;
   private readonly clock: ImClock;
   private readonly timeoutMs: number;
@@ -650,7 +652,13 @@ export class StandInImClient extends UnsupportedImClient {
   }
   override messageBeginDestruct(message: Message): void {
     let remain = message.content?.burnDuration ?? 0;
-    if (remain <= 0) return;
+    const id = message.messageId;
+    // Only a received burn message burns, and a second tap does not start a second countdown.
+    if (remain <= 0 || message.messageDirection !== MessageDirection.Receive) return;
+    if (id !== undefined) {
+      if (this.burning.has(id)) return;
+      this.burning.add(id);
+    }
     const tick = () => {
       remain -= 1;
       this.slots.emit('onMessageDestructing', message, remain);

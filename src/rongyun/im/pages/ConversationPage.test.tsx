@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { AppManager } from '../../../manager/AppManager';
 import { ImManager } from '../../../manager/ImManager';
 import { RootNavigator } from '../../../manager/RootNavigator';
@@ -19,9 +20,11 @@ beforeEach(() => {
 
 async function openChat() {
   render(
-    <IonApp>
-      <RootNavigator home={() => <p>home</p>} />
-    </IonApp>,
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
+      <IonApp>
+        <RootNavigator home={() => <p>home</p>} />
+      </IonApp>
+    </VirtuosoMockContext.Provider>,
   );
   await screen.findByText('home');
   act(() => AppManager.doNavigator(<ConversationPage arguments={{ coversationType: 1, targetId: 'u2' }} />));
@@ -48,7 +51,7 @@ describe('ConversationPage', () => {
     const field = (await openChat()) as HTMLInputElement;
     expect(await screen.findByText('与 王志强 的会话')).toBeInTheDocument();
     await screen.findByText('第二条');
-    const rows = [...document.querySelectorAll('.conversation-bubble')].map((b) => b.textContent);
+    const rows = [...document.querySelectorAll('.im-bubble')].map((b) => b.textContent);
     expect(rows).toEqual(['第一条', '第二条']);
     expect(screen.getByText('已读')).toBeInTheDocument();
 

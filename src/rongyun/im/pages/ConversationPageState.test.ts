@@ -232,7 +232,7 @@ describe('ConversationPageState read receipts', () => {
 });
 
 describe('ConversationPageState burn, draft and closing', () => {
-  it('counts a burning message down and removes it at 0', async () => {
+  it('counts a burning message down and removes it at 0, even when the reload still finds it', async () => {
     fake.store(text(1));
     fake.store(text(2));
     const { state } = await open();
@@ -240,7 +240,7 @@ describe('ConversationPageState burn, draft and closing', () => {
     EventBus.instance.addListener('BurnMessage', (e) => burns.push(e));
     state.onMessageDestructing(text(2), 1);
     expect(state.burnCountdowns.get(2)).toBe(1);
-    fake.messages.splice(1, 1);
+    // The reload at 0 is answered before the message's deletion reaches the store.
     state.onMessageDestructing(text(2), 0);
     expect(burns).toEqual([
       { messageId: 2, remainDuration: 1 },
@@ -248,18 +248,9 @@ describe('ConversationPageState burn, draft and closing', () => {
     ]);
     expect(state.burnCountdowns.has(2)).toBe(false);
     expect(ids(state.messageList)).toEqual([1]);
-  });
-
-  it('a tap starts burning a received burn message only, and not in multi-select', async () => {
-    const { state } = await open();
-    const burning = TextMessage.obtain('x');
-    burning.burnDuration = 5;
-    state.didTapMessageItem(text(1));
-    state.didTapMessageItem(text(2, { messageDirection: MessageDirection.Send, content: burning }));
-    state.didTapMessageItem(text(3, { content: burning }));
-    state.multiSelect = true;
-    state.didTapMessageItem(text(4, { content: burning }));
-    expect(fake.callsOf('messageBeginDestruct').map((c) => (c[0] as Message).messageId)).toEqual([3]);
+    await vi.waitFor(() => expect(fake.callsOf('getHistoryMessage')).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ids(state.messageList)).toEqual([1]);
   });
 
   it('puts the draft back, and at close saves it, clears unread and posts the close in order', async () => {

@@ -9,6 +9,8 @@ import {
 } from '../../../platform/im';
 import { DevLog } from '../../../utils/DevLog';
 import type { BaseInfo } from '../util/BaseInfo';
+import type { PressPosition } from '../widget/WidgetUtil';
+import type { MessageContentListDelegate } from './item/MessageContentList';
 import { EventBus } from '../util/EventBus';
 import { UserInfoDataSource } from '../util/UserInfoDataSource';
 
@@ -72,7 +74,7 @@ function record(value: unknown): Record<string, unknown> {
  * title, paging, the insert-or-replace rule, read receipts, the draft, burn countdowns and the
  * handlers it installs. Once disposed, late answers and handlers change nothing.
  */
-export class ConversationPageState {
+export class ConversationPageState implements MessageContentListDelegate {
   readonly arguments: ConversationArguments;
   readonly conversationType: number;
   readonly targetId: string;
@@ -94,6 +96,8 @@ export class ConversationPageState {
   disposed = false;
   private client: ImClient | undefined;
   private settingsOpen = false;
+  /** Messages whose burn countdown reached 0: a page answered before their deletion must not bring them back. */
+  private readonly burnt = new Set<number>();
 
   constructor(
     args: ConversationArguments,
@@ -177,7 +181,7 @@ export class ConversationPageState {
     const page = await client.getHistoryMessage(this.conversationType, this.targetId, -1, PAGE_SIZE);
     if (this.disposed) return;
     if (Array.isArray(page)) {
-      this.messageList = newestFirst(page);
+      this.messageList = this.notBurnt(newestFirst(page));
       if (this.isFirstLoad) this.sendReadReceipt();
     }
     this.loaded = true;
@@ -197,11 +201,15 @@ export class ConversationPageState {
     void this.onLoadMoreHistoryMessages(anchor);
   }
 
-  /** Messages of the page not yet listed (by `messageId`, else `messageUId`). */
+  private notBurnt(page: Message[]): Message[] {
+    return page.filter((m) => m.messageId === undefined || !this.burnt.has(m.messageId));
+  }
+
+  /** Messages of the page not yet listed (by `messageId`, else `messageUId`), burnt ones left out. */
   private notListed(page: Message[]): Message[] {
     const ids = new Set(this.messageList.map((m) => m.messageId).filter((id) => id !== undefined));
     const uids = new Set(this.messageList.map((m) => m.messageUId).filter((id) => id !== undefined));
-    return page.filter((m) =>
+    return this.notBurnt(page).filter((m) =>
       m.messageId !== undefined ? !ids.has(m.messageId) : !(m.messageUId && uids.has(m.messageUId)),
     );
   }
@@ -370,17 +378,41 @@ export class ConversationPageState {
     log(`burn messageId:${id} remain:${remain}`);
     this.burnCountdowns.set(id, remain);
     if (remain > 0) return;
+    this.burnt.add(id);
     void this.onGetHistoryMessages();
     this.messageList = this.messageList.filter((m) => m.messageId !== id);
     this.burnCountdowns.delete(id);
     this.refreshList();
   }
 
-  /** A tap on a message: a received burn-after-reading message starts burning (outside multi-select). */
+  /** A tap on a bubble outside multi-select (the row has already started a burn countdown). */
   didTapMessageItem(message: Message): void {
-    if (this.disposed || this.multiSelect) return;
-    if (message.messageDirection === MessageDirection.Receive && (message.content?.burnDuration ?? 0) > 0)
-      this.client?.messageBeginDestruct(message);
+    if (this.disposed) return;
+    log(`tap messageId:${message.messageId ?? ''}`);
+  }
+
+  didLongPressMessageItem(message: Message, tapPosition: PressPosition): void {
+    log(`long press messageId:${message.messageId ?? ''} at ${tapPosition.x},${tapPosition.y}`);
+  }
+
+  didLongPressUserPortrait(userId: string): void {
+    log(`long press portrait ${userId}`);
+  }
+
+  didTapReSendMessage(message: Message): void {
+    log(`resend messageId:${message.messageId ?? ''}`);
+  }
+
+  didSendMessageRequest(message: Message): void {
+    log(`read request messageId:${message.messageId ?? ''}`);
+  }
+
+  didTapMessageReadInfo(message: Message): void {
+    log(`read info messageId:${message.messageId ?? ''}`);
+  }
+
+  didTapItem(message: Message): void {
+    log(`tap item messageId:${message.messageId ?? ''}`);
   }
 
   // ---- input ----

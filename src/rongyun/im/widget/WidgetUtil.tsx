@@ -1,7 +1,10 @@
-import { DialogBox } from '../../../common/dialogs/DialogBox';
-import { presentDialog } from '../../../common/dialogs/presentDialog';
+import { popoverController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-popover.js';
+import type { ReactNode } from 'react';
+import { assetUrl } from '../../../common/items/assetUrl';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import { ScreenAdapt } from '../../../utils/ScreenAdapt';
+import { TimeUtil } from '../util/TimeUtil';
+import { useLocalFileUri } from './useLocalFileUri';
 import './widget.css';
 
 /** The key the menu answers when it was closed without a choice. */
@@ -13,67 +16,137 @@ export interface PressPosition {
   y: number;
 }
 
-const MENU_WIDTH_PT = 120;
-const ITEM_HEIGHT_PT = 44;
+/** Height of one menu entry, in points. */
+const ITEM_HEIGHT = 48;
+/** The role the menu closes with when an entry was chosen. */
+const SELECT_ROLE = 'select';
 
-/** Keeps the menu on screen: it opens to the right of and below the point where there is room. */
-function placeMenu(position: PressPosition, itemCount: number): { left: number; top: number } {
-  const width = ScreenAdapt.getPt(MENU_WIDTH_PT);
-  const height = ScreenAdapt.getPt(ITEM_HEIGHT_PT) * itemCount;
-  const maxLeft = Math.max(window.innerWidth - width - 8, 8);
-  const maxTop = Math.max(window.innerHeight - height - 8, 8);
-  return {
-    left: Math.min(Math.max(position.x, 8), maxLeft),
-    top: Math.min(Math.max(position.y, 8), maxTop),
-  };
+function menuContent(items: ReadonlyMap<string, string>, choose: (key: string) => void): HTMLElement {
+  const list = document.createElement('div');
+  list.className = 'im-long-press-menu';
+  list.setAttribute('role', 'menu');
+  list.setAttribute('aria-label', '菜单');
+  for (const [key, label] of items) {
+    const item = document.createElement('button');
+    item.type = 'button';
+    item.className = 'im-long-press-item';
+    item.setAttribute('role', 'menuitem');
+    item.dataset.key = key;
+    item.style.height = `${ITEM_HEIGHT}px`;
+    item.textContent = label;
+    item.addEventListener('click', () => choose(key));
+    list.append(item);
+  }
+  return list;
+}
+
+/** Only web addresses are loaded from the network; anything else is a path on the phone. */
+export function isNetworkAddress(value: string): boolean {
+  return /^https?:\/\//i.test(value);
+}
+
+export const DEFAULT_PORTRAIT = 'assets/images/default_portrait.png';
+
+/** The 45 × 45 portrait: the default picture, a web picture, or a local file (an empty box when gone). */
+function UserPortrait({ portrait }: { portrait: string | undefined }) {
+  const local = portrait && !isNetworkAddress(portrait) ? portrait : undefined;
+  const file = useLocalFileUri(local);
+  let src: string | undefined;
+  if (!portrait) src = assetUrl(DEFAULT_PORTRAIT);
+  else if (!local) src = portrait;
+  else if (file.state === 'found') src = file.uri;
+  return (
+    <div className="im-portrait" data-testid="user-portrait">
+      {src !== undefined && <img src={src} alt="" draggable={false} />}
+    </div>
+  );
 }
 
 export class WidgetUtil {
   private constructor() {}
 
+  /** The 1 × 1 placeholder wherever a view shows nothing. */
+  static buildEmptyWidget(): ReactNode {
+    return <div className="im-empty" aria-hidden="true" />;
+  }
+
+  /** The grey time chip above a message. */
+  static buildMessageTimeWidget(sentTime: number): ReactNode {
+    return (
+      <div className="im-time-chip" data-testid="time-chip">
+        {TimeUtil.convertTime(sentTime)}
+      </div>
+    );
+  }
+
+  /** The recording picture in the middle of the chat, above the input bar. */
+  static buildVoiceRecorderWidget(): ReactNode {
+    return (
+      <div className="im-voice-recorder" role="status" aria-label="正在录音">
+        <img src={assetUrl('assets/images/voice_recoder.gif')} alt="" width={150} height={150} />
+      </div>
+    );
+  }
+
+  /** One cell of the "+" panel: the icon in a white rounded box (tapped runs the action) over its label. */
+  static buildExtentionWidget(icon: ReactNode, label: string, action: () => void): ReactNode {
+    return (
+      <div className="im-extension-cell">
+        <button
+          type="button"
+          className="ion-activatable im-extension-button"
+          aria-label={label}
+          onClick={action}
+        >
+          {icon}
+        </button>
+        <span className="im-extension-label">{label}</span>
+      </div>
+    );
+  }
+
+  /** The portrait of a user: absent or empty gives the default picture. */
+  static buildUserPortrait(portrait: string | undefined): ReactNode {
+    return <UserPortrait portrait={portrait} />;
+  }
+
   /**
-   * A popup menu at the press point with one item per entry, in order; `onSelected` gets the chosen key,
-   * or "UndefinedKey" when the menu was closed by a tap beside it or the back key.
+   * A popup menu at the press point with one entry per key, in the map's order. `onSelected` is called
+   * once when the menu closes: with the chosen key, or "UndefinedKey" when it was dismissed (a tap beside
+   * it, the back key).
    */
   static showLongPressMenu(
     position: PressPosition,
     items: ReadonlyMap<string, string>,
     onSelected: (key: string) => void,
   ): void {
-    let chosen = UNDEFINED_KEY;
-    const place = placeMenu(position, items.size);
-    const pt = (v: number) => ScreenAdapt.getPt(v);
-    void presentDialog(
-      (dialog) => (
-        <DialogBox
-          label="菜单"
-          role="dialog"
-          className="im-long-press-menu"
-          barrierClassName="im-long-press-barrier"
-          style={{ left: `${place.left}px`, top: `${place.top}px`, minWidth: `${pt(MENU_WIDTH_PT)}px` }}
-          onOutsideTap={() => void dialog.close()}
-        >
-          {[...items].map(([key, label]) => (
-            <button
-              key={key}
-              type="button"
-              role="menuitem"
-              className="im-long-press-item"
-              style={{ height: `${pt(ITEM_HEIGHT_PT)}px`, fontSize: `${ScreenAdapt.getFontSp(15)}px` }}
-              onClick={() => {
-                chosen = key;
-                void dialog.close('select');
-              }}
-            >
-              {label}
-            </button>
-          ))}
-        </DialogBox>
-      ),
-      { dismissOnBack: true, cssClass: 'im-long-press-dialog' },
-    )
-      .then((dialog) => dialog.closed)
-      .then(() => onSelected(chosen))
+    defineCustomElement();
+    let popover: HTMLIonPopoverElement | undefined;
+    let chosen: string | undefined;
+    const content = menuContent(items, (key) => {
+      if (chosen !== undefined) return;
+      chosen = key;
+      void popover?.dismiss(key, SELECT_ROLE);
+    });
+    void popoverController
+      .create({
+        component: content,
+        // The menu opens at the point itself; Ionic moves it inside the screen where it would not fit.
+        event: { clientX: position.x, clientY: position.y } as unknown as Event,
+        reference: 'event',
+        side: 'bottom',
+        alignment: 'start',
+        arrow: false,
+        showBackdrop: false,
+        cssClass: 'im-long-press-popover',
+      })
+      .then(async (created) => {
+        popover = created;
+        const closed = created.onDidDismiss();
+        await created.present();
+        const { role, data } = await closed;
+        onSelected(role === SELECT_ROLE && typeof data === 'string' ? data : UNDEFINED_KEY);
+      })
       .catch((error: unknown) => PrintUtil.print(error));
   }
 }

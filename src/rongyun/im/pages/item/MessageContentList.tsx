@@ -1,0 +1,209 @@
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { MessageDirection, type Message } from '../../../../platform/im';
+import { MessageBloc } from '../../util/bloc/MessageBloc';
+import { EventBus } from '../../util/EventBus';
+import { TimeUtil } from '../../util/TimeUtil';
+import { WidgetUtil } from '../../widget/WidgetUtil';
+import { ConversationItem, type ConversationItemState } from './ConversationItem';
+import type { ConversationItemDelegate } from './ConversationItemDelegate';
+import { burnDurationOf } from './messageBurn';
+import { ValueNotifier } from './ValueNotifier';
+import './messageContentList.css';
+
+/** What the list asks of the screen besides the rows' callbacks. */
+export interface MessageContentListDelegate extends ConversationItemDelegate {
+  /** The list was scrolled to its oldest end. */
+  willpullMoreHistoryMessage(): void;
+}
+
+/** How the screen drives the list. */
+export interface MessageContentListState {
+  /** The whole list again (newest first), with the mode and the shared selection. */
+  updateData(messageList: readonly Message[], multiSelect: boolean, selectedMessageIds: number[]): void;
+  /** One message changed: only its row hears of it. */
+  refreshItem(message: Message): void;
+}
+
+export interface MessageContentListProps {
+  delegate: MessageContentListDelegate;
+  /** The selection, shared with the screen. */
+  selectedMessageIds: number[];
+  /** Burn seconds left by message id, shared with the screen. */
+  burnCountdowns: ReadonlyMap<number, number>;
+  ref?: Ref<MessageContentListState>;
+}
+
+/** What the list keeps of each message it has drawn a row for. */
+interface RowEntry {
+  row: ConversationItemState | null;
+  countdown: ValueNotifier<number | undefined>;
+  /** A newer copy handed to the row after the last list. */
+  latest?: Message;
+  coverLifted: boolean;
+}
+
+interface Shown {
+  messages: readonly Message[];
+  multiSelect: boolean;
+  selectedMessageIds: readonly number[];
+}
+
+/** Far enough from 0 that years of older pages never take the first index below it. */
+const FIRST_INDEX = 1_000_000_000;
+
+/** The time chip of index i (newest first): the oldest row always, else a gap of more than 5 minutes. */
+export function needShowTime(messages: readonly Message[], i: number): boolean {
+  if (i === messages.length - 1) return true;
+  return TimeUtil.needShowTime(messages[i + 1]?.sentTime, messages[i]?.sentTime);
+}
+
+function keyOf(message: Message): string {
+  if (message.messageId !== undefined) return `id:${message.messageId}`;
+  return `uid:${message.messageUId ?? ''}:${message.sentTime ?? ''}`;
+}
+
+/**
+ * How far the first index moves when the list changes at its oldest end: down by the rows added
+ * there, up by the rows gone from there. Rows that changed at the newest end do not move it.
+ */
+function oldestEndShift(before: readonly Message[], after: readonly Message[]): number {
+  const oldBefore = before.at(-1);
+  const oldAfter = after.at(-1);
+  if (!oldBefore || !oldAfter) return 0;
+  const key = keyOf(oldBefore);
+  const kept = after.findIndex((m) => keyOf(m) === key);
+  if (kept >= 0) return -(after.length - 1 - kept);
+  const newKey = keyOf(oldAfter);
+  const dropped = before.findIndex((m) => keyOf(m) === newKey);
+  return dropped >= 0 ? before.length - 1 - dropped : 0;
+}
+
+/**
+ * The scrolling message list of the chat, newest at the bottom: only the rows near the view are
+ * mounted, each kept under its message id while it lives, so one message's change reaches its row alone.
+ */
+export function MessageContentList({
+  delegate,
+  selectedMessageIds,
+  burnCountdowns,
+  ref,
+}: MessageContentListProps) {
+  const [bloc] = useState(() => new MessageBloc());
+  const cache = useRef(new Map<number, RowEntry>());
+  const [shown, setShown] = useState<Shown | undefined>(undefined);
+  const firstIndex = useRef(FIRST_INDEX);
+  const delegateRef = useRef(delegate);
+  delegateRef.current = delegate;
+  /** The newest row is one this member just sent: the list follows it down even when scrolled up. */
+  const newestIsOwn = useRef(false);
+  const mode = useRef({ multiSelect: false, selectedMessageIds: selectedMessageIds as readonly number[] });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      updateData: (messageList, multiSelect, ids) => {
+        mode.current = { multiSelect, selectedMessageIds: ids };
+        bloc.updateMessageList(messageList);
+      },
+      refreshItem: (message) => {
+        if (message.messageId === undefined) return;
+        const entry = cache.current.get(message.messageId);
+        if (!entry) return;
+        entry.latest = message;
+        entry.row?.refreshUI(message);
+      },
+    }),
+    [bloc],
+  );
+
+  useEffect(() => {
+    const stop = bloc.stream.listen((state) => {
+      for (const entry of cache.current.values()) entry.latest = undefined;
+      setShown((before) => {
+        const newest = state.messageList[0];
+        newestIsOwn.current =
+          !!newest &&
+          newest.messageDirection === MessageDirection.Send &&
+          (!before?.messages[0] || keyOf(before.messages[0]) !== keyOf(newest));
+        if (before) firstIndex.current += oldestEndShift(before.messages, state.messageList);
+        return { messages: state.messageList, ...mode.current };
+      });
+    });
+    return () => {
+      stop();
+      bloc.dispose();
+    };
+  }, [bloc]);
+
+  useEffect(() => {
+    EventBus.instance.addListener('BurnMessage', (event) => {
+      const payload = (event ?? {}) as { messageId?: unknown; remainDuration?: unknown };
+      if (typeof payload.messageId !== 'number' || typeof payload.remainDuration !== 'number') return;
+      const entry = cache.current.get(payload.messageId);
+      if (entry) entry.countdown.value = payload.remainDuration;
+    });
+    // The listener stays when the list goes: the next list takes the name over.
+  }, []);
+
+  if (!shown) return <div className="im-message-list">{WidgetUtil.buildEmptyWidget()}</div>;
+  const { messages, multiSelect } = shown;
+  const oldestFirst = [...messages].reverse();
+
+  const entryOf = (message: Message): RowEntry | undefined => {
+    const id = message.messageId;
+    if (id === undefined) return undefined;
+    const held = burnCountdowns.get(id);
+    let entry = cache.current.get(id);
+    if (!entry) {
+      entry = {
+        row: null,
+        countdown: new ValueNotifier<number | undefined>(held ?? burnDurationOf(message)),
+        coverLifted: false,
+      };
+      cache.current.set(id, entry);
+    } else if (held !== undefined) entry.countdown.value = held;
+    return entry;
+  };
+
+  return (
+    <div className="im-message-list" data-testid="message-list">
+      <Virtuoso
+        className="im-message-scroller"
+        data={oldestFirst}
+        firstItemIndex={firstIndex.current}
+        initialTopMostItemIndex={Math.max(oldestFirst.length - 1, 0)}
+        alignToBottom
+        increaseViewportBy={{ top: 400, bottom: 200 }}
+        followOutput={(atBottom) => (atBottom || newestIsOwn.current ? 'auto' : false)}
+        startReached={() => delegateRef.current.willpullMoreHistoryMessage()}
+        computeItemKey={(_index, message) => keyOf(message)}
+        itemContent={(index, message) => {
+          const i = messages.length - 1 - (index - firstIndex.current);
+          const entry = entryOf(message);
+          return (
+            <div className="im-message-row">
+              <ConversationItem
+                ref={(row) => {
+                  if (entry) entry.row = row;
+                }}
+                delegate={delegateRef.current}
+                message={entry?.latest ?? message}
+                showTime={needShowTime(messages, i)}
+                multiSelect={multiSelect}
+                selectedMessageIds={shown.selectedMessageIds}
+                burnCountdown={
+                  entry?.countdown ?? new ValueNotifier<number | undefined>(burnDurationOf(message))
+                }
+                coverLifted={entry?.coverLifted}
+                onCoverLifted={() => {
+                  if (entry) entry.coverLifted = true;
+                }}
+              />
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}
