@@ -4,8 +4,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ImSlots } from '../../src/platform/im/ImClient';
 import type { Message } from '../../src/platform/im/Message';
-import { TextMessage } from '../../src/platform/im/MessageContent';
-import { StandInImClient, type ImWebSocket } from '../../src/platform/im/StandInImClient';
+import { FileMessage, ImageMessage, TextMessage } from '../../src/platform/im/MessageContent';
+import {
+  StandInImClient,
+  type ImWebSocket,
+  type StandInImClientOptions,
+} from '../../src/platform/im/StandInImClient';
+import { StandInMediaTransfer } from '../../src/platform/im/standInMediaTransfer';
+import { setFileStorage } from '../../src/platform/files/FileStorage';
+import { MemoryFileStorage } from '../../src/platform/files/MemoryFileStorage';
 import { DEMO_GROUP } from '../routes/imGroup';
 import { DEMO_USERS } from '../seed';
 import { createTestServer, type TestServer } from '../testing';
@@ -14,6 +21,7 @@ import { mintImToken } from './imToken';
 
 let server: TestServer;
 let url: string;
+let apiBase: string;
 let stop: () => Promise<void>;
 const clients: StandInImClient[] = [];
 
@@ -22,7 +30,9 @@ beforeEach(async () => {
   const http = serve({ fetch: server.app.fetch, hostname: '127.0.0.1', port: 0 });
   const im = attachImSocket(http as UpgradeSource, server.db, server.options.jwtSecret);
   await new Promise<void>((resolve) => http.once('listening', () => resolve()));
-  url = `ws://127.0.0.1:${(http.address() as AddressInfo).port}/im/socket`;
+  const port = (http.address() as AddressInfo).port;
+  url = `ws://127.0.0.1:${port}/im/socket`;
+  apiBase = `http://127.0.0.1:${port}/api/`;
   stop = () =>
     new Promise((resolve) => {
       im.close();
@@ -36,8 +46,9 @@ afterEach(async () => {
 });
 
 /** A client with every slot it tests recorded in `seen`. */
-function client() {
+function client(media?: Pick<StandInImClientOptions, 'uploadMedia' | 'downloadMedia'>) {
   const c = new StandInImClient({
+    ...media,
     url,
     createSocket: (address) => new WebSocket(address) as unknown as ImWebSocket,
     timeoutMs: 5000,
@@ -52,7 +63,9 @@ function client() {
     requests: [] as Parameters<ImSlots['onMessageReceiptRequest']>[0][],
     responses: [] as Parameters<ImSlots['onMessageReceiptResponse']>[0][],
     recalls: [] as Message[],
+    sends: [] as Parameters<ImSlots['onMessageSend']>[],
   };
+  c.setHandler('onMessageSend', (...args) => seen.sends.push(args));
   c.setHandler('onMessageReceived', (message, left, _p, offline) =>
     seen.messages.push({ message, left, offline }),
   );
@@ -69,8 +82,8 @@ function connect(c: StandInImClient, token: string): Promise<{ code: number; use
   return new Promise((resolve) => c.connect(token, (code, userId) => resolve({ code, userId })));
 }
 
-async function online(userId: string) {
-  const made = client();
+async function online(userId: string, media?: Pick<StandInImClientOptions, 'uploadMedia' | 'downloadMedia'>) {
+  const made = client(media);
   const answer = await connect(made.c, await mintImToken(userId, server.options.jwtSecret));
   expect(answer).toEqual({ code: 0, userId });
   return made;
@@ -93,7 +106,7 @@ describe('stand-in messaging service', () => {
     const [before] = await unread(m.c);
 
     const sent = await a.c.sendMessage(1, member.id, TextMessage.obtain('明天上午开会'));
-    expect(sent).toMatchObject({ messageDirection: 1, sentStatus: 30, targetId: member.id });
+    expect(sent).toMatchObject({ messageDirection: 1, sentStatus: 10, targetId: member.id });
     await until(() => m.seen.messages.length === 1);
     const got = m.seen.messages[0];
     expect(got).toMatchObject({ left: 0, offline: false });
@@ -222,5 +235,133 @@ describe('stand-in messaging service', () => {
     expect(JSON.parse(answer)).toMatchObject({ id: 1, code: 30001 });
     raw.close();
     expect((await a.c.getConversationList([1, 3]))?.length).toBeGreaterThan(0);
+  });
+});
+
+describe('stand-in messaging service: media and sending', () => {
+  let files: MemoryFileStorage;
+  beforeEach(() => {
+    files = new MemoryFileStorage();
+    files.folders.add('/tmp');
+    setFileStorage(files);
+  });
+  afterEach(() => setFileStorage(undefined));
+
+  const upload = async (token: string, kind: string, name: string, bytes: Uint8Array | number) => {
+    const form = new FormData();
+    form.append('token', token);
+    form.append('kind', kind);
+    const body = typeof bytes === 'number' ? new Uint8Array(bytes) : bytes;
+    form.append('file', new Blob([body as Uint8Array<ArrayBuffer>]), name);
+    const response = await server.app.request('/api/unauthorized/im/media/upload', {
+      method: 'POST',
+      body: form,
+    });
+    return (await response.json()) as { code: number; message: string; data?: { url: string; size: number } };
+  };
+
+  it('stores uploads of the IM token holder under generated keys and serves them safely', async () => {
+    const token = await mintImToken(admin.id, server.options.jwtSecret);
+    const picture = await upload(token, 'image', '../照片.PNG', new Uint8Array([1, 2, 3]));
+    expect(picture).toMatchObject({ code: 200, data: { size: 3 } });
+    const key = picture.data!.url.split('/').pop()!;
+    expect(key).toMatch(/^[0-9a-f]{32}\.png$/);
+    const shown = await server.app.request(`/api/unauthorized/im/media/${key}`);
+    expect(shown.headers.get('content-type')).toBe('image/png');
+    expect(shown.headers.get('content-length')).toBe('3');
+    expect(shown.headers.get('content-disposition')).toMatch(/^inline/);
+
+    const page = await upload(token, 'file', 'a.html', new TextEncoder().encode('<script>1</script>'));
+    const served = await server.app.request(new URL(page.data!.url).pathname);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('content-disposition')).toMatch(/^attachment; filename\*=UTF-8''a\.html$/);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+
+    for (const [who, kind, name, size, text] of [
+      ['bad', 'file', 'a.txt', 1, '消息服务令牌无效'],
+      [await server.tokenFor(admin.id), 'file', 'a.txt', 1, '消息服务令牌无效'],
+      [token, 'exe', 'a.txt', 1, '不支持的文件类型'],
+      [token, 'image', 'a.txt', 1, '不支持的文件类型'],
+      [token, 'file', 'a.txt', 0, '文件内容为空'],
+      [token, 'file', 'big.bin', 20 * 1024 * 1024 + 1, '文件不能超过20MB'],
+    ] as const)
+      expect(await upload(who, kind, name, size)).toMatchObject({ code: 400, message: text });
+    expect((await server.app.request('/api/unauthorized/im/media/..%2Fx')).status).toBe(404);
+  });
+
+  it('answers a send at once as sending, uploads, then tells the end through the send slot', async () => {
+    const transfer = new StandInMediaTransfer(apiBase);
+    const a = await online(admin.id, { uploadMedia: transfer.upload });
+    const m = await online(member.id, { downloadMedia: transfer.download });
+    await files.createFolders('/tmp/outbox');
+    await files.writeBytes('/tmp/outbox/报告.pdf', new Uint8Array([9, 8, 7, 6]));
+    const sent = await a.c.sendMessage(
+      1,
+      member.id,
+      FileMessage.obtain('/tmp/outbox/报告.pdf', '报告.pdf', 'pdf'),
+    );
+    expect(sent).toMatchObject({ sentStatus: 10, objectName: 'RC:FileMsg' });
+    await until(() => a.seen.sends.length === 1);
+    expect(a.seen.sends[0]).toEqual([sent!.messageId, 30, 0]);
+    await until(() => m.seen.messages.length === 1);
+    const got = m.seen.messages[0].message;
+    const content = got.content as FileMessage;
+    // The sender's path on their own device never leaves it.
+    expect(content).toMatchObject({ name: '报告.pdf', size: 4, localPath: undefined });
+    expect(content.remoteUrl).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/api\/unauthorized\/im\/media\/[0-9a-f]{32}\.pdf$/,
+    );
+
+    const responses: [number, number][] = [];
+    let done: Message | undefined;
+    m.c.setHandler('onDownloadMediaMessageResponse', (code, progress, _id, message) => {
+      responses.push([code, progress]);
+      if (code === 0) done = message;
+    });
+    m.c.downloadMediaMessage(got);
+    await until(() => done !== undefined);
+    const localPath = (done!.content as FileMessage).localPath!;
+    // Stored under a name of its own, not the peer's.
+    expect(localPath).toMatch(/^\/tmp\/im_media\/[0-9a-z]+\.pdf$/);
+    expect([...(await files.readBytes(localPath))]).toEqual([9, 8, 7, 6]);
+    expect(responses.at(-1)).toEqual([0, 100]);
+  });
+
+  it('cancels a running upload: the message ends failed and never reaches the other side', async () => {
+    let release: () => void = () => undefined;
+    const a = await online(admin.id, {
+      uploadMedia: (_content, _token, signal) =>
+        new Promise<void>((_resolve, reject) => {
+          release = () => reject(new Error('gone'));
+          signal.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    });
+    const m = await online(member.id);
+    const sent = await a.c.sendMessage(1, member.id, ImageMessage.obtain('/tmp/p.png'));
+    expect(sent?.sentStatus).toBe(10);
+    const codes: number[] = [];
+    a.c.cancelSendMediaMessage(sent!, (code) => codes.push(code));
+    expect(codes).toEqual([0]);
+    await until(() => a.seen.sends.length === 1);
+    expect(a.seen.sends[0].slice(0, 2)).toEqual([sent!.messageId, 20]);
+    expect((await a.c.getMessage(sent!.messageId!))?.sentStatus).toBe(20);
+    // Nothing is running any more: a second cancel is refused.
+    a.c.cancelSendMediaMessage(sent!, (code) => codes.push(code));
+    expect(codes).toEqual([0, 34003]);
+    release();
+    expect(m.seen.messages).toEqual([]);
+  });
+
+  it('recalls for the sender only, and deletes on this device only', async () => {
+    const a = await online(admin.id);
+    const m = await online(member.id);
+    const sent = await a.c.sendMessage(1, member.id, TextMessage.obtain('一'));
+    await until(() => m.seen.messages.length === 1);
+    const got = m.seen.messages[0].message;
+    expect(await m.c.recallMessage(got, '')).toBeUndefined();
+    expect((await a.c.getMessage(sent!.messageId!))?.objectName).toBe('RC:TxtMsg');
+    await new Promise<void>((done) => m.c.deleteMessageByIds([got.messageId!], () => done()));
+    expect(await m.c.getMessage(got.messageId!)).toBeUndefined();
+    expect((await a.c.getMessage(sent!.messageId!))?.objectName).toBe('RC:TxtMsg');
   });
 });

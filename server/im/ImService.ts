@@ -64,6 +64,13 @@ function str(json: Json, key: string): string | undefined {
 
 class BadRequest extends Error {}
 
+/** The request's message content, an object. */
+function contentOf(f: Json): Json {
+  const content = f.content;
+  if (!content || typeof content !== 'object' || Array.isArray(content)) throw new BadRequest('content');
+  return content as Json;
+}
+
 function need<T>(value: T | undefined, what: string): T {
   if (value === undefined) throw new BadRequest(what);
   return value;
@@ -197,6 +204,7 @@ export class ImService {
     }
     session.userId = userId;
     this.online.set(userId, session);
+    this.store.failStaleSends(userId);
     this.log(`im: ${userId} connected`);
     session.socket.send(JSON.stringify({ op: 'connect', code: CODE.ok, userId }));
     const held = this.store.undelivered(userId);
@@ -226,9 +234,7 @@ export class ImService {
     };
     switch (op) {
       case 'send': {
-        const content = f.content;
-        if (!content || typeof content !== 'object' || Array.isArray(content))
-          throw new BadRequest('content');
+        const content = contentOf(f);
         const onlyTo = Array.isArray(f.onlyTo)
           ? f.onlyTo.filter((u): u is string => typeof u === 'string')
           : undefined;
@@ -237,7 +243,7 @@ export class ImService {
           type(),
           target(),
           need(str(f, 'objectName'), 'objectName'),
-          content as Json,
+          content,
           {
             onlyTo,
           },
@@ -246,6 +252,30 @@ export class ImService {
         this.endTyping(me, type(), target());
         this.deliver(sent.copies);
         return [CODE.ok, sent.own];
+      }
+      case 'prepare': {
+        const content = contentOf(f);
+        const own = this.store.prepare(
+          me,
+          type(),
+          target(),
+          need(str(f, 'objectName'), 'objectName'),
+          content,
+        );
+        return own ? [CODE.ok, own] : [CODE.refused];
+      }
+      case 'commit': {
+        const content = contentOf(f);
+        const sent = this.store.commit(me, need(num(f, 'messageId'), 'messageId'), content);
+        if (!sent) return [CODE.refused];
+        const own = sent.own;
+        this.endTyping(me, Number(own.conversationType), String(own.targetId));
+        this.deliver(sent.copies);
+        return [CODE.ok, own];
+      }
+      case 'abandon': {
+        const own = this.store.abandon(me, need(num(f, 'messageId'), 'messageId'));
+        return own ? [CODE.ok, own] : [CODE.refused];
       }
       case 'history':
         return [

@@ -7,6 +7,8 @@ export const PRIVATE = 1;
 export const GROUP = 3;
 export const SEND = 1;
 export const RECEIVE = 2;
+export const SENDING = 10;
+export const FAILED = 20;
 export const SENT = 30;
 export const READ = 50;
 export const NOTIFY = 1;
@@ -142,18 +144,8 @@ export class ImStore {
   ): Delivery | undefined {
     const parties = partiesOf(this.db, type, sender, targetId);
     if (!parties) return undefined;
-    const recipients = parties.filter((p) => p !== sender && (!options.onlyTo || options.onlyTo.includes(p)));
-    const uid = randomUUID().replace(/-/g, '').slice(0, 20).toUpperCase();
+    const uid = this.newUid();
     const sentTime = options.sentTime ?? Date.now();
-    const mentioned = content.mentionedInfo as { type?: number; userIdList?: unknown } | undefined;
-    const mentions = (member: string) =>
-      !!mentioned &&
-      (mentioned.type === 1 ||
-        (Array.isArray(mentioned.userIdList) && mentioned.userIdList.includes(member)));
-    const insertCopy = this.db.prepare(
-      `INSERT INTO im_copy (owner, uid, conversationType, targetId, direction, sentStatus, delivered)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
     return this.db.transaction(() => {
       this.db
         .prepare(
@@ -161,25 +153,135 @@ export class ImStore {
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(uid, type, sender, targetId, objectName, JSON.stringify(content), sentTime);
-      const ownId = Number(insertCopy.run(sender, uid, type, targetId, SEND, SENT, 1).lastInsertRowid);
+      const ownId = this.insertCopy(sender, uid, type, targetId, SEND, SENT, 1);
       this.touchConversation(sender, type, targetId);
-      const copies = new Map<string, Json>();
-      for (const member of recipients) {
-        const target = type === PRIVATE ? sender : targetId;
-        const id = Number(
-          insertCopy.run(member, uid, type, target, RECEIVE, SENT, options.delivered ? 1 : 0).lastInsertRowid,
-        );
-        this.touchConversation(member, type, target);
-        this.db
-          .prepare(
-            `UPDATE im_conversation SET unread = unread + 1, mentioned = mentioned + ?
-             WHERE owner = ? AND conversationType = ? AND targetId = ?`,
-          )
-          .run(mentions(member) ? 1 : 0, member, type, target);
-        copies.set(member, messageJson(this.copy(member, id) as CopyRow));
-      }
+      const copies = this.copyToRecipients(sender, parties, uid, type, targetId, content, options);
       return { copies, own: messageJson(this.copy(sender, ownId) as CopyRow) };
     })();
+  }
+
+  private newUid(): string {
+    return randomUUID().replace(/-/g, '').slice(0, 20).toUpperCase();
+  }
+
+  private insertCopy(
+    owner: string,
+    uid: string,
+    type: number,
+    targetId: string,
+    direction: number,
+    status: number,
+    delivered: number,
+  ): number {
+    return Number(
+      this.db
+        .prepare(
+          `INSERT INTO im_copy (owner, uid, conversationType, targetId, direction, sentStatus, delivered)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(owner, uid, type, targetId, direction, status, delivered).lastInsertRowid,
+    );
+  }
+
+  /** The recipients' copies of a stored message, with their unread and mention counts. */
+  private copyToRecipients(
+    sender: string,
+    parties: string[],
+    uid: string,
+    type: number,
+    targetId: string,
+    content: Json,
+    options: { onlyTo?: string[]; delivered?: boolean },
+  ): Map<string, Json> {
+    const recipients = parties.filter((p) => p !== sender && (!options.onlyTo || options.onlyTo.includes(p)));
+    const mentioned = content.mentionedInfo as { type?: number; userIdList?: unknown } | undefined;
+    const mentions = (member: string) =>
+      !!mentioned &&
+      (mentioned.type === 1 ||
+        (Array.isArray(mentioned.userIdList) && mentioned.userIdList.includes(member)));
+    const copies = new Map<string, Json>();
+    for (const member of recipients) {
+      const target = type === PRIVATE ? sender : targetId;
+      const id = this.insertCopy(member, uid, type, target, RECEIVE, SENT, options.delivered ? 1 : 0);
+      this.touchConversation(member, type, target);
+      this.db
+        .prepare(
+          `UPDATE im_conversation SET unread = unread + 1, mentioned = mentioned + ?
+           WHERE owner = ? AND conversationType = ? AND targetId = ?`,
+        )
+        .run(mentions(member) ? 1 : 0, member, type, target);
+      copies.set(member, messageJson(this.copy(member, id) as CopyRow));
+    }
+    return copies;
+  }
+
+  /**
+   * The first step of a send whose file is still to be uploaded: the sender's copy alone, marked as
+   * sending. Undefined when the sender may not write to that conversation.
+   */
+  prepare(
+    sender: string,
+    type: number,
+    targetId: string,
+    objectName: string,
+    content: Json,
+  ): Json | undefined {
+    if (!partiesOf(this.db, type, sender, targetId)) return undefined;
+    const uid = this.newUid();
+    return this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO im_message (uid, conversationType, senderId, targetId, objectName, content, sentTime)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(uid, type, sender, targetId, objectName, JSON.stringify(content), Date.now());
+      const ownId = this.insertCopy(sender, uid, type, targetId, SEND, SENDING, 1);
+      this.touchConversation(sender, type, targetId);
+      return messageJson(this.copy(sender, ownId) as CopyRow);
+    })();
+  }
+
+  /**
+   * Sends a prepared message with its final content (the uploaded file's address filled in). Undefined
+   * when it is not the sender's own message still sending, or the sender has left the conversation.
+   */
+  commit(sender: string, messageId: number, content: Json): Delivery | undefined {
+    const row = this.copy(sender, messageId);
+    if (!row || row.senderId !== sender || row.sentStatus !== SENDING) return undefined;
+    const parties = partiesOf(this.db, row.conversationType, sender, row.targetId);
+    if (!parties) return undefined;
+    return this.db.transaction(() => {
+      // The message is sent now: its time is the time the others get it.
+      this.db
+        .prepare('UPDATE im_message SET content = ?, sentTime = ? WHERE uid = ?')
+        .run(JSON.stringify(content), Date.now(), row.uid);
+      this.db.prepare('UPDATE im_copy SET sentStatus = ? WHERE messageId = ?').run(SENT, messageId);
+      const copies = this.copyToRecipients(
+        sender,
+        parties,
+        row.uid,
+        row.conversationType,
+        row.targetId,
+        content,
+        {},
+      );
+      return { copies, own: messageJson(this.copy(sender, messageId) as CopyRow) };
+    })();
+  }
+
+  /** Sends left unfinished by an earlier connection: no upload of theirs is running any more. */
+  failStaleSends(owner: string): void {
+    this.db
+      .prepare('UPDATE im_copy SET sentStatus = ? WHERE owner = ? AND direction = ? AND sentStatus = ?')
+      .run(FAILED, owner, SEND, SENDING);
+  }
+
+  /** A prepared message that will not go out (upload failed or cancelled) ends as failed. */
+  abandon(sender: string, messageId: number): Json | undefined {
+    const row = this.copy(sender, messageId);
+    if (!row || row.senderId !== sender || row.sentStatus !== SENDING) return undefined;
+    this.db.prepare('UPDATE im_copy SET sentStatus = ? WHERE messageId = ?').run(FAILED, messageId);
+    return messageJson(this.copy(sender, messageId) as CopyRow);
   }
 
   markDelivered(owner: string, messageIds: number[]): void {

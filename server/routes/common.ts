@@ -1,12 +1,10 @@
-import { bodyLimit } from 'hono/body-limit';
 import { fail, ok } from '../envelope';
 import { newId } from '../newId';
 import type { RouteModule } from '../routeModule';
 import { withBooleans } from '../rows';
 import { formatDateTime } from '../time';
 import { fileUrl } from '../urls';
-
-const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+import { cleanName, extensionOf, MAX_UPLOAD_BYTES, readUploadForm, uploadBodyLimit } from '../uploadForm';
 
 const TYPE_BY_EXTENSION: Record<string, string> = {
   '.png': 'image/png',
@@ -19,29 +17,6 @@ const TYPE_BY_EXTENSION: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.pdf': 'application/pdf',
 };
-
-/** The extension of a name, lower case, when it is a plain one (".png"); else empty. */
-function extensionOf(name: string): string {
-  const match = /\.[A-Za-z0-9]{1,8}$/.exec(name);
-  return match ? match[0].toLowerCase() : '';
-}
-
-/** A file name fit to store and to send back in a header: no folders, no control characters. */
-function cleanName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  return base.replace(/[\u0000-\u001f\u007f]/g, '').slice(-200);
-}
-
-/** A file part of a form. By shape, not by class: the test runs give the process a `File` of their own. */
-function isFile(value: unknown): value is File {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as File).name === 'string' &&
-    typeof (value as File).arrayBuffer === 'function'
-  );
-}
 
 /** Server dictionaries, terms of office and the file upload. */
 export const commonRoutes: RouteModule = {
@@ -71,34 +46,20 @@ export const commonRoutes: RouteModule = {
     });
 
     // One file in the form field "file"; its bytes go into the database under a new key.
-    api.post(
-      '/sys/file/upload',
-      bodyLimit({
-        maxSize: MAX_UPLOAD_BYTES + 64 * 1024,
-        onError: (c) => c.json(fail(400, '文件不能超过20MB')),
-      }),
-      async (c) => {
-        let form: Record<string, unknown>;
-        try {
-          form = await c.req.parseBody();
-        } catch {
-          return c.json(fail(400, '请选择要上传的文件'));
-        }
-        const file = form.file;
-        if (!isFile(file)) return c.json(fail(400, '请选择要上传的文件'));
-        if (file.size === 0) return c.json(fail(400, '文件内容为空'));
-        if (file.size > MAX_UPLOAD_BYTES) return c.json(fail(400, '文件不能超过20MB'));
-        const extension = extensionOf(file.name);
-        const name = cleanName(file.name) || `file${extension}`;
-        const type = TYPE_BY_EXTENSION[extension] ?? (file.type || 'application/octet-stream');
-        // The key keeps the extension: the app shows an attachment as a picture by it.
-        const key = `${newId()}${extension}`;
-        const data = Buffer.from(await file.arrayBuffer());
-        db.prepare(
-          'INSERT INTO sys_file (key, name, type, size, data, createTime, createUser) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        ).run(key, name, type, data.length, data, formatDateTime(new Date()), c.get('userId'));
-        return c.json(ok({ key, size: data.length, url: fileUrl(c, key), name, type }, '上传成功'));
-      },
-    );
+    api.post('/sys/file/upload', uploadBodyLimit(), async (c) => {
+      const upload = await readUploadForm(c);
+      if (typeof upload === 'string') return c.json(fail(400, upload));
+      const { file } = upload;
+      const extension = extensionOf(file.name);
+      const name = cleanName(file.name) || `file${extension}`;
+      const type = TYPE_BY_EXTENSION[extension] ?? (file.type || 'application/octet-stream');
+      // The key keeps the extension: the app shows an attachment as a picture by it.
+      const key = `${newId()}${extension}`;
+      const data = Buffer.from(await file.arrayBuffer());
+      db.prepare(
+        'INSERT INTO sys_file (key, name, type, size, data, createTime, createUser) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(key, name, type, data.length, data, formatDateTime(new Date()), c.get('userId'));
+      return c.json(ok({ key, size: data.length, url: fileUrl(c, key), name, type }, '上传成功'));
+    });
   },
 };

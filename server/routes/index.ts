@@ -10,6 +10,7 @@ import { guestMemberDemoRoutes } from './guestMemberDemo';
 import { healthRoutes } from './health';
 import { imGroupRoutes } from './imGroup';
 import { imDemoChatRoutes } from './imDemoChat';
+import { imMediaRoutes } from './imMedia';
 import { imMessagesRoutes } from './imMessages';
 import { imTestRoutes } from './imTest';
 import { meetingRoutes } from './meeting';
@@ -62,4 +63,5 @@ export const routeModules: RouteModule[] = [
   // After the content and meeting areas: its demo lines point at their items.
   myMessagesRoutes,
   testMediaRoutes,
+  imMediaRoutes,
 ];

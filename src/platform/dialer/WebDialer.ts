@@ -1,3 +1,4 @@
+import { clickHiddenLink } from '../../utils/clickHiddenLink';
 import { isDialableNumber, telAddress, type Dialer } from './Dialer';
 
 /**
@@ -10,15 +11,6 @@ export class WebDialer implements Dialer {
   }
 
   async dial(number: string): Promise<void> {
-    const link = document.createElement('a');
-    link.href = telAddress(number);
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-    }
+    clickHiddenLink(telAddress(number));
   }
 }

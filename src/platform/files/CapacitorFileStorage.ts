@@ -103,7 +103,7 @@ export class CapacitorFileStorage implements FileStorage {
     if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(nativeFileUri(path));
     // IndexedDB has no address of its own: the page gets an object address of the bytes.
     const bytes = await this.readBytes(path);
-    return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(path) }));
+    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeOf(path) }));
   }
 
   async requestWritePermission(): Promise<boolean> {

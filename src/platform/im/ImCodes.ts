@@ -75,6 +75,8 @@ export const BlacklistStatus = {
 export const DownloadCode = {
   Done: 0,
   Downloading: 10,
+  /** Any other code is a failed download. */
+  Failed: 1,
 } as const;
 
 /** General result codes of operations. */
@@ -90,6 +92,8 @@ export const ImResultCode = {
   NotFound: 34002,
   /** The service refused the operation (e.g. recalling another member's message). */
   Refused: 34003,
+  /** The member cancelled the send of a media message. */
+  Canceled: 34004,
 } as const;
 
 /** Typing content types sent with `sendTypingStatus`. */

@@ -33,8 +33,16 @@ export interface StandInImClientOptions {
   clock?: ImClock;
   /** How long a request waits for its answer. */
   timeoutMs?: number;
-  /** Uploads a media content's local file and fills its remote address before it is sent. */
-  uploadMedia?: (content: MediaMessageContent) => Promise<void>;
+  /**
+   * Uploads a media content's local file with the member's IM token and fills its remote address
+   * before it is sent; fails when aborted through `signal`.
+   */
+  uploadMedia?: (content: MediaMessageContent, token: string, signal: AbortSignal) => Promise<void>;
+  /**
+   * Downloads a media file into the app's storage under a name of its own and answers its local path;
+   * `onProgress` takes whole percents.
+   */
+  downloadMedia?: (url: string, onProgress: (percent: number) => void) => Promise<string>;
   log?: (line: string) => void;
 }
 
@@ -48,6 +56,13 @@ const TYPING_SHOWN_MS = 6000;
 /** A member's own typing status is sent at most this often per conversation. */
 const TYPING_SEND_EVERY_MS = 6000;
 const OPEN = 1;
+
+/** A content as it goes to the service: a path on this device means nothing to the others. */
+function wireContent(content: MessageContent): JsonObject {
+  const json = content.toJson();
+  delete json.localPath;
+  return json;
+}
 
 function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
@@ -74,6 +89,9 @@ export class StandInImClient extends UnsupportedImClient {
   /** Received burn messages counting down on this device. */
   private readonly burning = new Set<number>();
   private nextFailedId = -1;
+  /** Uploads under way, by the message they belong to. */
+  private readonly uploads = new Map<number, AbortController>();
+  private token = '';
   private readonly clock: ImClock;
   private readonly timeoutMs: number;
   private readonly log: (line: string) => void;
@@ -98,6 +116,7 @@ export class StandInImClient extends UnsupportedImClient {
     }
     this.socket = socket;
     this.quiet = false;
+    this.token = token;
     let answered = false;
     let settleConnecting: () => void = () => undefined;
     // Requests made while connecting wait for the outcome instead of failing at once.
@@ -545,14 +564,9 @@ export class StandInImClient extends UnsupportedImClient {
     onlyTo?: string[],
   ): Promise<{ message: Message; code: number }> {
     let code: number = ImResultCode.Success;
-    if (
-      content instanceof MediaMessageContent &&
-      content.localPath &&
-      !content.remoteUrl &&
-      this.options.uploadMedia
-    ) {
+    if (this.needsUpload(content)) {
       try {
-        await this.options.uploadMedia(content);
+        await this.options.uploadMedia?.(content, this.token, new AbortController().signal);
       } catch {
         code = ImResultCode.Refused;
       }
@@ -562,13 +576,18 @@ export class StandInImClient extends UnsupportedImClient {
         conversationType: type,
         targetId,
         objectName: content.objectName,
-        content: content.toJson(),
+        content: wireContent(content),
         onlyTo,
       });
       const sent = StandInImClient.message(answer);
       if (sent) return { message: sent, code: ImResultCode.Success };
       code = answer.code === ImResultCode.Success ? ImResultCode.Refused : answer.code;
     }
+    return { message: this.keepFailed(type, targetId, content), code };
+  }
+
+  /** A message the service never took: kept here under a negative id, to be shown and sent again. */
+  private keepFailed(type: number, targetId: string, content: MessageContent): Message {
     const failed: Message = {
       conversationType: type,
       targetId,
@@ -580,7 +599,41 @@ export class StandInImClient extends UnsupportedImClient {
       content,
     };
     this.failed.set(failed.messageId ?? 0, failed);
-    return { message: failed, code };
+    return failed;
+  }
+
+  /** A media content whose file is still only on this device. */
+  private needsUpload(content: MessageContent): content is MediaMessageContent {
+    return (
+      content instanceof MediaMessageContent &&
+      !!content.localPath &&
+      !content.remoteUrl &&
+      this.options.uploadMedia !== undefined
+    );
+  }
+
+  /** Uploads the file of a prepared message, then sends it; answers its final status. */
+  private async finishSend(messageId: number, content: MessageContent): Promise<[number, number]> {
+    let code: number = ImResultCode.Success;
+    if (this.needsUpload(content)) {
+      const abort = new AbortController();
+      this.uploads.set(messageId, abort);
+      try {
+        await this.options.uploadMedia?.(content, this.token, abort.signal);
+      } catch {
+        code = abort.signal.aborted ? ImResultCode.Canceled : ImResultCode.Refused;
+      } finally {
+        this.uploads.delete(messageId);
+      }
+    }
+    if (code === ImResultCode.Success) {
+      const answer = await this.request('commit', { messageId, content: wireContent(content) });
+      const sent = StandInImClient.message(answer);
+      if (sent) return [sent.sentStatus ?? SentStatus.Sent, ImResultCode.Success];
+      code = answer.code === ImResultCode.Success ? ImResultCode.Refused : answer.code;
+    }
+    await this.request('abandon', { messageId });
+    return [SentStatus.Failed, code];
   }
 
   override async sendMessage(
@@ -589,11 +642,26 @@ export class StandInImClient extends UnsupportedImClient {
     content: MessageContent,
     _options?: SendOptions,
   ): Promise<Message | undefined> {
-    const { message, code } = await this.send(type, targetId, content);
-    queueMicrotask(() =>
-      this.slots.emit('onMessageSend', message.messageId ?? 0, message.sentStatus ?? SentStatus.Failed, code),
+    // The service stores the message as sending at once; the file (if any) is uploaded after, and the
+    // send slot tells the end.
+    const answer = await this.request('prepare', {
+      conversationType: type,
+      targetId,
+      objectName: content.objectName,
+      content: wireContent(content),
+    });
+    const prepared = StandInImClient.message(answer);
+    if (!prepared || prepared.messageId === undefined) {
+      const failed = this.keepFailed(type, targetId, content);
+      const code = answer.code === ImResultCode.Success ? ImResultCode.Refused : answer.code;
+      queueMicrotask(() => this.slots.emit('onMessageSend', failed.messageId ?? 0, SentStatus.Failed, code));
+      return failed;
+    }
+    const id = prepared.messageId;
+    void this.finishSend(id, content).then(([status, code]) =>
+      this.slots.emit('onMessageSend', id, status, code),
     );
-    return message;
+    return { ...prepared, content };
   }
   override async sendIntactMessageWithCallBack(
     message: Message,
@@ -627,8 +695,15 @@ export class StandInImClient extends UnsupportedImClient {
     return decodeContent('RC:RcNtf', answer.data as JsonObject);
   }
   override cancelSendMediaMessage(message: Message, finished: (code: number) => void): void {
-    // Sending is one request here: only a message that failed can still be taken back.
-    finished(this.failed.delete(message.messageId ?? 0) ? ImResultCode.Success : ImResultCode.Refused);
+    const id = message.messageId ?? 0;
+    const upload = this.uploads.get(id);
+    if (upload) {
+      // The send ends as failed; the send slot tells it.
+      upload.abort();
+      finished(ImResultCode.Success);
+      return;
+    }
+    finished(this.failed.delete(id) ? ImResultCode.Success : ImResultCode.Refused);
   }
   override downloadMediaMessage(message: Message): void {
     const content = message.content;
@@ -639,8 +714,22 @@ export class StandInImClient extends UnsupportedImClient {
       );
       return;
     }
-    // The stand-in's files are served over HTTP: the remote address is the copy this device opens.
     const remoteUrl = content.remoteUrl;
+    const download = this.options.downloadMedia;
+    if (download) {
+      const emit = (code: number, progress: number, done?: Message) =>
+        this.slots.emit('onDownloadMediaMessageResponse', code, progress, id, done ?? message);
+      download(remoteUrl, (percent) => emit(DownloadCode.Downloading, percent)).then(
+        (localPath) =>
+          emit(DownloadCode.Done, 100, {
+            ...message,
+            content: decodeContent(content.objectName, { ...content.toJson(), localPath }),
+          }),
+        () => emit(DownloadCode.Failed, 0),
+      );
+      return;
+    }
+    // Without a store of its own, the remote address is the copy this device opens.
     const done = decodeContent(content.objectName, { ...content.toJson(), localPath: remoteUrl });
     queueMicrotask(() => {
       this.slots.emit('onDownloadMediaMessageResponse', DownloadCode.Downloading, 100, id, message);

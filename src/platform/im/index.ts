@@ -18,10 +18,14 @@ async function make(): Promise<ImClient> {
     return new RongImClient();
   }
   const { StandInImClient } = await import('./StandInImClient');
+  const { StandInMediaTransfer } = await import('./standInMediaTransfer');
   // The stand-in's socket sits on the origin the app is served from (the dev and preview servers
   // proxy it), or on the production origin when one is set.
   const origin = new URL(BuildConfig.productionOrigin).origin;
+  const media = new StandInMediaTransfer(`${origin}/api/`);
   return new StandInImClient({
+    uploadMedia: media.upload,
+    downloadMedia: media.download,
     url: `${origin.replace(/^http/, 'ws')}${BuildConfig.imSocketPath}`,
     createSocket: (url) => new WebSocket(url) as unknown as ImWebSocket,
     timeoutMs: BuildConfig.imTimeoutMs,

@@ -43,6 +43,18 @@ export class CapacitorPermissions implements PermissionService {
     return { photos: statusOf(photos), camera: statusOf(camera), microphone, storage };
   }
 
+  async storageStatus(): Promise<PermissionStatus> {
+    return Filesystem.checkPermissions()
+      .then(({ publicStorage }) => statusOf(publicStorage))
+      .catch((): PermissionStatus => 'unavailable');
+  }
+
+  async requestStorage(): Promise<PermissionStatus> {
+    return Filesystem.requestPermissions()
+      .then(({ publicStorage }) => statusOf(publicStorage))
+      .catch((): PermissionStatus => 'unavailable');
+  }
+
   async openAppSettings(): Promise<boolean> {
     try {
       const { status } = await NativeSettings.open({

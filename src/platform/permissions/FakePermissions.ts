@@ -18,6 +18,10 @@ export class FakePermissions implements PermissionService {
   cameraRequests = 0;
   microphoneRequests = 0;
   settingsRequests = 0;
+  storage: PermissionStatus = 'granted';
+  /** What the storage request turns `storage` into. */
+  storageAfterRequest: PermissionStatus = 'granted';
+  storageRequests = 0;
 
   async requestCamera(): Promise<PermissionStatus> {
     this.cameraRequests += 1;
@@ -32,6 +36,16 @@ export class FakePermissions implements PermissionService {
   async requestMedia(): Promise<MediaPermissionAnswer> {
     this.mediaRequests += 1;
     return { ...this.mediaAnswer };
+  }
+
+  async storageStatus(): Promise<PermissionStatus> {
+    return this.storage;
+  }
+
+  async requestStorage(): Promise<PermissionStatus> {
+    this.storageRequests += 1;
+    this.storage = this.storageAfterRequest;
+    return this.storage;
   }
 
   async openAppSettings(): Promise<boolean> {

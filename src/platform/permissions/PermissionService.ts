@@ -16,6 +16,10 @@ export interface PermissionService {
   requestMicrophone(): Promise<PermissionStatus>;
   /** One request for photos, camera, microphone and storage. */
   requestMedia(): Promise<MediaPermissionAnswer>;
+  /** The standing decision on shared storage, without asking. */
+  storageStatus(): Promise<PermissionStatus>;
+  /** Asks for shared storage when the platform still may ask. */
+  requestStorage(): Promise<PermissionStatus>;
   /** Opens the app's page in the system settings; false when that is not possible here. */
   openAppSettings(): Promise<boolean>;
 }

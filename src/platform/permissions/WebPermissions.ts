@@ -32,6 +32,15 @@ export class WebPermissions implements PermissionService {
     return { photos: 'granted', camera, microphone, storage: 'granted' };
   }
 
+  /** A page writes only to its own storage, which needs no asking. */
+  async storageStatus(): Promise<PermissionStatus> {
+    return 'granted';
+  }
+
+  async requestStorage(): Promise<PermissionStatus> {
+    return 'granted';
+  }
+
   async openAppSettings(): Promise<boolean> {
     return false;
   }
