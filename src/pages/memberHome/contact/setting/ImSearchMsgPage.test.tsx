@@ -3,6 +3,7 @@ import { AppManager } from '../../../../manager/AppManager';
 import { ImManager } from '../../../../manager/ImManager';
 import { FakeImClient } from '../../../../platform/im/FakeImClient';
 import { MessageDirection, TextMessage } from '../../../../platform/im';
+import { dismissAllModals } from '../../../../test/modals';
 import { mountNavigator } from '../../../../test/mountNavigator';
 import { ImSearchMsgPage } from './ImSearchMsgPage';
 
@@ -36,12 +37,20 @@ describe('ImSearchMsgPage', () => {
     const field = await openSearch();
     submit(field, '会议');
     await screen.findByText('会议 0');
-    expect(document.querySelectorAll('[data-message-id]')).toHaveLength(50);
+    expect(document.querySelectorAll('.im-search-list > li')).toHaveLength(50);
 
     fake.failing.add('searchMessages');
     submit(field, '会');
     await waitFor(() => expect(fake.callsOf('searchMessages')).toHaveLength(2));
-    expect(document.querySelectorAll('[data-message-id]')).toHaveLength(50);
+    expect(document.querySelectorAll('.im-search-list > li')).toHaveLength(50);
+
+    // A found message opens nothing on a tap; a long press offers "复制".
+    const bubble = screen.getAllByTestId('message-bubble')[0];
+    fireEvent.click(bubble);
+    expect(document.querySelector('ion-modal')).toBeNull();
+    fireEvent.pointerDown(bubble, { clientX: 40, clientY: 200 });
+    expect(await screen.findByText('复制')).toBeInTheDocument();
+    await dismissAllModals();
 
     fake.failing.delete('searchMessages');
     submit(field, '没有的词');

@@ -4,9 +4,11 @@ import { Items } from '../../../../common/items/Items';
 import { TextItems } from '../../../../common/items/TextItems';
 import { ImActionManager } from '../../../../manager/ImActionManager';
 import { ImManager } from '../../../../manager/ImManager';
-import { ImResultCode, TextMessage, type Message } from '../../../../platform/im';
+import { ImResultCode, type Message } from '../../../../platform/im';
 import type { ConversationArguments } from '../../../../rongyun/im/pages/ConversationPageState';
-import type { PressPosition } from '../../../../rongyun/im/widget/WidgetUtil';
+import { ConversationItem } from '../../../../rongyun/im/pages/item/ConversationItem';
+import type { ConversationItemDelegate } from '../../../../rongyun/im/pages/item/ConversationItemDelegate';
+import { ValueNotifier } from '../../../../rongyun/im/pages/item/ValueNotifier';
 import { ScreenAdapt } from '../../../../utils/ScreenAdapt';
 import './imSetting.css';
 
@@ -33,11 +35,18 @@ export async function searchConversation(
   );
 }
 
-function summary(message: Message): string {
-  return message.content instanceof TextMessage
-    ? (message.content.content ?? '')
-    : (message.content?.conversationDigest() ?? '');
-}
+const NO_SELECTION: readonly number[] = [];
+
+/** The rows' delegate: a long press offers "复制"; every other action does nothing here. */
+const searchDelegate: ConversationItemDelegate = {
+  didTapMessageItem: () => undefined,
+  didLongPressMessageItem: (message, position) => ImActionManager.showLongPressMenu(message, position),
+  didLongPressUserPortrait: () => undefined,
+  didTapReSendMessage: () => undefined,
+  didSendMessageRequest: () => undefined,
+  didTapMessageReadInfo: () => undefined,
+  didTapItem: () => undefined,
+};
 
 /** "搜索会话历史消息": a keyword search in one conversation; a long press on a hit offers "复制". */
 export function ImSearchMsgPage({ arguments: args }: ImSearchMsgPageProps) {
@@ -46,6 +55,16 @@ export function ImSearchMsgPage({ arguments: args }: ImSearchMsgPageProps) {
   const [messageList, setMessageList] = useState<Message[]>([]);
   const field = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
+  /** Each row's own countdown notifier (a found message never burns here). */
+  const notifiers = useRef(new WeakMap<Message, ValueNotifier<number | undefined>>());
+  const notifierOf = (message: Message) => {
+    let notifier = notifiers.current.get(message);
+    if (!notifier) {
+      notifier = new ValueNotifier<number | undefined>(0);
+      notifiers.current.set(message, notifier);
+    }
+    return notifier;
+  };
 
   useEffect(() => {
     shown.current = true;
@@ -67,9 +86,6 @@ export function ImSearchMsgPage({ arguments: args }: ImSearchMsgPageProps) {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     void search(event.currentTarget.value);
   };
-
-  const longPress = (message: Message, position: PressPosition) =>
-    ImActionManager.showLongPressMenu(message, position);
 
   return (
     <>
@@ -97,16 +113,15 @@ export function ImSearchMsgPage({ arguments: args }: ImSearchMsgPageProps) {
           ) : (
             <ul className="im-search-list" style={{ marginTop: `${ScreenAdapt.getPt(14)}px` }}>
               {messageList.map((message, i) => (
-                <li
-                  key={message.messageId ?? message.messageUId ?? i}
-                  className="im-search-hit"
-                  data-message-id={message.messageId}
-                  onContextMenu={(event) => {
-                    event.preventDefault();
-                    longPress(message, { x: event.clientX, y: event.clientY });
-                  }}
-                >
-                  {summary(message)}
+                <li key={message.messageId ?? message.messageUId ?? i} data-message-id={message.messageId}>
+                  <ConversationItem
+                    delegate={searchDelegate}
+                    message={message}
+                    showTime
+                    multiSelect={false}
+                    selectedMessageIds={NO_SELECTION}
+                    burnCountdown={notifierOf(message)}
+                  />
                 </li>
               ))}
             </ul>

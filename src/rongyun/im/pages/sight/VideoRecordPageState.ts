@@ -1,5 +1,6 @@
 import { showToast } from '../../../../common/items/showToast';
 import { ImManager } from '../../../../manager/ImManager';
+import { loadGallery } from '../../../../platform/gallery';
 import { SightMessage, systemClock, type ImClock } from '../../../../platform/im';
 import { getVideoCapture, type CameraInfo, type VideoCapture } from '../../../../platform/videoCapture';
 import { PermissionPlugin } from '../../../../plugins/PermissionPlugin';
@@ -89,7 +90,12 @@ export class VideoRecordPageState {
     this.isSecretChat = args.isSecretChat === true;
     this.clock = options.clock ?? systemClock;
     this.capture = options.capture ?? getVideoCapture();
-    this.saveVideo = options.saveVideo ?? (async () => 'no gallery here');
+    this.saveVideo =
+      options.saveVideo ??
+      (async (path) => {
+        const result = await (await loadGallery()).saveVideo(path);
+        return result.ok ? 'saved' : `not saved (${result.error ?? 'unknown'})`;
+      });
     this.toast = options.toast ?? showToast;
     this.checkCamera =
       options.checkCamera ??
