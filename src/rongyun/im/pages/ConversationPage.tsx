@@ -45,6 +45,9 @@ export function ConversationPage({ arguments: args }: ConversationPageProps) {
             AppManager.doNavigatorWithExitCallback(<ImSettingPage arguments={settingsArgs} />, resolve),
           ),
         close: () => navRef.current.close(),
+        get inputBar() {
+          return inputBar.current;
+        },
       },
       list,
     );
@@ -85,13 +88,7 @@ export function ConversationPage({ arguments: args }: ConversationPageProps) {
             burnCountdowns={state.burnCountdowns}
           />
           {state.loaded && state.messageList.length === 0 && <p className="conversation-empty">暂无消息</p>}
-          <BottomInputBar
-            ref={inputBar}
-            delegate={{
-              willSendText: (text) => void state.willSendText(text),
-              onTextChange: (text) => state.onTextChange(text),
-            }}
-          />
+          <BottomInputBar ref={inputBar} delegate={state} />
         </div>
       </IonContent>
     </>

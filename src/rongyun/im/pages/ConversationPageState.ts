@@ -1,15 +1,40 @@
 import { showToast } from '../../../common/items/showToast';
 import { ImManager } from '../../../manager/ImManager';
+import { NamedRoutes } from '../../../NamedRoutes';
+import { loadGallery } from '../../../platform/gallery';
+import { getFileStorage } from '../../../platform/files/FileStorage';
 import {
+  CombineMessage,
+  FileMessage,
+  GifMessage,
+  ImageMessage,
   MessageDirection,
+  ReferenceMessage,
+  RichContentMessage,
+  SightMessage,
   TextMessage,
+  VoiceMessage,
+  sleep,
   type ImClient,
   type Message,
+  type MessageContent,
   type TypingStatus,
 } from '../../../platform/im';
+import { isWebAddress } from '../../../platform/systemBrowser';
+import type { RouteArguments } from '../../router/routes';
+import { CombineMessageUtils } from '../util/CombineMessageUtils';
+import { DialogUtil } from '../util/DialogUtil';
+import { MediaUtil } from '../util/MediaUtil';
+import { outgoingPathOf } from '../util/OutgoingFile';
+import type { BottomInputBarState } from '../widget/BottomInputBar';
+import { InputBarStatus } from '../widget/InputBarStatus';
+import { WidgetUtil, type PressPosition } from '../widget/WidgetUtil';
+import { EMOJI_LIST } from './emojiList';
+import { checkForwardSelection, COMBINE_REFUSED, FORWARD_REFUSED } from './forwardSelection';
+import { messageMenuEntries } from './messageMenuEntries';
+import { fileContentOf, mentionedInfoOf, pictureContentOf } from './outgoingContents';
 import { DevLog } from '../../../utils/DevLog';
 import type { BaseInfo } from '../util/BaseInfo';
-import type { PressPosition } from '../widget/WidgetUtil';
 import type { MessageContentListDelegate } from './item/MessageContentList';
 import { EventBus } from '../util/EventBus';
 import { UserInfoDataSource } from '../util/UserInfoDataSource';
@@ -40,6 +65,34 @@ export interface ConversationScreen {
   openSettings(args: ConversationArguments): Promise<unknown>;
   /** Closes this screen. */
   close(): void;
+  /** The input bar, once it is drawn. */
+  readonly inputBar?: BottomInputBarState | null;
+}
+
+/** One cell of the "+" panel. */
+export interface ExtensionCell {
+  label: '相册' | '相机' | '视频' | '文件';
+  onTap(): void;
+}
+
+/** Pause after each answered file of a batch before the next goes. */
+export const FILE_SEND_PAUSE_MS = 400;
+
+function asRouteArgument(message: Message): RouteArguments {
+  return message as unknown as RouteArguments;
+}
+
+function withoutFileScheme(path: string): string {
+  return path.replace(/^file:\/\//, '');
+}
+
+async function localFileExists(path: string | undefined): Promise<boolean> {
+  if (!path) return false;
+  try {
+    return await getFileStorage().exists(withoutFileScheme(MediaUtil.getCorrectedLocalPath(path)));
+  } catch {
+    return false;
+  }
 }
 
 const LOG_NAME = 'example.ConversationPage';
@@ -91,6 +144,12 @@ export class ConversationPageState implements MessageContentListDelegate {
   readonly burnCountdowns = new Map<number, number>();
   readonly isSecretChat = false;
   isFirstLoad = true;
+  /** Which panel is open under the input bar (none counts as `Normal`). */
+  inputStatus: InputBarStatus | undefined;
+  /** Members mentioned since the last send; cleared in place. */
+  readonly mentionedUserIds: string[] = [];
+  extensionCells: ExtensionCell[] = [];
+  emojiList: readonly string[] = [];
   /** The first newest page has been answered (the list shows its placeholder only after that). */
   loaded = false;
   disposed = false;
@@ -111,8 +170,10 @@ export class ConversationPageState implements MessageContentListDelegate {
 
   /** Opening, in order: title, handlers, newest page, draft. */
   async initState(): Promise<void> {
+    void MediaUtil.instance.requestPermissions().catch(() => log('permission request failed'));
     this.conversationStatus = ConversationStatus.Normal;
     this.setInfo();
+    this.initExtentionWidgets();
     const client = await ImManager.client();
     if (this.disposed) return;
     this.client = client;
@@ -385,36 +446,6 @@ export class ConversationPageState implements MessageContentListDelegate {
     this.refreshList();
   }
 
-  /** A tap on a bubble outside multi-select (the row has already started a burn countdown). */
-  didTapMessageItem(message: Message): void {
-    if (this.disposed) return;
-    log(`tap messageId:${message.messageId ?? ''}`);
-  }
-
-  didLongPressMessageItem(message: Message, tapPosition: PressPosition): void {
-    log(`long press messageId:${message.messageId ?? ''} at ${tapPosition.x},${tapPosition.y}`);
-  }
-
-  didLongPressUserPortrait(userId: string): void {
-    log(`long press portrait ${userId}`);
-  }
-
-  didTapReSendMessage(message: Message): void {
-    log(`resend messageId:${message.messageId ?? ''}`);
-  }
-
-  didSendMessageRequest(message: Message): void {
-    log(`read request messageId:${message.messageId ?? ''}`);
-  }
-
-  didTapMessageReadInfo(message: Message): void {
-    log(`read info messageId:${message.messageId ?? ''}`);
-  }
-
-  didTapItem(message: Message): void {
-    log(`tap item messageId:${message.messageId ?? ''}`);
-  }
-
   // ---- input ----
 
   async onGetTextMessageDraft(): Promise<void> {
@@ -432,11 +463,340 @@ export class ConversationPageState implements MessageContentListDelegate {
     this.client?.sendTypingStatus(this.conversationType, this.targetId, TEXT);
   }
 
+  /** A text from the input bar: a quote when one is pending, with the group mentions it still holds. */
   async willSendText(text: string): Promise<void> {
     const client = this.client;
-    if (!client || this.disposed || text.trim() === '') return;
-    const sent = await client.sendMessage(this.conversationType, this.targetId, TextMessage.obtain(text));
+    if (!client || this.disposed || text === '') return;
+    const quote = this.screen.inputBar?.getReferenceMessage();
+    let content: TextMessage | ReferenceMessage;
+    if (quote) {
+      quote.content = text;
+      content = quote;
+    } else {
+      content = TextMessage.obtain(text);
+      content.burnDuration = 0;
+    }
+    if (this.conversationType === 3) {
+      const mentioned = mentionedInfoOf(text, this.mentionedUserIds);
+      if (mentioned) content.mentionedInfo = mentioned;
+    }
+    if (this.conversationType === 1) content.burnDuration = 0;
+    let sent: Message | undefined;
+    try {
+      sent = await client.sendMessage(this.conversationType, this.targetId, content);
+    } finally {
+      this.mentionedUserIds.length = 0;
+      if (!this.disposed) this.screen.inputBar?.clearReferenceMessage();
+    }
     this.insertOrReplaceMessage(sent);
+  }
+
+  /** Sends one content and lists the answer; a send that throws is logged and lists nothing. */
+  private async sendContent(content: MessageContent): Promise<void> {
+    const client = this.client;
+    if (!client || this.disposed) return;
+    if (this.conversationType === 1) content.burnDuration = 0;
+    try {
+      this.insertOrReplaceMessage(await client.sendMessage(this.conversationType, this.targetId, content));
+    } catch (error) {
+      log(`send ${content.objectName} failed: ${String(error)}`);
+    }
+  }
+
+  // ---- voice and panels ----
+
+  willStartRecordVoice(): void {
+    if (this.disposed) return;
+    this.conversationStatus = ConversationStatus.VoiceRecorder;
+    this.screen.rebuild();
+    this.client?.sendTypingStatus(this.conversationType, this.targetId, 'RC:VcMsg');
+  }
+
+  willStopRecordVoice(): void {
+    if (this.disposed) return;
+    this.conversationStatus = ConversationStatus.Normal;
+    this.screen.rebuild();
+  }
+
+  willSendVoice(path: string, seconds: number): Promise<void> {
+    return this.sendContent(VoiceMessage.obtain(path, seconds));
+  }
+
+  inputStatusDidChange(status: InputBarStatus): void {
+    if (this.disposed) return;
+    this.inputStatus = status;
+    this.screen.inputBar?.refreshUI();
+    this.screen.rebuild();
+  }
+
+  /** A chosen emoji goes after the field's text. */
+  didTapEmoji(emoji: string): void {
+    this.screen.inputBar?.setTextContent(emoji);
+  }
+
+  private initExtentionWidgets(): void {
+    this.extensionCells = [
+      { label: '相册', onTap: () => void this.pickImageAndSend() },
+      { label: '相机', onTap: () => void this.takePhotoAndSend() },
+      { label: '视频', onTap: () => this.pushToVideoRecord() },
+      { label: '文件', onTap: () => void this.pickFilesAndSend() },
+    ];
+    this.emojiList = EMOJI_LIST;
+  }
+
+  async pickImageAndSend(): Promise<void> {
+    const picked = await MediaUtil.instance.pickImage();
+    if (!picked || this.disposed) return;
+    const path = await outgoingPathOf(picked.path, picked.blob);
+    log(`imagepath ${path}`);
+    await this.sendContent(pictureContentOf(path));
+  }
+
+  async takePhotoAndSend(): Promise<void> {
+    const picked = await MediaUtil.instance.takePhoto();
+    if (!picked || this.disposed) return;
+    const path = await outgoingPathOf(picked.path, picked.blob);
+    log(`imagepath ${path}`);
+    // Not awaited: the photo goes out whatever the gallery answers.
+    void loadGallery()
+      .then((gallery) => gallery.saveImage(path.replaceAll('file://', '')))
+      .then((result) => log(`save image result: ${JSON.stringify(result)}`))
+      .catch((error: unknown) => log(`save image result: ${String(error)}`));
+    await this.sendContent(ImageMessage.obtain(path));
+  }
+
+  pushToVideoRecord(): void {
+    log('push to video record page');
+    void NamedRoutes.pushNamed('/video_record', {
+      coversationType: this.conversationType,
+      targetId: this.targetId,
+      isSecretChat: this.isSecretChat,
+    });
+  }
+
+  /** Each picked file in turn: sent, its answer listed, then a pause before the next. */
+  async pickFilesAndSend(): Promise<void> {
+    const files = await MediaUtil.instance.pickFiles();
+    if (!files || files.length === 0) return;
+    for (const file of files) {
+      if (this.disposed) return;
+      try {
+        const path = await outgoingPathOf(file.path, file.blob);
+        await this.sendContent(fileContentOf(path));
+      } catch (error) {
+        log(`file not sent: ${String(error)}`);
+      }
+      await sleep(ImManager.clock, FILE_SEND_PAUSE_MS);
+    }
+  }
+
+  // ---- taps on rows ----
+
+  /** A long press on a sender's portrait mentions them in a group chat. */
+  didLongPressUserPortrait(userId: string): void {
+    log(`长按头像${userId}`);
+    if (this.disposed || this.conversationType !== 3) return;
+    this.screen.inputBar?.setTextContent(`@${userId} `);
+    this.mentionedUserIds.push(userId);
+  }
+
+  /** A failed message goes again: deleted (whatever the answer), then sent as a new message. */
+  didTapReSendMessage(message: Message): void {
+    const client = this.client;
+    if (!client || this.disposed || message.messageId === undefined) return;
+    const id = message.messageId;
+    client.deleteMessageByIds([id], () => {
+      if (this.disposed) return;
+      const index = this.messageList.findIndex((m) => m.messageId === id);
+      if (index >= 0) this.messageList = this.messageList.filter((_m, i) => i !== index);
+      if (message.content) void this.sendContent(message.content);
+    });
+  }
+
+  didSendMessageRequest(message: Message): void {
+    log(`didSendMessageRequest ${message.objectName ?? ''}`);
+    this.client?.sendReadReceiptRequest(message, (code) => {
+      if (code === 0) {
+        log('sendReadReceiptRequest success');
+        void this.onGetHistoryMessages();
+      } else log('sendReadReceiptRequest error');
+    });
+  }
+
+  didTapMessageReadInfo(message: Message): void {
+    log(`didTapMessageReadInfo ${message.objectName ?? ''}`);
+    void NamedRoutes.pushNamed('/message_read_page', asRouteArgument(message));
+  }
+
+  /** A rich content's page opens only from a web address. */
+  private openRichContent(content: RichContentMessage): void {
+    if (content.url && isWebAddress(content.url))
+      void NamedRoutes.pushNamed('/webview', { url: content.url, title: content.title ?? '' });
+    else log('rich content without a web address');
+  }
+
+  /** A tap on a message outside multi-select: it opens by its kind. */
+  async didTapMessageItem(message: Message): Promise<void> {
+    if (this.disposed) return;
+    log(`didTapMessageItem ${message.objectName ?? ''}`);
+    // The row has started a received burn-after-reading message's countdown itself.
+    const content = message.content;
+    if (content instanceof VoiceMessage) {
+      if (await localFileExists(content.localPath))
+        MediaUtil.instance.startPlayAudioFile(content.localPath ?? '');
+      else {
+        if (content.remoteUrl) MediaUtil.instance.startPlayAudioUrl(content.remoteUrl);
+        this.client?.downloadMediaMessage(message);
+      }
+    } else if (content instanceof SightMessage) {
+      void NamedRoutes.pushNamed('/video_play', asRouteArgument(message));
+    } else if (content instanceof RichContentMessage) {
+      this.openRichContent(content);
+    } else if (content instanceof ReferenceMessage) {
+      const quoted = content.referMsg;
+      if (quoted instanceof ImageMessage || quoted instanceof FileMessage) {
+        const opened = { ...message, content: quoted, objectName: quoted.objectName };
+        void NamedRoutes.pushNamed(
+          quoted instanceof ImageMessage ? '/image_preview' : '/file_preview',
+          asRouteArgument(opened),
+        );
+      } else if (quoted instanceof RichContentMessage) this.openRichContent(quoted);
+    } else if (content instanceof ImageMessage || content instanceof GifMessage) {
+      void NamedRoutes.pushNamed('/image_preview', asRouteArgument(message));
+    } else if (content instanceof FileMessage) {
+      void NamedRoutes.pushNamed('/file_preview', asRouteArgument(message));
+    } else if (content instanceof CombineMessage) {
+      void NamedRoutes.pushNamed('/webview', {
+        url: await this.combinePageUrl(content),
+        title: CombineMessageUtils.getTitle(content),
+      });
+    }
+  }
+
+  /** The combined page: its own file, else the downloaded copy of its address, else the address. */
+  private async combinePageUrl(content: CombineMessage): Promise<string> {
+    if (content.localPath) return content.localPath;
+    const remote = content.remoteUrl;
+    if (!remote) return '';
+    const local = await new CombineMessageUtils().getLocalPathFormUrl(remote);
+    return (await getFileStorage().exists(local)) ? local : remote;
+  }
+
+  // ---- long press and multi-select ----
+
+  didLongPressMessageItem(message: Message, tapPosition: PressPosition): void {
+    if (this.disposed) return;
+    WidgetUtil.showLongPressMenu(tapPosition, messageMenuEntries(message), (key) => {
+      this.runMenuAction(key, message);
+      log(`当前选中的是 ${key}`);
+    });
+  }
+
+  runMenuAction(key: string, message: Message): void {
+    const client = this.client;
+    if (!client || this.disposed) return;
+    switch (key) {
+      case 'DeleteKey':
+        client.deleteMessageByIds([message.messageId ?? 0], () => void this.onGetHistoryMessages());
+        return;
+      case 'MutiSelectMessage':
+        this.enterMultiSelect();
+        return;
+      case 'ReferenceMessage':
+        this.screen.inputBar?.makeReferenceMessage(message);
+        return;
+      case 'CancelKey':
+        client.cancelSendMediaMessage(message, (code) => {
+          if (this.disposed) return;
+          if (code !== 0) {
+            this.showShortToast('无法取消');
+            return;
+          }
+          this.insertOrReplaceMessage(message);
+          this.showShortToast('取消成功');
+        });
+        return;
+      case 'RecallMessage':
+        void client.recallMessage(message, '').then((notice) => {
+          if (this.disposed) return;
+          if (!notice) {
+            this.showShortToast('撤回失败');
+            return;
+          }
+          this.insertOrReplaceMessage({ ...message, content: notice, objectName: notice.objectName });
+        });
+        return;
+    }
+  }
+
+  showShortToast(text: string): void {
+    showToast(text);
+  }
+
+  enterMultiSelect(): void {
+    this.multiSelect = true;
+    this.inputStatus = InputBarStatus.Normal;
+    this.refreshList();
+    this.screen.rebuild();
+  }
+
+  /** Ticks or unticks a row, in multi-select mode only. */
+  didTapItem(message: Message): void {
+    if (!this.multiSelect || message.messageId === undefined) return;
+    const at = this.selectedMessageIds.indexOf(message.messageId);
+    if (at >= 0) this.selectedMessageIds.splice(at, 1);
+    else this.selectedMessageIds.push(message.messageId);
+  }
+
+  /** The app bar's "取消". */
+  leaveMultiSelect(): void {
+    this.multiSelect = false;
+    this.selectedMessageIds.length = 0;
+    this.refreshList();
+    this.screen.rebuild();
+  }
+
+  didTapDelete(): void {
+    const client = this.client;
+    if (!client || this.disposed) return;
+    const ids = [...this.selectedMessageIds];
+    this.multiSelect = false;
+    client.deleteMessageByIds(ids, (code) => {
+      if (this.disposed) return;
+      this.selectedMessageIds.length = 0;
+      void this.onGetHistoryMessages();
+      this.screen.rebuild();
+      if (code !== 0) this.showShortToast('删除失败');
+    });
+  }
+
+  async didTapForward(): Promise<void> {
+    const client = this.client;
+    if (!client || this.disposed) return;
+    const checked = await checkForwardSelection(this.selectedMessageIds, (id) => client.getMessage(id));
+    if (this.disposed || checked.kind === 'gone') return;
+    if (checked.kind === 'refused') {
+      DialogUtil.showAlertDiaLog(FORWARD_REFUSED);
+      return;
+    }
+    const push = (forwardType: number) =>
+      void NamedRoutes.pushNamed('/select_conversation_page', {
+        selectMessages: checked.messages,
+        forwardType,
+      });
+    DialogUtil.showBottomSheetDialog(
+      new Map<string, () => void>([
+        ['逐条转发', () => push(0)],
+        [
+          '合并转发',
+          () => {
+            if (checked.combinable) push(1);
+            else DialogUtil.showAlertDiaLog(COMBINE_REFUSED);
+          },
+        ],
+        ['取消', () => undefined],
+      ]),
+    );
   }
 
   // ---- settings and closing ----
@@ -465,5 +825,6 @@ export class ConversationPageState implements MessageContentListDelegate {
     const bus = EventBus.instance;
     bus.commit('ConversationPageDispose');
     for (const name of LISTENED) bus.removeListener(name);
+    MediaUtil.instance.stopPlayAudio();
   }
 }
