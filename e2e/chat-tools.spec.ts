@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
 import { openChat } from './chat';
-import { logIn, shoot, visiblePage } from './session';
+import { DEMO_GROUP } from '../server/routes/imGroup';
+import { logIn, secondPhone, shoot, visiblePage } from './session';
 
 test('conversation settings: do-not-disturb survives a reopen; the search finds a sent text and offers "复制"', async ({
   page,
@@ -50,4 +51,32 @@ test('conversation settings: do-not-disturb survives a reopen; the search finds 
   await shoot(page, 'search-copy-menu');
   await page.getByText('复制', { exact: true }).click();
   await expect(page.getByText('复制', { exact: true })).toHaveCount(0);
+});
+
+test('a group message\'s "√" asks for receipts; "1人已读" opens the readers', async ({
+  page,
+  browser,
+}, testInfo) => {
+  const { admin, member } = DEMO_USERS;
+  await logIn(page, admin.account);
+  const chat = await openChat(page, 3, DEMO_GROUP.id);
+  const field = chat.getByPlaceholder('随便说点什么吧');
+  await field.fill('请大家确认收到');
+  await field.press('Enter');
+  const row = chat.locator('.im-side-sent').filter({ hasText: '请大家确认收到' }).last();
+  await row.getByRole('button', { name: '√' }).click();
+  await expect(row.getByRole('button', { name: '0人已读' })).toBeVisible();
+
+  const other = await secondPhone(browser, testInfo);
+  await logIn(other, member.account);
+  const otherChat = await openChat(other, 3, DEMO_GROUP.id);
+  await expect(otherChat.getByText('请大家确认收到')).toBeVisible();
+  await expect(row.getByRole('button', { name: '1人已读' })).toBeVisible();
+  await shoot(page, 'read-count');
+  await row.getByRole('button', { name: '1人已读' }).click();
+  const readers = visiblePage(page);
+  await expect(readers.getByText('已读成员列表')).toBeVisible();
+  await expect(readers.locator('.im-reader-title')).toHaveText([member.id]);
+  await shoot(page, 'read-list');
+  await other.context().close();
 });
