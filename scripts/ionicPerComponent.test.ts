@@ -1,0 +1,44 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { readParts, splitImports } from './ionicPerComponent';
+
+const parts = new Map(
+  readParts(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8')).map((p) => [
+    p.name,
+    p,
+  ]),
+);
+
+describe('moving Ionic components out of the package module', () => {
+  it('finds the simple components of the installed package, not the wrapped ones', () => {
+    expect(parts.size).toBeGreaterThan(50);
+    for (const name of ['IonRefresher', 'IonToggle', 'IonContent', 'IonInput'])
+      expect(parts.has(name)).toBe(true);
+    // Components with behaviour of their own in the package, or used inside it, stay.
+    for (const name of ['IonButton', 'IonPage', 'IonTabs', 'IonPopover', 'IonIcon'])
+      expect(parts.has(name)).toBe(false);
+  });
+
+  it('splits an import, keeping aliases, type specifiers, the rest and the line count', () => {
+    const code = [
+      'import {',
+      '  IonContent as Body,',
+      '  IonButton,',
+      '  type AnimationBuilder,',
+      '  IonToggle,',
+      "} from '@ionic/react';",
+      'const x = 1;',
+    ].join('\n');
+    const out = splitImports(code, parts)?.code ?? '';
+    expect(out).toContain("import { IonContent as Body } from 'ionic-per-component/IonContent';");
+    expect(out).toContain("import { IonToggle } from 'ionic-per-component/IonToggle';");
+    expect(out).toContain("import { IonButton, type AnimationBuilder } from '@ionic/react';");
+    expect(out.split('\n')).toHaveLength(code.split('\n').length);
+    expect(out.split('\n').at(-1)).toBe('const x = 1;');
+  });
+
+  it('leaves files without a moved component alone', () => {
+    expect(splitImports("import { IonButton } from '@ionic/react';", parts)).toBeNull();
+    expect(splitImports("import type { AnimationBuilder } from '@ionic/react';", parts)).toBeNull();
+  });
+});
