@@ -11,6 +11,7 @@ import { healthRoutes } from './health';
 import { imGroupRoutes } from './imGroup';
 import { imDemoChatRoutes } from './imDemoChat';
 import { imMediaRoutes } from './imMedia';
+import { imMediaDemoRoutes } from './imMediaDemo';
 import { imMessagesRoutes } from './imMessages';
 import { imTestRoutes } from './imTest';
 import { meetingRoutes } from './meeting';
@@ -64,4 +65,5 @@ export const routeModules: RouteModule[] = [
   myMessagesRoutes,
   testMediaRoutes,
   imMediaRoutes,
+  imMediaDemoRoutes,
 ];

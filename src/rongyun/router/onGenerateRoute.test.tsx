@@ -1,3 +1,4 @@
+import { FileMessage } from '../../platform/im';
 import { render, screen } from '@testing-library/react';
 import { DevLog } from '../../utils/DevLog';
 import { onGenerateRoute } from './onGenerateRoute';
@@ -20,15 +21,19 @@ describe('onGenerateRoute', () => {
       '/search_message',
       '/select_conversation_page',
     ]);
-    const conversation = { coversationType: 1, targetId: 'u1' };
-    const message = { conversationType: 3, targetId: 'g1', messageId: 5 };
+    const map = { coversationType: 1, targetId: 'u1', url: 'https://example.org/a', title: 't' };
+    const message = { conversationType: 1, targetId: 'u1', content: FileMessage.obtain('', 'a.txt') };
+    const takesMessage = ['/image_preview', '/file_preview', '/video_play', '/message_read_page'];
     const byName: Record<string, Record<string, unknown>> = {
-      '/video_play': message,
-      '/message_read_page': message,
       '/select_conversation_page': { selectMessages: [message], forwardType: 0 },
     };
-    for (const name of Object.keys(routes))
-      expect(onGenerateRoute({ name, arguments: byName[name] ?? conversation })?.page).toBeDefined();
+    for (const name of Object.keys(routes)) {
+      const args = byName[name] ?? (takesMessage.includes(name) ? message : map);
+      expect(onGenerateRoute({ name, arguments: args })?.page).toBeDefined();
+    }
+    // A preview needs a message; the web view a "url" text.
+    for (const name of [...takesMessage, '/webview'])
+      expect(onGenerateRoute({ name, arguments: { coversationType: 1 } })).toBeUndefined();
   });
 
   it('hands the arguments to the page', async () => {
@@ -61,8 +66,6 @@ describe('onGenerateRoute', () => {
 
   it.each([
     ['/video_record', { targetId: 'u1' }],
-    ['/video_play', { coversationType: 1, targetId: 'u1' }],
-    ['/message_read_page', undefined],
     ['/select_conversation_page', { selectMessages: 'x', forwardType: 0 }],
     ['/select_conversation_page', { selectMessages: [] }],
   ])('gives no %s route for a wrong argument', (name, args) => {

@@ -1,14 +1,17 @@
 import type { ReactElement } from 'react';
 import { ConversationPage } from '../im/pages/lazyConversationPage';
-import { DevLog } from '../../utils/DevLog';
-import type { Message } from '../../platform/im';
-import { PlaceholderPage } from './PlaceholderPage';
 import {
+  FilePreviewPage,
+  ImagePreviewPage,
   MessageReadPage,
   SelectConversationPage,
   VideoPlayPage,
   VideoRecordPage,
-} from './lazyMessagingPages';
+  WebViewPage,
+} from '../im/pages/lazyMessagingPages';
+import type { Message } from '../../platform/im';
+import { DevLog } from '../../utils/DevLog';
+import { PlaceholderPage } from './PlaceholderPage';
 
 /** What a named route is opened with. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
@@ -16,16 +19,11 @@ export type RouteArguments = Readonly<Record<string, unknown>>;
 /** A page for the argument, or undefined when the argument is not of the kind the page takes. */
 export type RouteBuilder = (args?: RouteArguments) => ReactElement | undefined;
 
-/** The argument as a message record of a conversation, or undefined (logged) when it is none. */
-function messageArgument(route: string, args: RouteArguments | undefined): Message | undefined {
-  if (
-    args !== undefined &&
-    Number.isInteger(args.conversationType) &&
-    typeof args.targetId === 'string' &&
-    args.targetId !== ''
-  )
+/** A message record as a route argument: at least its conversation and a content. */
+function messageOf(name: string, args: RouteArguments | undefined): Message | undefined {
+  if (args && typeof args.conversationType === 'number' && typeof args.targetId === 'string' && args.content)
     return args as unknown as Message;
-  DevLog.log(`route ${route}: needs a message record`, 'router');
+  DevLog.log(`route ${name}: needs a message`, 'router');
   return undefined;
 }
 
@@ -53,7 +51,10 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
     const conversation = conversationArgument('/conversation', args);
     return conversation ? <ConversationPage arguments={conversation} /> : undefined;
   },
-  '/image_preview': placeholder('图片预览'),
+  '/image_preview': (args) => {
+    const message = messageOf('/image_preview', args);
+    return message && <ImagePreviewPage message={message} />;
+  },
   '/debug': placeholder('调试'),
   '/video_record': (args) => {
     const conversation = conversationArgument('/video_record', args);
@@ -62,15 +63,25 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
     ) : undefined;
   },
   '/video_play': (args) => {
-    const message = messageArgument('/video_play', args);
+    const message = messageOf('/video_play', args);
     return message ? <VideoPlayPage message={message} /> : undefined;
   },
   '/message_read_page': (args) => {
-    const message = messageArgument('/message_read_page', args);
+    const message = messageOf('/message_read_page', args);
     return message ? <MessageReadPage message={message} /> : undefined;
   },
-  '/file_preview': placeholder('文件预览'),
-  '/webview': placeholder('网页'),
+  '/file_preview': (args) => {
+    const message = messageOf('/file_preview', args);
+    return message && <FilePreviewPage message={message} />;
+  },
+  '/webview': (args) => {
+    if (typeof args?.url !== 'string') {
+      DevLog.log('route /webview: needs a "url" text', 'router');
+      return undefined;
+    }
+    const title = typeof args.title === 'string' ? args.title : undefined;
+    return <WebViewPage arguments={{ url: args.url, title }} />;
+  },
   '/chat_debug': placeholder('聊天调试'),
   '/chatroom_debug': placeholder('聊天室调试'),
   '/search_message': placeholder('搜索消息'),

@@ -4,8 +4,12 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'rea
 import { AppManager } from '../../../manager/AppManager';
 import { usePageNav } from '../../../manager/usePageNav';
 import { BottomInputBar, type BottomInputBarState } from '../widget/BottomInputBar';
+import { BottomToolBar } from '../widget/BottomToolBar';
+import { WidgetUtil } from '../widget/WidgetUtil';
+import { ConversationPanelArea } from './ConversationPanelArea';
 import {
   ConversationPageState,
+  ConversationStatus,
   type ConversationArguments,
   type MessageListView,
 } from './ConversationPageState';
@@ -69,13 +73,19 @@ export function ConversationPage({ arguments: args }: ConversationPageProps) {
           </IonButtons>
           <IonTitle className="conversation-title">{state.titleContent}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="更多"
-              onClick={() => state.pushToSettings()}
-              style={{ '--color': '#fff' } as CSSProperties}
-            >
-              <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
-            </IonButton>
+            {state.multiSelect ? (
+              <IonButton className="conversation-cancel" onClick={() => state.leaveMultiSelect()}>
+                取消
+              </IonButton>
+            ) : (
+              <IonButton
+                aria-label="更多"
+                onClick={() => state.pushToSettings()}
+                style={{ '--color': '#fff' } as CSSProperties}
+              >
+                <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+              </IonButton>
+            )}
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -88,7 +98,20 @@ export function ConversationPage({ arguments: args }: ConversationPageProps) {
             burnCountdowns={state.burnCountdowns}
           />
           {state.loaded && state.messageList.length === 0 && <p className="conversation-empty">暂无消息</p>}
-          <BottomInputBar ref={inputBar} delegate={state} />
+          {state.multiSelect && <BottomToolBar delegate={state} />}
+          {/* Kept while the tool bar stands in for it, so the text and the quote stay. */}
+          <div hidden={state.multiSelect}>
+            <BottomInputBar ref={inputBar} delegate={state} />
+          </div>
+          <ConversationPanelArea
+            status={state.multiSelect ? undefined : state.inputStatus}
+            extensionCells={state.extensionCells}
+            emojiList={state.emojiList}
+            onEmoji={(emoji) => state.didTapEmoji(emoji)}
+          />
+          {state.conversationStatus === ConversationStatus.VoiceRecorder
+            ? WidgetUtil.buildVoiceRecorderWidget()
+            : WidgetUtil.buildEmptyWidget()}
         </div>
       </IonContent>
     </>

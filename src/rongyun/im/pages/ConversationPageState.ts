@@ -24,6 +24,7 @@ import { isWebAddress } from '../../../platform/systemBrowser';
 import type { RouteArguments } from '../../router/routes';
 import { CombineMessageUtils } from '../util/CombineMessageUtils';
 import { DialogUtil } from '../util/DialogUtil';
+import { HttpUtil } from '../util/HttpUtil';
 import { MediaUtil } from '../util/MediaUtil';
 import { outgoingPathOf } from '../util/OutgoingFile';
 import type { BottomInputBarState } from '../widget/BottomInputBar';
@@ -673,12 +674,18 @@ export class ConversationPageState implements MessageContentListDelegate {
     }
   }
 
-  /** The combined page: its own file, else the downloaded copy of its address, else the address. */
+  /** The combined page: its own file, else the fetched copy of its address, else the address. */
   private async combinePageUrl(content: CombineMessage): Promise<string> {
     if (content.localPath) return content.localPath;
     const remote = content.remoteUrl;
     if (!remote) return '';
     const local = await new CombineMessageUtils().getLocalPathFormUrl(remote);
+    if (await getFileStorage().exists(local)) return local;
+    // The page is fetched now, so that it opens from the device with its channel (a web address gets none).
+    if (isWebAddress(remote))
+      await HttpUtil.download(remote, local, () => undefined).catch((error: unknown) =>
+        log(`combined page not fetched: ${String(error)}`),
+      );
     return (await getFileStorage().exists(local)) ? local : remote;
   }
 
