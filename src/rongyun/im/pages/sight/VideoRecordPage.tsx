@@ -82,7 +82,7 @@ export function VideoRecordPage({ arguments: args, options }: VideoRecordPagePro
     body = <div className="sight-screen" />;
   } else {
     body = (
-      <div className="sight-screen">
+      <div className="sight-screen" data-record-seconds={state.recordSeconds}>
         {state.videoPath !== undefined ? (
           <TakePlayer path={state.videoPath} />
         ) : (

@@ -202,6 +202,7 @@ export class VideoRecordPageState {
     const tick = () => {
       this.recordSeconds += 1;
       log(`!!!!timer + ${this.recordSeconds}`);
+      this.screen.rebuild();
       if (this.recordSeconds >= MAX_RECORD_SECONDS) {
         this.timer = undefined;
         void this.didLongPressEndCamera();
