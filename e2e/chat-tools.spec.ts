@@ -16,7 +16,7 @@ test('conversation settings: do-not-disturb survives a reopen; the search finds 
   await expect(chat.getByText('青柠行动的会议纪要')).toBeVisible();
 
   const openSettings = async () => {
-    await visiblePage(page).getByRole('button', { name: '更多' }).click();
+    await visiblePage(page).getByRole('button', { name: '更多', exact: true }).click();
     const settings = visiblePage(page);
     await expect(settings.getByText('消息免打扰')).toBeVisible();
     return settings;

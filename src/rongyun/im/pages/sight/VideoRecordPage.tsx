@@ -36,12 +36,19 @@ function TakePlayer({ path }: { path: string }) {
   ) : null;
 }
 
-/** Places the camera's own preview element. */
+/**
+ * Places the camera's own preview element; where the platform draws the camera beneath the web view
+ * (no element), the app is made see-through meanwhile.
+ */
 function CameraPreview({ element }: { element: HTMLElement | undefined }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const host = box.current;
-    if (!host || !element) return;
+    if (!element) {
+      document.body.classList.add('sight-camera-beneath');
+      return () => document.body.classList.remove('sight-camera-beneath');
+    }
+    if (!host) return;
     element.classList.add('sight-video');
     host.appendChild(element);
     return () => {
