@@ -29,6 +29,11 @@ async function openSettings() {
 
 const toastText = () => document.querySelector('ion-toast')?.message;
 
+const timeoutMs = ImManager.timeoutMs;
+afterEach(() => {
+  ImManager.timeoutMs = timeoutMs;
+});
+
 beforeEach(() => {
   fake = new FakeImClient();
   ImManager._reset(fake);
@@ -63,10 +68,14 @@ describe('ImSettingPage', () => {
     expect(fake.callsOf('getConversationNotificationStatus')).toHaveLength(2);
   });
 
-  it('a refused flip leaves the switch and says "设置免打扰失败"', async () => {
+  it.each([
+    ['refused', () => fake.failing.add('setConversationNotificationStatus')],
+    ['never answered', () => fake.silent.add('setConversationNotificationStatus')],
+  ])('a flip the service %s leaves the switch and says "设置免打扰失败"', async (_n, fail) => {
     const toggle = await openSettings();
-    fake.failing.add('setConversationNotificationStatus');
+    fail();
     fake.failureCode = ImResultCode.Refused;
+    ImManager.timeoutMs = 50;
     fireEvent.click(toggle);
     await waitFor(() => expect(toastText()).toBe('设置免打扰失败'));
     expect(toggle).toHaveAttribute('aria-checked', 'false');
