@@ -101,6 +101,9 @@ export class FakeImClient extends UnsupportedImClient {
   emitReceiptResponse(event: ReceiptResponseEvent): void {
     this.slots.emit('onMessageReceiptResponse', event);
   }
+  emitDownload(code: number, progress: number, messageId: number, message?: Message): void {
+    this.slots.emit('onDownloadMediaMessageResponse', code, progress, messageId, message);
+  }
   emitData(data: Record<string, unknown>): void {
     this.slots.emit('onDataReceived', data);
   }

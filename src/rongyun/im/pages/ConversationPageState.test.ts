@@ -1,6 +1,29 @@
 import { ImManager } from '../../../manager/ImManager';
 import { FakeImClient } from '../../../platform/im/FakeImClient';
-import { MessageDirection, TextMessage, type Message } from '../../../platform/im';
+import {
+  CombineMessage,
+  FileMessage,
+  GifMessage,
+  ImageMessage,
+  MessageDirection,
+  ReferenceMessage,
+  RichContentMessage,
+  SightMessage,
+  TextMessage,
+  VoiceMessage,
+  type Message,
+  type MessageContent,
+} from '../../../platform/im';
+import { NamedRoutes } from '../../../NamedRoutes';
+import { FakeFilePicker } from '../../../platform/filePicker/FakeFilePicker';
+import { setFilePicker } from '../../../platform/filePicker';
+import { setFileStorage } from '../../../platform/files/FileStorage';
+import { MemoryFileStorage } from '../../../platform/files/MemoryFileStorage';
+import { DialogUtil } from '../util/DialogUtil';
+import { MediaUtil } from '../util/MediaUtil';
+import { referenceContentOf, type BottomInputBarState } from '../widget/BottomInputBar';
+import { InputBarStatus } from '../widget/InputBarStatus';
+import { COMBINE_REFUSED, FORWARD_REFUSED } from './forwardSelection';
 import { DevLog } from '../../../utils/DevLog';
 import { EventBus } from '../util/EventBus';
 import { UserInfo } from '../util/UserInfo';
@@ -296,5 +319,307 @@ describe('ConversationPageState burn, draft and closing', () => {
     await state.willSendText('秘密的话');
     await vi.waitFor(() => expect(logs.some((l) => l.startsWith('messageId:'))).toBe(true));
     expect(logs.join('\n')).not.toMatch(/秘密|t1/);
+  });
+});
+
+/** The input bar as the state drives it, recording what it was asked. */
+function fakeInputBar(): BottomInputBarState & { texts: string[]; cleared: number; refreshed: number } {
+  let quote: ReferenceMessage | undefined;
+  const bar = {
+    texts: [] as string[],
+    cleared: 0,
+    refreshed: 0,
+    inputBarStatus: InputBarStatus.Normal,
+    setTextContent: (t: string | undefined) => void (t !== undefined && bar.texts.push(t)),
+    makeReferenceMessage: (m: Message | undefined) => void (quote = m ? referenceContentOf(m) : undefined),
+    getReferenceMessage: () => quote,
+    clearReferenceMessage: () => {
+      quote = undefined;
+      bar.cleared += 1;
+    },
+    refreshUI: () => void (bar.refreshed += 1),
+  };
+  return bar;
+}
+
+async function openWithBar(type = 1) {
+  const bar = fakeInputBar();
+  const opened = await open({ coversationType: type, targetId: type === 3 ? 'g1' : PEER }, { inputBar: bar });
+  return { ...opened, bar };
+}
+
+function sentContents(): MessageContent[] {
+  return fake.callsOf('sendMessage').map((args) => args[2] as MessageContent);
+}
+
+describe('ConversationPageState sending', () => {
+  it('sends a quote with the typed text, mentions still in a group text, and clears both after', async () => {
+    const { state, bar } = await openWithBar(3);
+    state.didLongPressUserPortrait('u7');
+    state.didLongPressUserPortrait('u8');
+    state.didLongPressUserPortrait('u7');
+    expect(bar.texts).toEqual(['@u7 ', '@u8 ', '@u7 ']);
+    bar.makeReferenceMessage(text(5, { content: TextMessage.obtain('原话') }));
+    await state.willSendText('@u7 好的');
+    const [sent] = sentContents() as ReferenceMessage[];
+    expect(sent).toBeInstanceOf(ReferenceMessage);
+    expect(sent.content).toBe('@u7 好的');
+    expect((sent.referMsg as TextMessage).content).toBe('原话');
+    expect(sent.mentionedInfo).toEqual({
+      type: 2,
+      userIdList: ['u7'],
+      mentionedContent: '这是 mentionedContent',
+    });
+    expect(state.mentionedUserIds).toEqual([]);
+    expect(bar.getReferenceMessage()).toBeUndefined();
+    expect(state.messageList[0].objectName).toBe('RC:ReferenceMsg');
+
+    // No answer: nothing listed, the mentions and the quote cleared all the same.
+    fake.silent.add('sendMessage');
+    state.didLongPressUserPortrait('u8');
+    bar.makeReferenceMessage(text(6));
+    void state.willSendText('@u8 在');
+    await vi.waitFor(() => expect(bar.cleared).toBe(1));
+    const listed = state.messageList.length;
+    expect(state.mentionedUserIds).toEqual(['u8']);
+    fake.silent.delete('sendMessage');
+    expect(state.messageList.length).toBe(listed);
+  });
+
+  it('mentions nothing in a private chat, and gives its texts no burn time', async () => {
+    const { state, bar } = await openWithBar(1);
+    state.didLongPressUserPortrait('u7');
+    expect(bar.texts).toEqual([]);
+    expect(state.mentionedUserIds).toEqual([]);
+    await state.willSendText('@u7 你好');
+    const [sent] = sentContents();
+    expect(sent).toBeInstanceOf(TextMessage);
+    expect(sent.mentionedInfo).toBeUndefined();
+    expect(sent.burnDuration).toBe(0);
+    expect(logs).toContain('长按头像u7');
+  });
+
+  it('sends the picked files one by one, 400 ms after each answer, and goes on after a failed one', async () => {
+    const { state } = await openWithBar(1);
+    vi.useFakeTimers();
+    try {
+      const picker = new FakeFilePicker();
+      picker.queue.push([
+        { path: '/docs/a.tar.gz', name: 'a.tar.gz', size: 1 },
+        { path: '/docs/README', name: 'README', size: 1 },
+        { path: '/docs/c.pdf', name: 'c.pdf', size: 1 },
+      ]);
+      setFilePicker(picker);
+      fake.failing.add('sendMessage');
+      const done = state.pickFilesAndSend();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sentContents()).toHaveLength(1);
+      fake.failing.delete('sendMessage');
+      await vi.advanceTimersByTimeAsync(399);
+      expect(sentContents()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sentContents()).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(sentContents()).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(400);
+      await done;
+      expect((sentContents() as FileMessage[]).map((f) => [f.name, f.mType])).toEqual([
+        ['a.tar.gz', 'gz'],
+        ['README', 'README'],
+        ['c.pdf', 'pdf'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+      setFilePicker(undefined);
+    }
+  });
+
+  it('re-sends a failed message: deleted, taken out of the list, sent again at the newest place', async () => {
+    const failed = fake.store(
+      text(0, { messageDirection: 1, sentStatus: 20, content: TextMessage.obtain('再发') }),
+    );
+    const { state } = await openWithBar(1);
+    expect(ids(state.messageList)).toContain(failed.messageId);
+    fake.failing.add('deleteMessageByIds');
+    state.didTapReSendMessage(failed);
+    await vi.waitFor(() => expect(sentContents()).toHaveLength(1));
+    await vi.waitFor(() => expect(state.messageList[0].messageId).not.toBe(failed.messageId));
+    expect(ids(state.messageList)).not.toContain(failed.messageId);
+    expect((state.messageList[0].content as TextMessage).content).toBe('再发');
+  });
+
+  it('asks for group read receipts and reloads on success only', async () => {
+    const { state } = await openWithBar(3);
+    const history = () => fake.callsOf('getHistoryMessage').length;
+    const before = history();
+    state.didSendMessageRequest(text(1));
+    await vi.waitFor(() => expect(history()).toBe(before + 1));
+    fake.failing.add('sendReadReceiptRequest');
+    state.didSendMessageRequest(text(1));
+    expect(logs).toContain('sendReadReceiptRequest error');
+    expect(history()).toBe(before + 1);
+  });
+});
+
+describe('ConversationPageState taps', () => {
+  const push = () => vi.spyOn(NamedRoutes, 'pushNamed').mockResolvedValue(undefined);
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens each kind of message', async () => {
+    const { state } = await openWithBar(1);
+    const spy = push();
+    const rich = new RichContentMessage();
+    rich.url = 'https://example.org/p';
+    rich.title = '图文';
+    const unsafe = new RichContentMessage();
+    unsafe.url = 'javascript:alert(1)';
+    const quotedImage = new ReferenceMessage();
+    quotedImage.referMsg = ImageMessage.obtain('/p.png');
+    const quotedText = new ReferenceMessage();
+    quotedText.referMsg = TextMessage.obtain('x');
+    const combine = CombineMessage.obtain('', 1, ['陈明远'], '', []);
+    const cases: [MessageContent, string | undefined, unknown][] = [
+      [new SightMessage(), '/video_play', undefined],
+      [rich, '/webview', { url: 'https://example.org/p', title: '图文' }],
+      [unsafe, undefined, undefined],
+      [quotedImage, '/image_preview', undefined],
+      [quotedText, undefined, undefined],
+      [ImageMessage.obtain('/a.png'), '/image_preview', undefined],
+      [GifMessage.obtain('/a.gif'), '/image_preview', undefined],
+      [FileMessage.obtain('/a.pdf', 'a.pdf', 'pdf'), '/file_preview', undefined],
+      [combine, '/webview', { url: '', title: '陈明远的聊天记录' }],
+      [TextMessage.obtain('t'), undefined, undefined],
+    ];
+    for (const [content, route, args] of cases) {
+      spy.mockClear();
+      await state.didTapMessageItem(text(9, { content, objectName: content.objectName }));
+      expect(
+        spy.mock.calls.map((c) => c[0]),
+        content.objectName,
+      ).toEqual(route ? [route] : []);
+      if (args) expect(spy.mock.calls[0][1]).toEqual(args);
+    }
+    // A quoted picture opens with the quoted content in the message's place.
+    spy.mockClear();
+    await state.didTapMessageItem(text(9, { content: quotedImage, objectName: quotedImage.objectName }));
+    expect((spy.mock.calls[0][1] as unknown as Message).content).toBe(quotedImage.referMsg);
+  });
+
+  it('plays a voice message from its file when there is one, else from its address and fetches it', async () => {
+    const storage = new MemoryFileStorage();
+    storage.files.set('/v/a.aac', new Uint8Array([1]));
+    setFileStorage(storage);
+    const played: string[] = [];
+    vi.spyOn(MediaUtil.instance, 'startPlayAudioFile').mockImplementation(
+      (p) => void played.push(`file ${p}`),
+    );
+    vi.spyOn(MediaUtil.instance, 'startPlayAudioUrl').mockImplementation((u) => void played.push(`url ${u}`));
+    try {
+      const { state } = await openWithBar(1);
+      const voice = (localPath: string) => {
+        const content = VoiceMessage.obtain(localPath, 3);
+        content.remoteUrl = 'https://x/v.aac';
+        return text(4, { content, objectName: content.objectName });
+      };
+      await state.didTapMessageItem(voice('/v/a.aac'));
+      await state.didTapMessageItem(voice('/v/gone.aac'));
+      expect(played).toEqual(['file /v/a.aac', 'url https://x/v.aac']);
+      expect(fake.callsOf('downloadMediaMessage')).toHaveLength(1);
+    } finally {
+      setFileStorage(undefined);
+    }
+  });
+});
+
+describe('ConversationPageState actions and multi-select', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('cancels, recalls and deletes with the answers the member sees', async () => {
+    const toasts: string[] = [];
+    const { state, refreshed } = await openWithBar(1);
+    vi.spyOn(state, 'showShortToast').mockImplementation((t) => void toasts.push(t));
+    const mine = fake.store(
+      text(0, { messageId: undefined, messageDirection: 1, sentStatus: 10, objectName: 'RC:ImgMsg' }),
+    );
+    fake.failing.add('cancelSendMediaMessage');
+    state.runMenuAction('CancelKey', mine);
+    fake.failing.delete('cancelSendMediaMessage');
+    state.runMenuAction('CancelKey', mine);
+    fake.failing.add('recallMessage');
+    state.runMenuAction('RecallMessage', mine);
+    await vi.waitFor(() => expect(toasts).toEqual(['无法取消', '取消成功', '撤回失败']));
+    fake.failing.delete('recallMessage');
+    state.runMenuAction('RecallMessage', mine);
+    await vi.waitFor(() => expect(refreshed.at(-1)?.objectName).toBe('RC:RcNtf'));
+  });
+
+  it('selects in multi-select only, and a failed delete of the selection clears it and says so', async () => {
+    const toasts: string[] = [];
+    const { state } = await openWithBar(1);
+    vi.spyOn(state, 'showShortToast').mockImplementation((t) => void toasts.push(t));
+    const shared = state.selectedMessageIds;
+    state.didTapItem(text(1));
+    expect(shared).toEqual([]);
+    state.inputStatus = InputBarStatus.Emoji;
+    state.runMenuAction('MutiSelectMessage', text(1));
+    expect([state.multiSelect, state.inputStatus, shared]).toEqual([true, InputBarStatus.Normal, []]);
+    state.didTapItem(text(1));
+    state.didTapItem(text(2));
+    state.didTapItem(text(1));
+    expect(shared).toEqual([2]);
+    fake.failing.add('deleteMessageByIds');
+    state.didTapDelete();
+    expect(state.multiSelect).toBe(false);
+    expect(state.selectedMessageIds).toBe(shared);
+    expect(shared).toEqual([]);
+    expect(toasts).toEqual(['删除失败']);
+  });
+
+  it('checks a selection before forwarding', async () => {
+    const alerts = vi.spyOn(DialogUtil, 'showAlertDiaLog').mockImplementation(() => undefined);
+    const sheets = vi.spyOn(DialogUtil, 'showBottomSheetDialog').mockImplementation(() => undefined);
+    const pushes = vi.spyOn(NamedRoutes, 'pushNamed').mockResolvedValue(undefined);
+    const { state } = await openWithBar(1);
+    const ok = fake.store(text(0, { messageId: undefined, messageDirection: 1, sentStatus: 30 }));
+    const failed = fake.store(text(0, { messageId: undefined, messageDirection: 1, sentStatus: 20 }));
+    const burn = TextMessage.obtain('焚');
+    burn.burnDuration = 5;
+    const burning = fake.store(text(0, { messageId: undefined, content: burn }));
+    const location = fake.store(text(0, { messageId: undefined, objectName: 'RC:LBSMsg', sentStatus: 30 }));
+    const forward = async (selection: number[]) => {
+      state.selectedMessageIds.splice(0, state.selectedMessageIds.length, ...selection);
+      alerts.mockClear();
+      sheets.mockClear();
+      await state.didTapForward();
+    };
+    for (const [selection, refused] of [
+      [[ok.messageId!, failed.messageId!], true],
+      [[burning.messageId!], true],
+      [[999], false],
+    ] as const) {
+      await forward([...selection]);
+      expect(alerts.mock.calls.map((c) => c[0])).toEqual(refused ? [FORWARD_REFUSED] : []);
+      expect(sheets).not.toHaveBeenCalled();
+    }
+    // Nothing selected: the sheet, and either choice hands over an empty list.
+    await forward([]);
+    const empty = sheets.mock.calls[0][0];
+    expect([...empty.keys()]).toEqual(['逐条转发', '合并转发', '取消']);
+    empty.get('合并转发')!();
+    expect(pushes.mock.calls[0]).toEqual([
+      '/select_conversation_page',
+      { selectMessages: [], forwardType: 1 },
+    ]);
+    // A kind the combined page cannot take: one by one only.
+    await forward([ok.messageId!, location.messageId!]);
+    const mixed = sheets.mock.calls[0][0];
+    mixed.get('合并转发')!();
+    expect(alerts.mock.calls.map((c) => c[0])).toEqual([COMBINE_REFUSED]);
+    mixed.get('逐条转发')!();
+    expect(pushes.mock.calls[1][1]).toMatchObject({ forwardType: 0 });
+    expect(ids((pushes.mock.calls[1][1] as { selectMessages: Message[] }).selectMessages)).toEqual([
+      ok.messageId,
+      location.messageId,
+    ]);
   });
 });

@@ -36,6 +36,7 @@ import { messageMenuEntries } from './messageMenuEntries';
 import { fileContentOf, mentionedInfoOf, pictureContentOf } from './outgoingContents';
 import { DevLog } from '../../../utils/DevLog';
 import type { BaseInfo } from '../util/BaseInfo';
+import { MediaDownloads } from './item/MediaDownloads';
 import type { MessageContentListDelegate } from './item/MessageContentList';
 import { EventBus } from '../util/EventBus';
 import { UserInfoDataSource } from '../util/UserInfoDataSource';
@@ -418,7 +419,8 @@ export class ConversationPageState implements MessageContentListDelegate {
     client.setHandler('onRecallMessageReceived', (message) => {
       if (!this.disposed && message && this.sameConversation(message)) this.insertOrReplaceMessage(message);
     });
-    client.setHandler('onDownloadMediaMessageResponse', (code, _progress, _messageId, message) => {
+    client.setHandler('onDownloadMediaMessageResponse', (code, _progress, messageId, message) => {
+      MediaDownloads.answered(code, messageId, message);
       if (this.disposed || code !== 0 || !message) return;
       const first = this.messageList[0];
       if (first && first.messageId === message.messageId && MEDIA_NAMES.includes(first.objectName ?? ''))

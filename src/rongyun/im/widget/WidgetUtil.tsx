@@ -2,6 +2,7 @@ import { popoverController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-popover.js';
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../../common/items/assetUrl';
+import { HtmlEscape } from '../../../utils/HtmlEscape';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { TimeUtil } from '../util/TimeUtil';
 import { useLocalFileUri } from './useLocalFileUri';
@@ -40,16 +41,11 @@ function menuContent(items: ReadonlyMap<string, string>, choose: (key: string) =
   return list;
 }
 
-/** Only web addresses are loaded from the network; anything else is a path on the phone. */
-export function isNetworkAddress(value: string): boolean {
-  return /^https?:\/\//i.test(value);
-}
-
 export const DEFAULT_PORTRAIT = 'assets/images/default_portrait.png';
 
 /** The 45 × 45 portrait: the default picture, a web picture, or a local file (an empty box when gone). */
 function UserPortrait({ portrait }: { portrait: string | undefined }) {
-  const local = portrait && !isNetworkAddress(portrait) ? portrait : undefined;
+  const local = portrait && !HtmlEscape.isWebAddress(portrait) ? portrait : undefined;
   const file = useLocalFileUri(local);
   let src: string | undefined;
   if (!portrait) src = assetUrl(DEFAULT_PORTRAIT);

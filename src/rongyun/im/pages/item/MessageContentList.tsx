@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { MessageDirection, type Message } from '../../../../platform/im';
 import { MessageBloc } from '../../util/bloc/MessageBloc';
 import { EventBus } from '../../util/EventBus';
@@ -95,6 +95,12 @@ export function MessageContentList({
   const firstIndex = useRef(FIRST_INDEX);
   const delegateRef = useRef(delegate);
   delegateRef.current = delegate;
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  /** The first list opens at its newest end. */
+  const opened = shown !== undefined;
+  useEffect(() => {
+    if (opened) virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  }, [opened]);
   /** The newest row is one this member just sent: the list follows it down even when scrolled up. */
   const newestIsOwn = useRef(false);
   const mode = useRef({ multiSelect: false, selectedMessageIds: selectedMessageIds as readonly number[] });
@@ -169,10 +175,10 @@ export function MessageContentList({
   return (
     <div className="im-message-list" data-testid="message-list">
       <Virtuoso
+        ref={virtuoso}
         className="im-message-scroller"
         data={oldestFirst}
         firstItemIndex={firstIndex.current}
-        initialTopMostItemIndex={Math.max(oldestFirst.length - 1, 0)}
         alignToBottom
         increaseViewportBy={{ top: 400, bottom: 200 }}
         followOutput={(atBottom) => (atBottom || newestIsOwn.current ? 'auto' : false)}

@@ -1,0 +1,249 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DEMO_USERS } from '../server/seed';
+import { crc32, deflateSync } from 'node:zlib';
+import { withFakeMediaDevices } from './fakeMedia';
+import { logIn, secondPhone, shoot, visiblePage } from './session';
+
+withFakeMediaDevices(['microphone', 'camera']);
+
+const { admin, staff } = DEMO_USERS;
+
+async function openChat(page: Page, type: number, targetId: string): Promise<Locator> {
+  const setHash = (hash: string) =>
+    page.evaluate((h) => {
+      (globalThis as unknown as { location: { hash: string } }).location.hash = h;
+    }, hash);
+  await setHash('#');
+  await setHash(`#conversation/${type}/${targetId}`);
+  const chat = page.locator(`[data-conversation="${type}:${targetId}"]`).last();
+  await expect(chat).toBeVisible();
+  return chat;
+}
+
+/** Waits until the element stands still (a list scrolling to a new message, a page sliding in). */
+async function standStill(target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await target.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** Holds the pointer on the element until `until` is visible, then lets go. */
+async function hold(page: Page, target: Locator, until?: Locator): Promise<void> {
+  await standStill(target);
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  if (until) await expect(until).toBeVisible();
+  await page.mouse.up();
+}
+
+/** A PNG picture of one colour. */
+function solidPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill([230, 120, 60]).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array(height).fill(row)));
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function deliver(page: Page, objectName: string, content: Record<string, unknown>) {
+  const answer = await page.request.post(`${new URL(page.url()).origin}/api/unauthorized/test/im/deliver`, {
+    data: { fromUserId: staff.id, conversationType: 1, targetId: admin.id, objectName, content },
+  });
+  expect((await answer.json()).code).toBe(200);
+}
+
+async function menuChoice(page: Page, bubble: Locator, label: string): Promise<void> {
+  const item = page.getByRole('menuitem', { name: label });
+  await hold(page, bubble, item);
+  await item.click();
+}
+
+test('two members quote, recall, send a file and a picture, talk and pick emoji', async ({
+  page,
+  browser,
+}, testInfo) => {
+  await logIn(page, admin.account);
+  const chat = await openChat(page, 1, staff.id);
+  const other = await secondPhone(browser, testInfo);
+  await logIn(other, staff.account);
+  const otherChat = await openChat(other, 1, admin.id);
+
+  // 王志强 writes; 陈明远 quotes it and replies.
+  const otherField = otherChat.getByPlaceholder('随便说点什么吧');
+  await otherField.fill('周三下午开会吗？');
+  await otherField.press('Enter');
+  const received = chat.getByTestId('message-bubble').filter({ hasText: '周三下午开会吗？' });
+  await expect(received).toBeVisible();
+  await menuChoice(page, received, '引用消息');
+  const quoteBar = chat.getByTestId('quote-bar');
+  await expect(quoteBar).toContainText('周三下午开会吗？');
+  await shoot(page, 'compose-quote-bar');
+  const field = chat.getByPlaceholder('随便说点什么吧');
+  await field.fill('是的，三点');
+  await field.press('Enter');
+  await expect(quoteBar).toBeHidden();
+  await expect(otherChat.getByTestId('message-bubble').filter({ hasText: '是的，三点' })).toBeVisible();
+  await shoot(other, 'compose-quote-received');
+
+  // 陈明远 recalls his reply: both sides show the notice.
+  await menuChoice(page, chat.getByTestId('message-bubble').filter({ hasText: '是的，三点' }), '撤回消息');
+  await expect(chat.getByText('成功撤回一条消息')).toBeVisible();
+  await expect(otherChat.getByText('成功撤回一条消息')).toBeVisible();
+
+  // Emoji go after the text.
+  await field.fill('好');
+  await chat.getByRole('button', { name: '表情' }).click();
+  const emoji = chat.getByTestId('emoji-panel');
+  await expect(emoji.getByRole('button')).toHaveCount(130);
+  await emoji.getByRole('button', { name: '👍' }).click();
+  await emoji.getByRole('button', { name: '🎉' }).click();
+  await expect(field).toHaveValue('好👍🎉');
+  await shoot(page, 'compose-emoji');
+  await field.click();
+  await expect(emoji).toBeHidden();
+  await field.press('Enter');
+  await expect(otherChat.getByText('好👍🎉')).toBeVisible();
+
+  // A file and a picture from "+".
+  await chat.getByRole('button', { name: '更多功能' }).click();
+  const panel = chat.getByTestId('extension-panel');
+  await expect(panel.getByText('相册')).toBeVisible();
+  await shoot(page, 'compose-extension-panel');
+  const filePick = page.waitForEvent('filechooser');
+  await panel.getByRole('button', { name: '文件' }).click();
+  await (
+    await filePick
+  ).setFiles({ name: '议程.txt', mimeType: 'text/plain', buffer: Buffer.from('一、开幕\n二、讨论\n') });
+  const photoPick = page.waitForEvent('filechooser');
+  await panel.getByRole('button', { name: '相册' }).click();
+  await (await photoPick).setFiles({ name: '合影.png', mimeType: 'image/png', buffer: solidPng(240, 160) });
+
+  const fileBubble = otherChat.getByTestId('message-bubble').filter({ hasText: '议程.txt' });
+  await expect(fileBubble).toBeVisible();
+  await fileBubble.click();
+  const preview = visiblePage(other);
+  await expect(preview.getByText('文件预览')).toBeVisible();
+  await expect(preview.getByText('议程.txt')).toBeVisible();
+  await preview.getByRole('button', { name: '开始下载' }).click();
+  await expect(preview.getByRole('button', { name: '打开文件' })).toBeVisible();
+  await shoot(other, 'compose-file-preview');
+  const download = other.waitForEvent('download');
+  await preview.getByRole('button', { name: '打开文件' }).click();
+  expect((await download).suggestedFilename()).toBe('议程.txt');
+  await preview.getByRole('button', { name: '返回' }).click();
+
+  const picture = otherChat.locator('.im-side-received').last().getByTestId('message-bubble');
+  await expect(picture.locator('img')).toBeVisible();
+  await picture.click();
+  await expect(visiblePage(other).getByText('图片预览')).toBeVisible();
+  await expect(visiblePage(other).getByTestId('image-preview').locator('img')).toBeVisible();
+  await shoot(other, 'compose-image-preview');
+  await visiblePage(other).getByRole('button', { name: '返回' }).click();
+
+  // Voice: a hold of more than a second goes with its seconds; a short one is refused.
+  await chat.getByRole('button', { name: '语音' }).click();
+  const talk = chat.getByRole('button', { name: '按住 说话' });
+  await expect(talk).toBeVisible();
+  const box = (await talk.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(chat.getByRole('status', { name: '正在录音' })).toBeVisible();
+  await expect(title(other)).toHaveText('对方正在讲话...');
+  // The hold itself lasts a while: the recording is what is being made.
+  await page.waitForTimeout(2300);
+  await page.mouse.up();
+  await expect(otherChat.locator('.im-side-received').last()).toContainText(/[1-9]\d*''/);
+  await shoot(other, 'compose-voice');
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', '说话时间太短');
+});
+
+function title(page: Page): Locator {
+  return visiblePage(page).locator('.conversation-title');
+}
+
+test('multi-select deletes on this phone; a rich-content page and a combined page open', async ({ page }) => {
+  await logIn(page, admin.account);
+  const chat = await openChat(page, 1, staff.id);
+  const field = chat.getByPlaceholder('随便说点什么吧');
+  for (const text of ['第一条', '第二条']) {
+    await field.fill(text);
+    await field.press('Enter');
+    await expect(chat.getByText(text)).toBeVisible();
+  }
+  await menuChoice(page, chat.getByTestId('message-bubble').filter({ hasText: '第一条' }), '多选');
+  await expect(page.locator('.conversation-cancel')).toBeVisible();
+  for (const text of ['第一条', '第二条'])
+    await chat
+      .locator('.im-conversation-item')
+      .filter({ hasText: text })
+      .locator('.im-multi-select-row')
+      .click();
+  await shoot(page, 'compose-multi-select');
+  await chat.getByRole('button', { name: '删除' }).click();
+  await expect(chat.getByText('第一条')).toBeHidden();
+  await expect(chat.getByText('第二条')).toBeHidden();
+  await expect(field).toBeVisible();
+
+  const origin = new URL(page.url()).origin;
+  await deliver(page, 'RC:ImgTextMsg', {
+    title: '用户协议',
+    content: '睿行宝用户协议',
+    url: `${origin}/app/userAgreement.html`,
+    imageUri: '',
+  });
+  await chat.getByTestId('message-bubble').filter({ hasText: '用户协议' }).click();
+  const web = visiblePage(page);
+  await expect(web.locator('ion-title')).toHaveText('用户协议');
+  const frame = web.locator('iframe.messaging-frame');
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(frame.contentFrame().locator('body')).not.toBeEmpty();
+  await shoot(page, 'compose-rich-content');
+  await web.getByRole('button', { name: '返回' }).click();
+
+  await deliver(page, 'RC:CombineMsg', {
+    conversationType: 1,
+    nameList: ['陈明远'],
+    title: '陈明远的聊天记录',
+    summaryList: ['陈明远：请大家看一下这份纪要。', '陈明远：[文件] 会议纪要.txt'],
+    remoteUrl: `${origin}/api/unauthorized/im/demo/combine.html`,
+  });
+  await chat.getByTestId('message-bubble').filter({ hasText: '聊天记录' }).last().click();
+  const combined = visiblePage(page);
+  await expect(combined.locator('ion-title')).toHaveText('陈明远的聊天记录');
+  await shoot(page, 'compose-combined-page');
+  const combinedFrame = combined.locator('iframe.messaging-frame').contentFrame();
+  // The page's own script has hooked up its file item.
+  await expect(combinedFrame.locator('body[data-ready]')).toBeAttached();
+  await standStill(combined.locator('iframe.messaging-frame'));
+  await combinedFrame.getByRole('button', { name: /会议纪要/ }).click();
+  const preview = visiblePage(page);
+  await expect(preview.getByText('文件预览')).toBeVisible();
+  await expect(preview.getByText('会议纪要.txt')).toBeVisible();
+  await preview.getByRole('button', { name: '开始下载' }).click();
+  await expect(preview.getByRole('button', { name: '打开文件' })).toBeVisible();
+  await shoot(page, 'compose-combined-file');
+});
