@@ -69,8 +69,12 @@ test('multi-select forwards one by one and combined to the demo group, which the
   await selectMessages(page, chat, texts.slice(0, 2));
   await forwardToGroup(page, '合并转发');
   await expect(chat.getByRole('radio', { name: '选择' })).toHaveCount(0);
-  // One combined message arrives: its row shows the title, or the object name where no renderer takes it.
-  await expect(otherGroup.getByText(/的聊天记录|RC:CombineMsg/)).toHaveCount(1);
+  // One combined message arrives, titled and summing up the two messages.
+  const combined = otherGroup.getByTestId('message-bubble').filter({ hasText: '陈明远的聊天记录' });
+  await expect(combined).toHaveCount(1);
+  await expect(combined).toContainText('转发甲');
+  await expect(combined).toContainText('转发乙');
+  await expect(combined).not.toContainText('转发丙');
   await shoot(other, 'forward-received');
   await other.context().close();
 });
