@@ -232,19 +232,19 @@ test.describe('as 李婉清', () => {
       .map(Number);
     const yesterday = new Date(y, m - 1, d);
     await score.locator('.score-date-bar__date').click();
-    const picker = page.locator('.score-picker');
+    const picker = page.locator('.wheel-picker');
     await expect(picker).toBeVisible();
     await shoot(page, 'score-picker');
     const pick = async (column: string, text: string) => {
       await picker
-        .locator(`.score-picker__${column} ion-picker-column-option`)
+        .locator(`.wheel-picker__${column} ion-picker-column-option`)
         .getByText(text, { exact: true })
         .click();
     };
     await pick('year', `${yesterday.getFullYear()}年`);
     await pick('month', `${yesterday.getMonth() + 1}月`);
     await pick('day', `${yesterday.getDate()}日`);
-    await picker.locator('.score-picker__confirm').click();
+    await picker.locator('.wheel-picker__confirm').click();
     const mm = String(yesterday.getMonth() + 1).padStart(2, '0');
     const dd = String(yesterday.getDate()).padStart(2, '0');
     await expect(score.locator('.score-date-bar__date')).toHaveText(

@@ -120,7 +120,9 @@ describe('micro-advice', () => {
       .get(member.id) as { n: number };
     expect(count.n).toBe(3);
     const others = await server.login(DEMO_USERS.admin.account);
-    const seen = await server.envelope<Page<Advise>>('cms/advise/page?str=新建议', { token: others });
+    const seen = await server.envelope<Page<Advise>>('cms/advise/page?str=新建议&onApp=true', {
+      token: others,
+    });
     expect(seen.data.records).toHaveLength(0);
   });
 

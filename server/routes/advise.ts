@@ -45,7 +45,7 @@ const MAX_TITLE = 100;
 const MAX_CONTENT = 5000;
 const MAX_IMAGES = 9;
 
-interface AdviseRow {
+export interface AdviseRow {
   id: string;
   createTime: string;
   updateTime: string;
@@ -72,7 +72,7 @@ function keysOf(text: string | null): string[] {
   return (text ?? '').split(',').filter((key) => key !== '');
 }
 
-function adviseRecord(c: Context, db: Db, row: AdviseRow) {
+export function adviseRecord(c: Context, db: Db, row: AdviseRow) {
   const file = db.prepare('SELECT name, type, size FROM sys_file WHERE key = ?');
   const images = keysOf(row.cmsAdviseImage).map((key) => {
     const stored = file.get(key) as { name: string; type: string; size: number } | undefined;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../seed';
 import { createTestServer, type TestServer } from '../testing';
 import { DEMO_GROUP } from './imGroup';
+import { DEMO_GROUPS } from './imContactDemo';
 
 let server: TestServer;
 const tokens: Record<'admin' | 'member' | 'staff', string> = { admin: '', member: '', staff: '' };
@@ -39,7 +40,9 @@ describe('messaging groups', () => {
       'member',
       `im/group/page?current=1&size=10&userId=${member.id}&str=&onApp=true`,
     );
-    expect(page.data.records.map((r) => r.id)).toEqual([DEMO_GROUP.id]);
+    expect(page.data.records.map((r) => r.id).sort()).toEqual(
+      [DEMO_GROUP.id, DEMO_GROUPS.education.id, DEMO_GROUPS.research.id].sort(),
+    );
     expect((await call<{ total: number }>('staff', 'im/group/page?current=1&size=10&str=')).data.total).toBe(
       0,
     );
@@ -48,7 +51,7 @@ describe('messaging groups', () => {
 
   it('lets a non-member join by adding only themself, keeping members a stale body lacks', async () => {
     const group = await detail();
-    const stale = { ...group, imGroupRelationUsers: [{ id: staff.id }] };
+    const stale = { ...group, updateUser: staff.id, imGroupRelationUsers: [{ id: staff.id }] };
     expect(await call('staff', 'im/group', { method: 'PUT', body: stale })).toMatchObject({
       code: 200,
       data: true,
@@ -63,10 +66,46 @@ describe('messaging groups', () => {
     ['names no member at all', { imGroupRelationUsers: [] }],
   ])('refuses with 400 a member who is not the creator and %s', async (_what, change) => {
     const group = await detail();
-    const answer = await call('member', 'im/group', { method: 'PUT', body: { ...group, ...change } });
+    const body = { ...group, updateUser: member.id, ...change };
+    const answer = await call('member', 'im/group', { method: 'PUT', body });
     expect(answer.code).toBe(400);
     expect(answer.message).not.toBe('');
     expect(await detail()).toEqual(group);
+  });
+
+  it.each([
+    [
+      'names another acting user',
+      'staff',
+      (g: Group) => ({
+        ...g,
+        updateUser: admin.id,
+        imGroupRelationUsers: [...g.imGroupRelationUsers, { id: staff.id }],
+      }),
+    ],
+    ['changes the creator', 'admin', (g: Group) => ({ ...g, createUser: member.id })],
+    [
+      'drops another member while a member',
+      'member',
+      (g: Group) => ({ ...g, updateUser: member.id, imGroupRelationUsers: [{ id: member.id }] }),
+    ],
+  ] as const)('refuses a PUT that %s', async (_what, who, change) => {
+    const group = await detail();
+    const answer = await call(who, 'im/group', { method: 'PUT', body: change(group) });
+    expect(answer.code).toBe(400);
+    expect(answer.message).not.toBe('');
+    expect(await detail()).toEqual(group);
+  });
+
+  it('lists a group its creator created even when no longer among its members', async () => {
+    server.db
+      .prepare('DELETE FROM im_group_user WHERE groupId = ? AND userId = ?')
+      .run(DEMO_GROUPS.education.id, member.id);
+    const page = await call<{ records: { id: string }[] }>(
+      'member',
+      'im/group/page?current=1&size=10&str=教育',
+    );
+    expect(page.data.records.map((r) => r.id)).toEqual([DEMO_GROUPS.education.id]);
   });
 
   it('lets the creator change and dissolve the group; a dissolved group is gone', async () => {
@@ -95,11 +134,13 @@ describe('messaging groups', () => {
     const join = (who: 'member' | 'staff', id: string) =>
       call(who, 'im/group', {
         method: 'PUT',
-        body: { ...group, imGroupRelationUsers: [{ id: admin.id }, { id }] },
+        body: { ...group, updateUser: id, imGroupRelationUsers: [{ id: admin.id }, { id }] },
       });
     const answers = await Promise.all([join('member', member.id), join('staff', staff.id)]);
     expect(answers.map((a) => a.data)).toEqual([true, true]);
     expect(ids(await detail(row.id)).sort()).toEqual([admin.id, member.id, staff.id].sort());
     expect((await call('admin', 'im/group', { body: { imGroupName: ' ' } })).code).toBe(400);
+    const foreign = { imGroupName: '冒名群', createUser: member.id, imGroupRelationUsers: [] };
+    expect((await call('admin', 'im/group', { body: foreign })).code).toBe(400);
   });
 });

@@ -104,6 +104,12 @@ function memberIdsOf(body: Record<string, unknown>): string[] | undefined {
   return ids;
 }
 
+/** A named acting user (`updateUser`, a new group's `createUser`) must be the caller, when given. */
+function namesOtherUser(body: Record<string, unknown>, key: string, userId: string): boolean {
+  const value = body[key];
+  return value !== undefined && value !== null && value !== userId;
+}
+
 function detailOf(c: Context<AppEnv>, db: Db, group: GroupRow) {
   return {
     ...group,
@@ -131,7 +137,8 @@ export const imGroupRoutes: RouteModule = {
       const page = pageQuery(c);
       const params = { userId, pattern: containsPattern((c.req.query('str') ?? '').trim()) };
       const where = `g.state <> '删除' AND coalesce(g.imGroupName, '') LIKE @pattern ESCAPE '\\'
-        AND EXISTS (SELECT 1 FROM im_group_user u WHERE u.groupId = g.id AND u.userId = @userId)`;
+        AND (g.createUser = @userId
+          OR EXISTS (SELECT 1 FROM im_group_user u WHERE u.groupId = g.id AND u.userId = @userId))`;
       const { n } = db.prepare(`SELECT count(*) AS n FROM im_group g WHERE ${where}`).get(params) as {
         n: number;
       };
@@ -146,6 +153,8 @@ export const imGroupRoutes: RouteModule = {
     api.post('/im/group', async (c) => {
       const userId = c.get('userId');
       const body = await readJsonObject(c);
+      if (namesOtherUser(body, 'createUser', userId) || namesOtherUser(body, 'updateUser', userId))
+        return c.json(fail(400, '用户不匹配'));
       const name = (textOf(body, 'imGroupName') ?? '').trim();
       if (name === '') return c.json(fail(400, '请填写群组名称'));
       const members = memberIdsOf(body);
@@ -178,6 +187,7 @@ export const imGroupRoutes: RouteModule = {
     api.put('/im/group', async (c) => {
       const userId = c.get('userId');
       const body = await readJsonObject(c);
+      if (namesOtherUser(body, 'updateUser', userId)) return c.json(fail(400, '用户不匹配'));
       const members = memberIdsOf(body);
       if (!members) return c.json(fail(400, '群成员格式错误'));
       const id = textOf(body, 'id') ?? '';
@@ -185,6 +195,8 @@ export const imGroupRoutes: RouteModule = {
       const refusal = db.transaction((): string | undefined => {
         const group = findGroup(db, id);
         if (!group || group.state === DISSOLVED) return '群组不存在或已解散';
+        // The creator stays who created the group.
+        if (namesOtherUser(body, 'createUser', group.createUser ?? '')) return '群主不可更改';
         const now = formatDateTime(new Date());
         if (group.createUser === userId) {
           if (!members.every((m) => knownUser(db, m))) return '群成员不存在';
@@ -211,6 +223,9 @@ export const imGroupRoutes: RouteModule = {
         const stored = groupMembers(db, id);
         if (!members.includes(userId)) return '只有群主可以修改群组';
         if (members.some((m) => m !== userId && !stored.includes(m))) return '只有群主可以添加成员';
+        // A joiner's list may lack who joined meanwhile; a member's own list may not drop anyone.
+        if (stored.includes(userId) && stored.some((m) => !members.includes(m)))
+          return '只有群主可以移除成员';
         for (const key of LOCKED_FIELDS) {
           const value = body[key];
           if (value !== undefined && value !== null && value !== group[key]) return '只有群主可以修改群组';

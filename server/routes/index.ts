@@ -2,6 +2,8 @@ import type { RouteModule } from '../routeModule';
 import { accountRoutes } from './account';
 import { adviseRoutes } from './advise';
 import { adviseDemoRoutes } from './adviseDemo';
+import { cmsReviewRoutes } from './cmsReview';
+import { cmsReviewDemoRoutes } from './cmsReviewDemo';
 import { commonRoutes } from './common';
 import { contentRoutes } from './content';
 import { discussDemoRoutes } from './discussDemo';
@@ -9,6 +11,8 @@ import { fileRoutes } from './file';
 import { guestMemberDemoRoutes } from './guestMemberDemo';
 import { healthRoutes } from './health';
 import { imGroupRoutes } from './imGroup';
+import { imCategoryRoutes } from './imCategory';
+import { imContactDemoRoutes } from './imContactDemo';
 import { imDemoChatRoutes } from './imDemoChat';
 import { imMediaRoutes } from './imMedia';
 import { imMediaDemoRoutes } from './imMediaDemo';
@@ -17,6 +21,7 @@ import { imTestRoutes } from './imTest';
 import { meetingRoutes } from './meeting';
 import { meetingDemoRoutes } from './meetingDemo';
 import { myMessagesRoutes } from './myMessages';
+import { myZoneDemoRoutes } from './myZoneDemo';
 import { newsRoutes } from './news';
 import { noticeRoutes } from './notice';
 import { ocrRoutes } from './ocr';
@@ -39,6 +44,8 @@ export const routeModules: RouteModule[] = [
   releaseRoutes,
   fileRoutes,
   commonRoutes,
+  // Before the content areas: the administrators' reads and writes, which hand every other call on.
+  cmsReviewRoutes,
   // Before content: it marks an item read on the detail page's favourite read.
   adviseRoutes,
   societyRoutes,
@@ -57,12 +64,17 @@ export const routeModules: RouteModule[] = [
   adviseDemoRoutes,
   societyDemoRoutes,
   scoreDemoRoutes,
+  // After the content areas and their demo data: its comments, notes and flags are about their items.
+  cmsReviewDemoRoutes,
   imGroupRoutes,
   imMessagesRoutes,
   imDemoChatRoutes,
   imTestRoutes,
+  imCategoryRoutes,
+  imContactDemoRoutes,
   // After the content and meeting areas: its demo lines point at their items.
   myMessagesRoutes,
+  myZoneDemoRoutes,
   testMediaRoutes,
   imMediaRoutes,
   imMediaDemoRoutes,

@@ -35,7 +35,7 @@ export const SOCIETY_ADD = 'SOCIETY_CONTENT_ADD';
 const MAX_TITLE = 100;
 const MAX_CONTENT = 20000;
 
-interface SocietyRow {
+export interface SocietyRow {
   id: string;
   createTime: string;
   updateTime: string;
@@ -61,7 +61,7 @@ const SOCIETY_TABLE: MemberContentTable = {
   titleColumn: 'societyTitle',
 };
 
-function societyRecord(c: Context, db: Db, row: SocietyRow) {
+export function societyRecord(c: Context, db: Db, row: SocietyRow) {
   const { sysOrganizationId, sysOrganizationName, societyExcellence, ...rest } = row;
   return {
     ...rest,

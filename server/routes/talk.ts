@@ -35,14 +35,14 @@ CREATE TABLE IF NOT EXISTS cms_talk (
 const TALK_BOOLEANS = ['cmsTalkDiscuss', 'cmsTalkTop', 'cmsTalkShare', 'cmsTalkOpen'];
 const SHOWN = `t.state = '启用' AND t.cmsTalkOpen = 1`;
 
-interface TalkRow {
+export interface TalkRow {
   id: string;
   cmsTalkImageSmall: string | null;
   cmsTalkImageItem: string | null;
   cmsTalkImageFace: string | null;
 }
 
-function talkRecords(c: Context, db: Db, rows: TalkRow[]) {
+export function talkRecords(c: Context, db: Db, rows: TalkRow[]) {
   const file = db.prepare('SELECT key, size, name, type FROM sys_file WHERE key = ?');
   const fileOf = (key: string | null) => {
     const row = key ? (file.get(key) as { key: string } | undefined) : undefined;

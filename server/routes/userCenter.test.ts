@@ -72,7 +72,7 @@ describe('duty record and feedback', () => {
     const answer = await call<{ type: string; createTime: string }[]>(
       `evaluate/rows/mine?userId=${userId}&year=${year}`,
     );
-    expect(answer.data.map((r) => r.type)).toEqual(['参加会议', '社情民意', '微建议']);
+    expect(answer.data.map((r) => r.type)).toEqual(['参加会议', '社情民意', '微建议', '微建议']);
     expect((await call<unknown[]>(`evaluate/rows/mine?userId=${userId}&year=1999`)).data).toEqual([]);
   });
 
@@ -94,7 +94,7 @@ describe('duty record and feedback', () => {
       'searchCount',
       'pages',
     ]);
-    expect(page.data).toMatchObject({ total: 3, pages: 2 });
+    expect(page.data).toMatchObject({ total: 4, pages: 2 });
     expect(page.data.records[0].sysAdviseTitle).toBe('新建议');
     expect((await call('sys/advise', { body: { sysAdviseTitle: ' ', sysAdviseContext: 'x' } })).code).toBe(
       400,

@@ -38,6 +38,8 @@ const MEMBER_EDITABLE = ['sysMemberEmail', 'sysMemberBirthday'] as const;
 
 const PHONE = /^1\d{10}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const BIRTHDAY = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/;
+const GENDERS: readonly (string | null)[] = ['男性', '女性', '未知', null];
 
 type Changes = Record<string, string | null>;
 
@@ -133,6 +135,13 @@ export const usersRoutes: RouteModule = {
           .get({ mobile, userId });
         if (taken) return c.json(fail(400, '该手机号已被使用'));
       }
+      const gender = changes.sysUserGender;
+      // The whole record comes back with every save: only a changed value must be one the picker offers.
+      if (gender !== undefined && !GENDERS.includes(gender)) {
+        const stored = db.prepare('SELECT sysUserGender AS g FROM sys_user WHERE id = ?').get(userId) as
+          { g: string | null } | undefined;
+        if (stored?.g !== gender) return c.json(fail(400, '性别不正确'));
+      }
       const avatar = changes.sysUserAvatar;
       if (avatar && !db.prepare('SELECT 1 FROM sys_file WHERE key = ?').get(avatar)) {
         return c.json(fail(400, '头像文件不存在'));
@@ -154,6 +163,10 @@ export const usersRoutes: RouteModule = {
       const email = changes.sysMemberEmail;
       if (email !== undefined && email !== null && email !== '' && !EMAIL.test(email)) {
         return c.json(fail(400, '请输入正确的电子邮箱'));
+      }
+      const birthday = changes.sysMemberBirthday;
+      if (birthday !== undefined && birthday !== null && birthday !== '' && !BIRTHDAY.test(birthday)) {
+        return c.json(fail(400, '生日格式不正确'));
       }
       update(db, 'sys_member', 'id', member.id, changes, userId);
       return c.json(ok(true, '修改成功'));

@@ -14,6 +14,7 @@ describe('the web pages', () => {
     ['/web/spa.js', 'text/javascript', 'app/cms/notice'],
     ['/web/meeting.js', 'text/javascript', 'HosterMeetingChannel'],
     ['/web/society.js', 'text/javascript', 'society/content/detail'],
+    ['/web/cmsTips.js', 'text/javascript', 'app/cms/cms_tips_create'],
     ['/web/style.css', 'text/css', '.editor'],
   ])('serves %s without a login', async (path, type, marker) => {
     const res = await server.app.request(path);

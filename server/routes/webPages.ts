@@ -23,6 +23,7 @@ const ASSETS: Readonly<Record<string, string>> = {
   'spa.js': 'assets/spa.js',
   'meeting.js': 'assets/meeting.js',
   'society.js': 'assets/society.js',
+  'cmsTips.js': 'assets/cmsTips.js',
   'public.js': 'assets/public.js',
   'style.css': 'assets/style.css',
 };

@@ -57,6 +57,8 @@ export class BuildConfig {
   /** Customer service: the phone number dialled and the contact person named in the dialog. */
   static readonly supportPhone = setting('VITE_SUPPORT_PHONE', '010-00000000');
   static readonly supportContactName = setting('VITE_SUPPORT_CONTACT_NAME', '工作人员');
+  /** The technical-support company named on the login page and the QR card. */
+  static readonly supportCompany = setting('VITE_SUPPORT_COMPANY', '晨帆软件');
 
   /**
    * The messaging client: "standin" (the stand-in server's service, the default of development and test

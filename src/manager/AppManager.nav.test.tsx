@@ -1,3 +1,4 @@
+import { CommonApis } from '../net/CommonApis';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { SpUtils } from '../cache/SpUtils';
@@ -127,8 +128,10 @@ describe('pages pushed on the root navigator', () => {
 
   it('opens the member card of a user', async () => {
     await mountNavigator();
+    const card = vi.spyOn(CommonApis, 'getOtherUserInfo').mockResolvedValue(undefined);
     act(() => AppManager.openUserInfoPage('u-7'));
-    expect(await screen.findByText('用户ID: u-7')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '返回' })).toBeInTheDocument();
+    await waitFor(() => expect(card).toHaveBeenCalledWith('u-7'));
   });
 });
 

@@ -6,9 +6,9 @@ import { PrintUtil } from '../utils/PrintUtil';
 
 export const CANNOT_DIAL = '异常号码，无法拨号.';
 
-async function dialSupport(): Promise<void> {
+/** Opens the dialler with the number, or tells that it cannot. */
+export async function dialNumber(number: string): Promise<void> {
   const dialer = getDialer();
-  const number = BuildConfig.supportPhone;
   try {
     if (await dialer.canDial(number)) {
       await dialer.dial(number);
@@ -23,7 +23,7 @@ async function dialSupport(): Promise<void> {
 function askToDial(message: string): void {
   AskDialog.showAskDialog(
     '拨打',
-    () => void dialSupport(),
+    () => void dialNumber(BuildConfig.supportPhone),
     () => undefined,
     undefined,
     message,

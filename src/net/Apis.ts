@@ -1,3 +1,4 @@
+import { AvatarVersion } from './AvatarVersion';
 import axios, {
   AxiosError,
   type AxiosInstance,
@@ -221,7 +222,7 @@ export class Apis {
   }
 
   static getUserAvatar(id: string): string {
-    return `${Apis.baseUrl}unauthorized/avatar?id=${encodeURIComponent(id)}`;
+    return AvatarVersion.apply(`${Apis.baseUrl}unauthorized/avatar?id=${encodeURIComponent(id)}`);
   }
 
   static newVersionUrl(): string {

@@ -45,7 +45,11 @@ beforeEach(() => {
 });
 
 async function demoGroupId(): Promise<string> {
-  return (standIn.db.prepare('SELECT id FROM im_group LIMIT 1').get() as { id: string }).id;
+  return (
+    standIn.db.prepare("SELECT id FROM im_group WHERE imGroupName = '澄州衡社委员交流群'").get() as {
+      id: string;
+    }
+  ).id;
 }
 
 describe('ImApis', () => {
@@ -54,8 +58,10 @@ describe('ImApis', () => {
     const group = await ImApis.getGroupDetail(id);
     expect(group?.imGroupName).toBe('澄州衡社委员交流群');
     expect(sent[0]).toMatchObject({ method: 'GET', path: '/api/im/group/detail', query: [['id', id]] });
-    // No picture: no messaging info.
-    expect(await ImApis.getGroupDetailToIm(id)).toBeUndefined();
+    // No picture: the name alone.
+    const info = await ImApis.getGroupDetailToIm(id);
+    expect(info).toMatchObject({ id, name: '澄州衡社委员交流群' });
+    expect(info?.portraitUrl).toBeUndefined();
 
     sent.length = 0;
     expect((await ImApis.getGroupList(1, 10, ''))?.records).toEqual([]);

@@ -17,14 +17,17 @@ export class ImApis {
     }
   }
 
-  /** The group's name and picture (150 × 150) for the messaging screens; nothing without a picture. */
+  /**
+   * The group's name and picture (150 × 150) for the messaging screens; a group without a picture still
+   * has its name (the conversation rows and titles would otherwise stay nameless).
+   */
   static async getGroupDetailToIm(id: string): Promise<GroupInfo | undefined> {
     const group = await ImApis.getGroupDetail(id);
-    if (!group?.imGroupImage) return undefined;
+    if (!group) return undefined;
     return new GroupInfo({
       id,
       name: group.imGroupName,
-      portraitUrl: Apis.parseImageUrl(group.imGroupImage, 150, 150),
+      portraitUrl: group.imGroupImage ? Apis.parseImageUrl(group.imGroupImage, 150, 150) : undefined,
     });
   }
 

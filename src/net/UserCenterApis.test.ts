@@ -94,7 +94,7 @@ describe('feedback', () => {
       ['userId', memberId],
       ['onApp', 'true'],
     ]);
-    expect(page).toMatchObject({ current: 1, size: 10, optimizeCountSql: true, total: 3, pages: 1 });
+    expect(page).toMatchObject({ current: 1, size: 10, optimizeCountSql: true, total: 4, pages: 1 });
     expect(page?.records?.[0]).toMatchObject({ sysAdviseTitle: '标题', sysAdviseContext: '内容' });
     expect(page?.records?.some((r) => r.sysAdviseReply)).toBe(true);
   });
@@ -129,7 +129,7 @@ describe('duty record', () => {
         ['year', String(year)],
       ],
     });
-    expect(records.map((r) => r.type)).toEqual(['参加会议', '社情民意', '微建议']);
+    expect(records.map((r) => r.type)).toEqual(['参加会议', '社情民意', '微建议', '微建议']);
     expect(await UserCenterApis.getMyJobRecord(1999)).toEqual([]);
   });
 });

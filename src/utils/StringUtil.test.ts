@@ -83,14 +83,26 @@ describe('StringUtil tests of texts', () => {
 
   it.each([
     ['13812345678', true],
-    ['1abcdefghij', true],
+    ['1abcdefghij', false],
     ['12345678901', true],
+    ['1381234567 ', false],
+    ['1381234567８', false],
     ['1381234567', false],
     ['138123456789', false],
     ['23812345678', false],
     ['', false],
   ])('isValidPhone(%j) is %s', (text, expected) => {
     expect(StringUtil.isValidPhone(text)).toBe(expected);
+  });
+
+  it.each([
+    ['<p>参加<b>会议</b></p>', '参加会议'],
+    ['a < b and c > d', 'a  d'],
+    ['<<b>>x', '<>x'],
+    ['<img src=x onerror=alert(1)>图', '图'],
+    [undefined, ''],
+  ])('removeHtmlTags(%j) is %j', (text, expected) => {
+    expect(StringUtil.removeHtmlTags(text)).toBe(expected);
   });
 
   it('createUuid gives 32 lower-case hex digits of a new version-1 UUID each call', () => {

@@ -14,6 +14,8 @@ export interface TextEditController {
 
 const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 const TEXT_LIMIT = 500;
+const PHONE = /^1\d{10}$/;
+const HTML_TAG = /<[^<>]+>/g;
 
 export class StringUtil {
   static readonly imgExtension: readonly string[] = ['jpeg', 'jpg', 'bmp', 'gif', 'png'];
@@ -50,8 +52,13 @@ export class StringUtil {
     return text !== '' && EMAIL.test(text);
   }
 
-  /** Only the form is tested: 11 characters beginning with "1". */
+  /** "1" and ten more digits; whether the number exists is the server's to say. */
   static isValidPhone(text: string): boolean {
-    return text.length === 11 && text.startsWith('1');
+    return PHONE.test(text);
+  }
+
+  /** The text with every markup tag taken out, for showing stored HTML as plain text. */
+  static removeHtmlTags(text: string | undefined): string {
+    return (text ?? '').replace(HTML_TAG, '');
   }
 }

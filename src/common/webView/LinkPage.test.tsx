@@ -227,8 +227,12 @@ describe('the general channel', () => {
     expect(download.mock.calls).toEqual([['https://files.example/a.pdf']]);
     expect(toasts).toEqual(['已保存', '无法打开下载地址']);
 
+    const card = vi
+      .spyOn(CommonApis, 'getOtherUserInfo')
+      .mockResolvedValue(UserInfoBean.fromJson({ user: { id: 'u-9', sysUserName: '刘芳' } }).user);
     await post(view, 'onUser', 'u-9');
-    expect(await screen.findByText('用户ID: u-9')).toBeInTheDocument();
+    expect(await screen.findByText('刘芳')).toBeInTheDocument();
+    expect(card).toHaveBeenCalledWith('u-9');
   });
 });
 

@@ -338,11 +338,11 @@ describe('account records', () => {
       sysUserAvatar: 'k.png',
       sysUserAvatarUrl: 'http://a',
       sysUserMobile: '2',
-      selected: true,
+      isChecked: true,
     });
-    expect(user.selected).toBe(false);
-    user.selected = true;
-    expect(user.toJson()).not.toHaveProperty('selected');
+    expect(user.isChecked).toBe(false);
+    user.isChecked = true;
+    expect(user.toJson()).not.toHaveProperty('isChecked');
     expect(user.toUserBean()).toBeInstanceOf(beans.UserBean);
     expect(user.toUserBean().toJson()).toEqual({
       id: 'u2',

@@ -14,6 +14,7 @@ import { AskDialog } from '../../common/dialogs/AskDialog';
 import { UserProtocolDialog } from '../../common/dialogs/UserProtocolDialog';
 import { assetUrl } from '../../common/items/assetUrl';
 import { Items } from '../../common/items/Items';
+import { BuildConfig } from '../../define/BuildConfig';
 import {
   useControllerText,
   useTextEditingController,
@@ -259,7 +260,7 @@ export function LoginPage() {
             </span>
           </div>
           <span className="login-chip" style={{ fontSize: fs(14) }} onClick={onSupportTap}>
-            技术支持: 晨帆软件
+            技术支持: {BuildConfig.supportCompany}
           </span>
           <span className="login-chip" style={{ fontSize: fs(13), width: pt(120) }}>
             version: {version}

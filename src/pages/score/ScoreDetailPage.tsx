@@ -21,7 +21,7 @@ import { MicroAdviseListPage } from '../perform/advise/MicroAdviseListPage';
 import { MicroAdviseWritePage } from '../perform/advise/MicroAdviseWritePage';
 import { openTalkListPage } from '../perform/talk/openTalkListPage';
 import { BAR_LENGTH, barFraction, dayQuery, quotaText, rulePill } from './scoreRules';
-import { showPickerDate } from './showPickerDate';
+import { showPickerDate } from '../../common/dialogs/showPickerDate';
 import './ScoreDetailPage.css';
 
 export interface ScoreDetailPageProps {
@@ -37,6 +37,9 @@ interface DayScores {
   day: string;
   scores: ScoreBean[];
 }
+
+/** Scores are kept from 2020 on. */
+const SCORE_FIRST_DAY = new Date(2020, 0, 1);
 
 const pt = (v: number) => ScreenAdapt.getPt(v);
 const dayKey = (q: { year: string; month: string; day: string }) => `${q.year}-${q.month}-${q.day}`;
@@ -172,7 +175,7 @@ export function ScoreDetailPage({ total: openerTotal }: ScoreDetailPageProps) {
   );
 
   const pickDate = () =>
-    showPickerDate((picked) => {
+    showPickerDate({ title: '选择日期', lowerBound: SCORE_FIRST_DAY }, (picked) => {
       const next = dayQuery(picked);
       chosen.current = next;
       setDate(next);

@@ -1,5 +1,5 @@
 import { BAR_LENGTH, barFraction, dayQuery, quotaText, rulePill } from './scoreRules';
-import { daysInMonth } from './showPickerDate';
+import { daysInMonth } from '../../common/dialogs/showPickerDate';
 
 describe('the rule cards', () => {
   it.each([

@@ -20,8 +20,13 @@ describe('onGenerateRoute', () => {
       '/chatroom_debug',
       '/search_message',
       '/select_conversation_page',
+      'CmsSocietyListPage',
+      'CmsMicroAdviseListPage',
+      'CmsTalkListPage',
+      'CmsDiscussListPage',
+      'CmsTipsListPage',
     ]);
-    const map = { coversationType: 1, targetId: 'u1', url: 'https://example.org/a', title: 't' };
+    const map = { coversationType: 1, targetId: 'u1', url: 'https://example.org/a', title: 't', id: 't1' };
     const message = { conversationType: 1, targetId: 'u1', content: FileMessage.obtain('', 'a.txt') };
     const takesMessage = ['/image_preview', '/file_preview', '/video_play', '/message_read_page'];
     const byName: Record<string, Record<string, unknown>> = {

@@ -12,6 +12,13 @@ import {
 import type { Message } from '../../platform/im';
 import { DevLog } from '../../utils/DevLog';
 import { PlaceholderPage } from './PlaceholderPage';
+import {
+  CmsDiscussListPage,
+  CmsMicroAdviseListPage,
+  CmsSocietyListPage,
+  CmsTalkListPage,
+  CmsTipsListPage,
+} from '../../pages/cms/cmsPages';
 
 /** What a named route is opened with. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
@@ -100,5 +107,18 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
         arguments={{ selectMessages: selectMessages as Message[], forwardType: forwardType as number }}
       />
     );
+  },
+  // The content-management review lists, opened by the content-management menu.
+  CmsSocietyListPage: () => <CmsSocietyListPage />,
+  CmsMicroAdviseListPage: () => <CmsMicroAdviseListPage />,
+  CmsTalkListPage: () => <CmsTalkListPage />,
+  CmsDiscussListPage: () => <CmsDiscussListPage />,
+  CmsTipsListPage: (args) => {
+    const id = args?.id;
+    if (typeof id !== 'string' || id === '') {
+      DevLog.log('route CmsTipsListPage: needs the talk\'s "id"', 'router');
+      return undefined;
+    }
+    return <CmsTipsListPage id={id} />;
   },
 };

@@ -102,15 +102,17 @@ describe('MainView', () => {
 
   it('takes the message listener back once after a tile page closes, not after the banner list', async () => {
     await mountMain();
+    const reloads = vi.spyOn(ImManager, 'onGetConversationList').mockResolvedValue([]);
     fireEvent.click(tab('履职'));
     fireEvent.click(await screen.findByText('群英汇'));
     // The members page holds the messages while it is open.
     expect(
-      await screen.findByText('群英汇', { selector: 'ion-title' }, { timeout: 5000 }),
+      await screen.findByText('群英汇', { selector: 'ion-title span' }, { timeout: 5000 }),
     ).toBeInTheDocument();
+    await waitFor(() => expect(reloads).toHaveBeenCalledTimes(1));
     await act(async () => undefined);
     receive();
-    expect(await screen.findByTestId('contact-received')).toHaveTextContent('新消息 1 条');
+    await waitFor(() => expect(reloads).toHaveBeenCalledTimes(2));
     expect(ImManager.getUnread).not.toHaveBeenCalled();
 
     const take = vi.spyOn(ImManager, 'setGetMessageFunction');

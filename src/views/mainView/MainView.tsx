@@ -7,6 +7,7 @@ import { useBackGuard } from '../../manager/useBackGuard';
 import { UserCenterPage } from '../../pages/myZone/UserCenterPage';
 import { PerformPage } from '../../pages/perform/PerformPage';
 import { openConversationsOfHash } from '../../manager/devImEntry';
+import { openRoutesOfHash } from '../../manager/devRouteEntry';
 import { ImManager } from '../../manager/ImManager';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
@@ -93,6 +94,8 @@ export function MainView() {
   const backRef = useRef(_back);
   backRef.current = _back;
   useEffect(() => openConversationsOfHash(() => backRef.current()), []);
+  // Development and test builds only: a named page in the address ("#route/CmsDiscussListPage") opens.
+  useEffect(() => openRoutesOfHash(), []);
 
   const onTap = (i: number) => {
     setBuilt((old) => (old[i] ? old : old.map((b, j) => b || j === i)));

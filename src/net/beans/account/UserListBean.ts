@@ -39,7 +39,7 @@ export class UserListBeanRecords extends JsonBean<UserListBeanRecords> {
   declare sysUserNationName?: string;
   declare sysUserAvatarUrl?: string;
   /** The member picker's tick: false after reading, never written. */
-  declare selected?: boolean;
+  declare isChecked?: boolean;
 
   static readonly schema: Schema<UserListBeanRecords> = defineSchema<UserListBeanRecords>(
     'UserListBeanRecords',
@@ -60,7 +60,7 @@ export class UserListBeanRecords extends JsonBean<UserListBeanRecords> {
       sysUserOrganizationName: text(),
       sysUserNationName: text(),
       sysUserAvatarUrl: text(),
-      selected: bool({ local: true, default: false, written: false }),
+      isChecked: bool({ local: true, default: false, written: false }),
     },
   );
 

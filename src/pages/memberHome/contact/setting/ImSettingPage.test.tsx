@@ -46,7 +46,6 @@ describe('ImSettingPage', () => {
     const read = hold('getConversationNotificationStatus');
     const toggle = await openSettings();
     expect(screen.getByText('设置')).toBeInTheDocument();
-    expect(screen.getByTestId('im-info-card-slot')).toBeEmptyDOMElement();
     expect(toggle).toHaveAttribute('aria-checked', 'false');
     await waitFor(() => expect(read.count()).toBe(1));
     read.release();

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { Items } from '../../../../common/items/Items';
 import type { ConversationArguments } from '../../../../rongyun/im/pages/ConversationPageState';
+import { ImInfoCard } from './ImInfoCard';
 import { ImSettingList } from './ImSettingList';
 import './imSetting.css';
 
@@ -21,7 +22,7 @@ export function ImSettingPage({ arguments: args }: ImSettingPageProps) {
       <IonContent className="im-setting-page">
         <div className="im-setting-scroll">
           {/* The info card of the member or group; empty while it loads. */}
-          <div className="im-setting-info-card" data-testid="im-info-card-slot" />
+          <ImInfoCard targetId={targetId} conversationType={conversationType} />
           <ImSettingList targetId={targetId} conversationType={conversationType} />
         </div>
       </IonContent>
