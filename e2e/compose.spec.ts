@@ -127,7 +127,7 @@ test('two members quote, recall, send a file and a picture, talk and pick emoji'
   await expect(otherChat.getByText('好👍🎉')).toBeVisible();
 
   // A file and a picture from "+".
-  await chat.getByRole('button', { name: '更多功能' }).click();
+  await chat.getByRole('button', { name: '功能面板' }).click();
   const panel = chat.getByTestId('extension-panel');
   await expect(panel.getByText('相册')).toBeVisible();
   await shoot(page, 'compose-extension-panel');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_USERS } from '../server/seed';
+import { DEMO_FILES, DEMO_USERS } from '../server/seed';
 import { openChat } from './chat';
 import { logIn, secondPhone, shoot, visiblePage } from './session';
 
@@ -87,4 +87,42 @@ test('two members talk: history back to the first message, typing, the text arri
   const reopened = await openChat(page, 1, staff.id);
   await expect(reopened.getByPlaceholder('随便说点什么吧')).toHaveValue('晚点再说');
   await other.context().close();
+});
+
+test('messages of each kind: a picture downloaded and shown, a file, a place, an unknown kind', async ({
+  page,
+}) => {
+  const { admin, staff } = DEMO_USERS;
+  await logIn(page, admin.account);
+  const origin = new URL(page.url()).origin;
+  const deliver = async (objectName: string, content: Record<string, unknown>) => {
+    const answer = await page.request.post(`${origin}/api/unauthorized/test/im/deliver`, {
+      data: { fromUserId: staff.id, conversationType: 1, targetId: admin.id, objectName, content },
+    });
+    expect(((await answer.json()) as { code: number }).code).toBe(200);
+  };
+  const chat = await openChat(page, 1, staff.id);
+  await expect(chat.getByText('谢谢主任，您也注意休息。')).toBeVisible();
+
+  await deliver('RC:ImgMsg', {
+    content: '',
+    imageUri: `/api/unauthorized/file?key=${encodeURIComponent(DEMO_FILES.banners[0])}`,
+    remoteUrl: `/api/unauthorized/file?key=${encodeURIComponent(DEMO_FILES.banners[0])}`,
+  });
+  const picture = chat.locator('.im-msg-image img').last();
+  await expect(picture).toBeVisible();
+  // Drawn from the downloaded copy once the download has answered.
+  await expect(picture).toHaveAttribute('src', /^blob:/);
+  await expect
+    .poll(() => picture.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
+    .toBeGreaterThan(0);
+
+  await deliver('RC:FileMsg', { name: '会议纪要.pdf', size: 10240, type: 'pdf' });
+  await deliver('RC:LBSMsg', { poi: '澄州会堂', latitude: 30.1, longitude: 120.2 });
+  await deliver('RC:chrmKVNotiMsg', { key: 'k', value: 'v' });
+  await expect(chat.getByText('无法识别消息 RC:chrmKVNotiMsg')).toBeVisible();
+  await expect(chat.getByText('位置消息 澄州会堂')).toBeVisible();
+  await expect(chat.getByText('会议纪要.pdf')).toBeVisible();
+  await expect(chat.getByText('10.00 KB')).toBeVisible();
+  await shoot(page, 'conversation-kinds');
 });

@@ -50,6 +50,7 @@ const DEV_SCREENS: Readonly<Record<string, string>> = {
   '#list': './common/debug/ListShowcase.tsx',
   '#review': './common/review/ReviewShowcase.tsx',
   '#im': './rongyun/im/ImShowcase.tsx',
+  '#message-list-bench': './rongyun/im/pages/item/MessageListBench.tsx',
 };
 
 /**
@@ -65,6 +66,7 @@ function devScreen(): ComponentType | undefined {
     './common/debug/ListShowcase.tsx',
     './common/review/ReviewShowcase.tsx',
     './rongyun/im/ImShowcase.tsx',
+    './rongyun/im/pages/item/MessageListBench.tsx',
   ]);
   const path = Object.prototype.hasOwnProperty.call(DEV_SCREENS, location.hash)
     ? DEV_SCREENS[location.hash]

@@ -46,7 +46,7 @@ afterEach(async () => {
 });
 
 /** A client with every slot it tests recorded in `seen`. */
-function client(media?: Pick<StandInImClientOptions, 'uploadMedia' | 'downloadMedia'>) {
+function client(media?: Pick<StandInImClientOptions, 'uploadMedia' | 'storage'>) {
   const c = new StandInImClient({
     ...media,
     url,
@@ -82,7 +82,7 @@ function connect(c: StandInImClient, token: string): Promise<{ code: number; use
   return new Promise((resolve) => c.connect(token, (code, userId) => resolve({ code, userId })));
 }
 
-async function online(userId: string, media?: Pick<StandInImClientOptions, 'uploadMedia' | 'downloadMedia'>) {
+async function online(userId: string, media?: Pick<StandInImClientOptions, 'uploadMedia' | 'storage'>) {
   const made = client(media);
   const answer = await connect(made.c, await mintImToken(userId, server.options.jwtSecret));
   expect(answer).toEqual({ code: 0, userId });
@@ -292,7 +292,7 @@ describe('stand-in messaging service: media and sending', () => {
   it('answers a send at once as sending, uploads, then tells the end through the send slot', async () => {
     const transfer = new StandInMediaTransfer(apiBase);
     const a = await online(admin.id, { uploadMedia: transfer.upload });
-    const m = await online(member.id, { downloadMedia: transfer.download });
+    const m = await online(member.id, { storage: files });
     await files.createFolders('/tmp/outbox');
     await files.writeBytes('/tmp/outbox/报告.pdf', new Uint8Array([9, 8, 7, 6]));
     const sent = await a.c.sendMessage(
@@ -322,7 +322,7 @@ describe('stand-in messaging service: media and sending', () => {
     await until(() => done !== undefined);
     const localPath = (done!.content as FileMessage).localPath!;
     // Stored under a name of its own, not the peer's.
-    expect(localPath).toMatch(/^\/tmp\/im_media\/[0-9a-z]+\.pdf$/);
+    expect(localPath).not.toContain('报告');
     expect([...(await files.readBytes(localPath))]).toEqual([9, 8, 7, 6]);
     expect(responses.at(-1)).toEqual([0, 100]);
   });

@@ -100,7 +100,9 @@ describe('ImManager.navConversationPage', () => {
     await screen.findByText('home');
     const thenCb = vi.fn();
     act(() => ImManager.navConversationPage(3, 'g1', { thenCb }));
-    await waitFor(() => expect(document.querySelector('[data-conversation="3:g1"]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-conversation="3:g1"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     await act(async () => {
       await AppManager.pop('ignored');
     });

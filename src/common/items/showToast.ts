@@ -13,16 +13,16 @@ let shown: HTMLIonToastElement | undefined;
  * Shows a short toast in the middle of the screen. Callable from any module, React or not; a new toast
  * replaces the one still on screen so that messages never pile up on top of each other.
  */
-export function showToast(message: string): void {
-  void presentToast(message);
+export function showToast(message: string, durationMs = TOAST_DURATION_MS): void {
+  void presentToast(message, durationMs);
 }
 
-async function presentToast(message: string): Promise<void> {
+async function presentToast(message: string, durationMs: number): Promise<void> {
   try {
     defineCustomElement();
     const toast = await toastController.create({
       message,
-      duration: TOAST_DURATION_MS,
+      duration: durationMs,
       position: 'middle',
       cssClass: 'kit-toast',
     });

@@ -12,8 +12,20 @@ import {
   SentStatus,
 } from './ImCodes';
 import { messageFromJson, type Message } from './Message';
-import { decodeContent, MediaMessageContent, type JsonObject, type MessageContent } from './MessageContent';
+import {
+  decodeContent,
+  ImageMessage,
+  MediaMessageContent,
+  type JsonObject,
+  type MessageContent,
+} from './MessageContent';
 import { UnsupportedImClient } from './UnsupportedImClient';
+import {
+  cleanedExtension,
+  downloadMediaFile,
+  type MediaFetch,
+  type MediaStorage,
+} from './standInMediaDownload';
 
 /** What is used of a WebSocket (the browser's, or `ws` under Node). */
 export interface ImWebSocket {
@@ -33,16 +45,15 @@ export interface StandInImClientOptions {
   clock?: ImClock;
   /** How long a request waits for its answer. */
   timeoutMs?: number;
+  /** Where downloaded media are stored; without it nothing can be downloaded. */
+  storage?: MediaStorage;
+  /** How a media file is fetched (the browser's fetch when absent). */
+  fetchMedia?: MediaFetch;
   /**
    * Uploads a media content's local file with the member's IM token and fills its remote address
    * before it is sent; fails when aborted through `signal`.
    */
   uploadMedia?: (content: MediaMessageContent, token: string, signal: AbortSignal) => Promise<void>;
-  /**
-   * Downloads a media file into the app's storage under a name of its own and answers its local path;
-   * `onProgress` takes whole percents.
-   */
-  downloadMedia?: (url: string, onProgress: (percent: number) => void) => Promise<string>;
   log?: (line: string) => void;
 }
 
@@ -708,36 +719,52 @@ export class StandInImClient extends UnsupportedImClient {
   override downloadMediaMessage(message: Message): void {
     const content = message.content;
     const id = message.messageId ?? 0;
-    if (!(content instanceof MediaMessageContent) || !content.remoteUrl) {
-      queueMicrotask(() =>
-        this.slots.emit('onDownloadMediaMessageResponse', ImResultCode.NotFound, 0, id, message),
-      );
+    const emit = (code: number, progress: number, answer: Message) =>
+      this.slots.emit('onDownloadMediaMessageResponse', code, progress, id, answer);
+    const remote =
+      content instanceof MediaMessageContent
+        ? content.remoteUrl || (content instanceof ImageMessage ? content.imageUri : undefined)
+        : undefined;
+    const url = remote ? this.serverAddress(remote) : undefined;
+    const storage = this.options.storage;
+    if (!(content instanceof MediaMessageContent) || !url || !storage) {
+      queueMicrotask(() => emit(ImResultCode.NotFound, 0, message));
       return;
     }
-    const remoteUrl = content.remoteUrl;
-    const download = this.options.downloadMedia;
-    if (download) {
-      const emit = (code: number, progress: number, done?: Message) =>
-        this.slots.emit('onDownloadMediaMessageResponse', code, progress, id, done ?? message);
-      download(remoteUrl, (percent) => emit(DownloadCode.Downloading, percent)).then(
-        (localPath) =>
-          emit(DownloadCode.Done, 100, {
-            ...message,
-            content: decodeContent(content.objectName, { ...content.toJson(), localPath }),
-          }),
-        () => emit(DownloadCode.Failed, 0),
+    // The file is kept under a name of our own: a peer's file name or path never reaches the disk.
+    const extension = cleanedExtension(content.name || url, content.objectName);
+    const run = () => {
+      emit(DownloadCode.Downloading, 0, message);
+      return downloadMediaFile(
+        url,
+        extension,
+        storage,
+        (percent) => emit(DownloadCode.Downloading, percent, message),
+        this.options.fetchMedia,
       );
-      return;
-    }
-    // Without a store of its own, the remote address is the copy this device opens.
-    const done = decodeContent(content.objectName, { ...content.toJson(), localPath: remoteUrl });
-    queueMicrotask(() => {
-      this.slots.emit('onDownloadMediaMessageResponse', DownloadCode.Downloading, 100, id, message);
-      this.slots.emit('onDownloadMediaMessageResponse', DownloadCode.Done, 100, id, {
-        ...message,
-        content: done,
+    };
+    // Answers come after the call returns, as the service's would.
+    void Promise.resolve()
+      .then(run)
+      .then((localPath) => {
+        const done = decodeContent(content.objectName, { ...content.toJson(), localPath });
+        emit(DownloadCode.Done, 100, { ...message, content: done });
+      })
+      .catch(() => {
+        this.log(`im: download of message ${id} failed`);
+        emit(ImResultCode.NotFound, 0, message);
       });
-    });
+  }
+
+  /** An address of the stand-in's files: absolute, or on the socket's own origin; http(s) only. */
+  private serverAddress(value: string): string | undefined {
+    try {
+      const origin = new URL(this.options.url.replace(/^ws/i, 'http'));
+      const url = new URL(value, origin);
+      return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+    } catch {
+      return undefined;
+    }
   }
   override messageBeginDestruct(message: Message): void {
     let remain = message.content?.burnDuration ?? 0;

@@ -1,4 +1,5 @@
 import { BuildConfig } from '../../define/BuildConfig';
+import { getFileStorage } from '../files/FileStorage';
 import type { ImClient } from './ImClient';
 import type { ImWebSocket } from './StandInImClient';
 
@@ -25,10 +26,10 @@ async function make(): Promise<ImClient> {
   const media = new StandInMediaTransfer(`${origin}/api/`);
   return new StandInImClient({
     uploadMedia: media.upload,
-    downloadMedia: media.download,
     url: `${origin.replace(/^http/, 'ws')}${BuildConfig.imSocketPath}`,
     createSocket: (url) => new WebSocket(url) as unknown as ImWebSocket,
     timeoutMs: BuildConfig.imTimeoutMs,
+    storage: getFileStorage(),
   });
 }
 

@@ -1,4 +1,3 @@
-import { HttpUtil } from '../../rongyun/im/util/HttpUtil';
 import { getFileStorage } from '../files/FileStorage';
 import {
   CombineMessage,
@@ -9,9 +8,6 @@ import {
   VoiceMessage,
   type MediaMessageContent,
 } from './MessageContent';
-
-/** The folder of the app's temp folder that received media files are kept in. */
-export const DOWNLOAD_FOLDER = 'im_media';
 
 function kindOf(content: MediaMessageContent): string {
   if (content instanceof GifMessage) return 'gif';
@@ -27,12 +23,6 @@ function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** The plain extension of a name or address path (".png"), else empty. */
-export function plainExtension(name: string): string {
-  const match = /\.[A-Za-z0-9]{1,8}$/.exec(name);
-  return match ? match[0].toLowerCase() : '';
-}
-
 interface UploadAnswer {
   code?: number;
   message?: string;
@@ -40,8 +30,7 @@ interface UploadAnswer {
 }
 
 /**
- * Uploads media files to the stand-in messaging service's file store (`apiBase` ends with "/api/") and
- * fetches received ones into the app's temp folder.
+ * Uploads media files to the stand-in messaging service's file store (`apiBase` ends with "/api/").
  */
 export class StandInMediaTransfer {
   constructor(private readonly apiBase: string) {}
@@ -76,22 +65,5 @@ export class StandInMediaTransfer {
     }
     if (content instanceof GifMessage) content.gifDataSize = size;
     if (content instanceof SightMessage) content.size = size;
-  };
-
-  /** Received files are kept under generated names: a peer's name for a file is only shown. */
-  readonly download = async (url: string, onProgress: (percent: number) => void): Promise<string> => {
-    if (!/^https?:\/\//i.test(url)) throw new Error('not a web address');
-    const storage = getFileStorage();
-    const extension = plainExtension(new URL(url).pathname);
-    const path = `${await storage.tempFolder()}/${DOWNLOAD_FOLDER}/${Date.now()}${Math.random().toString(36).slice(2, 8)}${extension}`;
-    let last = -1;
-    await HttpUtil.download(url, path, (received, total) => {
-      if (total <= 0) return;
-      const percent = Math.floor((received * 100) / total);
-      if (percent === last) return;
-      last = percent;
-      onProgress(percent);
-    });
-    return path;
   };
 }

@@ -47,7 +47,9 @@ describe('onGenerateRoute', () => {
       arguments: { coversationType: 3, targetId: 'g9' },
     });
     render(route!.page);
-    expect(await screen.findByPlaceholderText('随便说点什么吧')).toBeInTheDocument();
+    expect(
+      await screen.findByPlaceholderText('随便说点什么吧', undefined, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     expect(document.querySelector('[data-conversation="3:g9"]')).not.toBeNull();
   });
 

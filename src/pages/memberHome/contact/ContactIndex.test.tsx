@@ -7,7 +7,8 @@ import { EventBus } from '../../../rongyun/im/util/EventBus';
 import { UserInfo } from '../../../rongyun/im/util/UserInfo';
 import { UserInfoDataSource } from '../../../rongyun/im/util/UserInfoDataSource';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import { dismissAllModals, presentedModal } from '../../../test/modals';
+import { dismissAllModals } from '../../../test/modals';
+import { dismissAllPopovers, presentedPopover, tapBesidePopover } from '../../../test/popovers';
 import { mountNavigator } from '../../../test/mountNavigator';
 import { ContactIndex } from './ContactIndex';
 
@@ -45,6 +46,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await dismissAllModals();
+  await dismissAllPopovers();
   vi.restoreAllMocks();
   UserInfoDataSource.cachedUserMap.clear();
   PrintUtil.sink = (line) => console.log(line);
@@ -55,11 +57,11 @@ async function choose(id: string, label: string | undefined) {
   fireEvent.pointerDown(row(id), { clientX: 30, clientY: 200 });
   fireEvent.contextMenu(row(id), { clientX: 30, clientY: 200 });
   fireEvent.pointerUp(row(id));
-  const modal = await presentedModal();
-  const items = [...modal.querySelectorAll('[role="menuitem"]')];
-  if (label === undefined) fireEvent.click(modal.querySelector('.kit-dialog-barrier')!);
+  const menu = await presentedPopover();
+  const items = [...menu.querySelectorAll('[role="menuitem"]')];
+  if (label === undefined) tapBesidePopover(menu);
   else fireEvent.click(items.find((item) => item.textContent === label)!);
-  await waitFor(() => expect(modal.isConnected).toBe(false));
+  await waitFor(() => expect(menu.isConnected).toBe(false));
   return items.map((item) => item.textContent);
 }
 

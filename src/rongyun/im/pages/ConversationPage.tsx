@@ -109,9 +109,11 @@ export function ConversationPage({ arguments: args }: ConversationPageProps) {
             emojiList={state.emojiList}
             onEmoji={(emoji) => state.didTapEmoji(emoji)}
           />
-          {state.conversationStatus === ConversationStatus.VoiceRecorder
-            ? WidgetUtil.buildVoiceRecorderWidget()
-            : WidgetUtil.buildEmptyWidget()}
+          <div className="conversation-overlay">
+            {state.conversationStatus === ConversationStatus.VoiceRecorder
+              ? WidgetUtil.buildVoiceRecorderWidget()
+              : WidgetUtil.buildEmptyWidget()}
+          </div>
         </div>
       </IonContent>
     </>

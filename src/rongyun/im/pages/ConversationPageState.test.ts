@@ -16,6 +16,10 @@ import {
 } from '../../../platform/im';
 import { NamedRoutes } from '../../../NamedRoutes';
 import { FakeFilePicker } from '../../../platform/filePicker/FakeFilePicker';
+import { setGallery } from '../../../platform/gallery';
+import { FakeGallery } from '../../../platform/gallery/FakeGallery';
+import { setImagePicker } from '../../../platform/imagePicker';
+import { FakeImagePicker } from '../../../platform/imagePicker/FakeImagePicker';
 import { setFilePicker } from '../../../platform/filePicker';
 import { setFileStorage } from '../../../platform/files/FileStorage';
 import { MemoryFileStorage } from '../../../platform/files/MemoryFileStorage';
@@ -284,8 +288,12 @@ describe('ConversationPageState burn, draft and closing', () => {
     expect(fake.callsOf('sendTypingStatus')).toEqual([[1, PEER, 'RC:TxtMsg']]);
     const closed: string[] = [];
     EventBus.instance.addListener('ConversationPageDispose', () => closed.push(fake.calls.at(-1)?.op ?? ''));
+    const stop = vi.spyOn(MediaUtil.instance, 'stopPlayAudio').mockImplementation(() => {
+      closed.push('stopPlayAudio');
+    });
     state.dispose();
-    expect(closed).toEqual(['clearMessagesUnreadStatus']);
+    expect(closed).toEqual(['clearMessagesUnreadStatus', 'stopPlayAudio']);
+    stop.mockRestore();
     expect(fake.callsOf('saveTextMessageDraft')).toEqual([[1, PEER, '草稿二']]);
     // A closed screen's handlers change nothing.
     EventBus.instance.commit('ReceiveMessage', { message: text(9) });
@@ -431,6 +439,40 @@ describe('ConversationPageState sending', () => {
     } finally {
       vi.useRealTimers();
       setFilePicker(undefined);
+    }
+  });
+
+  it('sends a picked or taken picture from the device, saves a photo to the gallery unawaited, and sends nothing when cancelled', async () => {
+    const picker = new FakeImagePicker();
+    const gallery = new FakeGallery();
+    gallery.result = { ok: false, error: 'unsupported' };
+    const storage = new MemoryFileStorage();
+    storage.folders.add('/tmp');
+    setImagePicker(picker);
+    setGallery(gallery);
+    setFileStorage(storage);
+    try {
+      const { state } = await openWithBar(1);
+      picker.queue.push(undefined, FakeImagePicker.picture('动图.gif'), FakeImagePicker.picture('照片.jpg'));
+      await state.pickImageAndSend();
+      expect(sentContents()).toEqual([]);
+      await state.pickImageAndSend();
+      await state.takePhotoAndSend();
+      const [gif, photo] = sentContents() as (GifMessage | ImageMessage)[];
+      expect(gif).toBeInstanceOf(GifMessage);
+      expect(photo).toBeInstanceOf(ImageMessage);
+      // A browser's picture is written to a folder of its own, keeping its name last.
+      expect(photo.localPath).toMatch(/^\/tmp\/outbox\/\w+\/照片\.jpg$/);
+      expect([...(await storage.readBytes(photo.localPath!))]).toEqual([
+        ...new TextEncoder().encode('照片.jpg'),
+      ]);
+      await vi.waitFor(() => expect(logs).toContain('save image result: {"ok":false,"error":"unsupported"}'));
+      expect(gallery.images).toEqual([photo.localPath]);
+      expect(photo.burnDuration).toBe(0);
+    } finally {
+      setImagePicker(undefined);
+      setGallery(undefined);
+      setFileStorage(undefined);
     }
   });
 
@@ -621,5 +663,24 @@ describe('ConversationPageState actions and multi-select', () => {
       ok.messageId,
       location.messageId,
     ]);
+  });
+});
+
+describe('ConversationPageState blocked messages', () => {
+  it('tells a blocked message in a toast of 5 s', async () => {
+    const { state } = await open();
+    EventBus.instance.commit('BlockMessage', {
+      blockType: 1,
+      type: 1,
+      targetId: PEER,
+      blockMsgUId: 'B1',
+      extra: 'x',
+    });
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    const toast = document.querySelector('ion-toast')!;
+    expect(toast.message).toBe('敏感词被拦截,拦截类型:1,会话类型:1,目标ID:u2,消息UID:B1,扩展信息:x');
+    expect(toast.duration).toBe(5000);
+    state.dispose();
+    toast.remove();
   });
 });

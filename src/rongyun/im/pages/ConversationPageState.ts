@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { showToast } from '../../../common/items/showToast';
 import { ImManager } from '../../../manager/ImManager';
 import { NamedRoutes } from '../../../NamedRoutes';
@@ -98,6 +99,8 @@ async function localFileExists(path: string | undefined): Promise<boolean> {
 }
 
 const LOG_NAME = 'example.ConversationPage';
+/** A blocked message is told for longer than a short toast: the text is long. */
+export const BLOCK_TOAST_MS = 5000;
 const PAGE_SIZE = 20;
 const TEXT = TextMessage.objectName;
 const VOICE_NAMES = ['RC:HQVCMsg', 'RC:VcMsg'];
@@ -172,7 +175,9 @@ export class ConversationPageState implements MessageContentListDelegate {
 
   /** Opening, in order: title, handlers, newest page, draft. */
   async initState(): Promise<void> {
-    void MediaUtil.instance.requestPermissions().catch(() => log('permission request failed'));
+    // Phones ask for the media rights up front; a browser asks when a recording or photo starts, so
+    // opening a chat never lights the camera there.
+    if (Capacitor.isNativePlatform()) void MediaUtil.instance.requestPermissions().catch(() => undefined);
     this.conversationStatus = ConversationStatus.Normal;
     this.setInfo();
     this.initExtentionWidgets();
@@ -431,6 +436,7 @@ export class ConversationPageState implements MessageContentListDelegate {
       const e = record(event);
       showToast(
         `敏感词被拦截,拦截类型:${String(e.blockType)},会话类型:${String(e.type ?? e.conversationType)},目标ID:${String(e.targetId)},消息UID:${String(e.blockMsgUId ?? e.messageUId)},扩展信息:${String(e.extra ?? '')}`,
+        BLOCK_TOAST_MS,
       );
     });
   }

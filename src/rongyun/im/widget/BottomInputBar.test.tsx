@@ -50,7 +50,7 @@ describe('BottomInputBar', () => {
     calls.length = 0;
     tap('表情');
     act(() => field().focus());
-    tap('更多功能');
+    tap('功能面板');
     expect(document.activeElement).not.toBe(field());
     act(() => field().focus());
     expect(calls).toEqual([

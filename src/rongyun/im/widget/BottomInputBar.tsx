@@ -338,7 +338,7 @@ export const BottomInputBar = forwardRef<BottomInputBarState, BottomInputBarProp
         <button type="button" className="bottom-input-button" aria-label="表情" onClick={switchEmoji}>
           <IonIcon icon={happyOutline} />
         </button>
-        <button type="button" className="bottom-input-button" aria-label="更多功能" onClick={switchExtention}>
+        <button type="button" className="bottom-input-button" aria-label="功能面板" onClick={switchExtention}>
           <IonIcon icon={addCircleOutline} />
         </button>
       </div>

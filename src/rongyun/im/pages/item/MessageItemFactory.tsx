@@ -18,10 +18,10 @@ import {
 } from '../../../../platform/im';
 import { DevLog } from '../../../../utils/DevLog';
 import { FileUtil } from '../../../../utils/FileUtil';
-import { HtmlEscape } from '../../../../utils/HtmlEscape';
 import { CombineMessageUtils } from '../../util/CombineMessageUtils';
 import { CachedNetworkImage } from '../../widget/CachedNetworkImage';
 import { DownloadProgressIndicator } from '../../widget/DownloadProgressIndicator';
+import { networkAddress } from '../../widget/networkAddress';
 import { useLocalFileUri } from '../../widget/useLocalFileUri';
 import { base64Picture } from './base64Picture';
 import { MediaDownloads } from './MediaDownloads';
@@ -37,10 +37,11 @@ export interface MessageItemFactoryProps {
 
 /** The picture of a remote address with its download progress; nothing for an address that is not http(s). */
 function NetworkPicture({ url }: { url: string | undefined }) {
-  if (!HtmlEscape.isWebAddress(url)) return null;
+  const address = networkAddress(url);
+  if (!address) return null;
   return (
     <CachedNetworkImage
-      imageUrl={url}
+      imageUrl={address}
       progressIndicatorBuilder={(_url, progress) => <DownloadProgressIndicator progress={progress} />}
     />
   );
@@ -96,7 +97,7 @@ export function gifBox(
 
 function GifMessageItem({ message, content }: { message: Message; content: GifMessage }) {
   const local = useLocalFileUri(content.localPath);
-  const remote = HtmlEscape.isWebAddress(content.remoteUrl) ? content.remoteUrl : undefined;
+  const remote = networkAddress(content.remoteUrl);
   const nothing = !content.localPath && !content.remoteUrl;
   const useRemote = !nothing && (!content.localPath || local.state === 'missing');
   useDownload(message, useRemote && !!content.remoteUrl);
