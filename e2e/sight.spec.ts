@@ -13,7 +13,7 @@ test('a short video recorded with the camera is sent, and the other member plays
   const { admin, staff } = DEMO_USERS;
   await logIn(page, admin.account);
   const chat = await openChat(page, 1, staff.id);
-  await chat.getByRole('button', { name: '更多功能' }).click();
+  await chat.getByRole('button', { name: '功能面板' }).click();
   await chat.getByRole('button', { name: '视频', exact: true }).click();
 
   const recorder = visiblePage(page);

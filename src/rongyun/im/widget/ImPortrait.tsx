@@ -1,7 +1,6 @@
 import { assetUrl } from '../../../common/items/assetUrl';
 import { CachedNetworkImage } from './CachedNetworkImage';
-
-export const DEFAULT_PORTRAIT = 'assets/images/im_default_portrait.png';
+import { DEFAULT_PORTRAIT } from './WidgetUtil';
 
 export interface ImPortraitProps {
   url: string | undefined;
