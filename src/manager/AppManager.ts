@@ -1,6 +1,6 @@
 import { createElement, createRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { SpUtils } from '../cache/SpUtils';
-import { Items } from '../common/items/Items';
+import { createTtoBAnime } from '../common/items/createTtoBAnime';
 import { Apis } from '../net/Apis';
 import type { NewsCategoryBean, TimesBean, UserInfoBean } from '../net/beans';
 import { LoginPage } from '../pages/login/LoginPage';
@@ -108,7 +108,7 @@ export class AppManager {
   /** The page slides down from one screen height above and back up when it closes. */
   static doNavPageWithTtoBAnime(page: ReactElement, options: ThenOptions = {}): void {
     const { thenCb } = options;
-    AppManager.push(page, thenCb && (() => thenCb()), Items.createTtoBAnime);
+    AppManager.push(page, thenCb && (() => thenCb()), createTtoBAnime);
   }
 
   static openUserInfoPage(id: string, options: ThenOptions = {}): void {

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import SparkMD5 from 'spark-md5';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Items } from '../../common/items/Items';
 import { ImActionManager } from '../../manager/ImActionManager';
 import { Apis } from '../../net/Apis';
@@ -20,6 +20,7 @@ import { MediaUtil } from './util/MediaUtil';
 import { UserInfo } from './util/UserInfo';
 import { UserInfoDataSource } from './util/UserInfoDataSource';
 import { CachedNetworkImage } from './widget/CachedNetworkImage';
+import { useLongPress } from './widget/useLongPress';
 import { DownloadProgressIndicator } from './widget/DownloadProgressIndicator';
 
 /** The stand-in's demo members (their ids as the stand-in seeds them). */
@@ -142,12 +143,14 @@ function SlowImage() {
 }
 
 function Dialogs() {
-  const press = useRef<ReturnType<typeof setTimeout>>(undefined);
   const message: Message = {
     conversationType: 1,
     targetId: 'demo',
     content: TextMessage.obtain('长按这条消息可以复制'),
   };
+  const press = useLongPress({
+    onLongPress: (position) => ImActionManager.showLongPressMenu(message, position),
+  });
   return (
     <>
       <IonButton size="small" onClick={() => void DialogUtil.showAlertDiaLog('该消息类型不支持合并转发')}>
@@ -169,16 +172,11 @@ function Dialogs() {
       <div
         className="im-showcase-bubble"
         style={{ marginTop: 8, padding: 10, background: '#E8F4FF', borderRadius: 4, userSelect: 'none' }}
+        {...press}
         onContextMenu={(event) => {
           event.preventDefault();
           ImActionManager.showLongPressMenu(message, { x: event.clientX, y: event.clientY });
         }}
-        onPointerDown={(event) => {
-          const { clientX: x, clientY: y } = event;
-          press.current = setTimeout(() => ImActionManager.showLongPressMenu(message, { x, y }), 600);
-        }}
-        onPointerUp={() => clearTimeout(press.current)}
-        onPointerLeave={() => clearTimeout(press.current)}
       >
         长按这条消息可以复制
       </div>

@@ -48,7 +48,7 @@ describe('MessageReadPage', () => {
     );
     // The unknown reader and the one without a portrait show the default portrait.
     expect(
-      [...document.querySelectorAll('.im-portrait')].map((p) => p.getAttribute('data-portrait')),
+      [...document.querySelectorAll('.im-reader-portrait')].map((p) => p.getAttribute('data-portrait')),
     ).toEqual(['remote', 'default', 'default']);
   });
 

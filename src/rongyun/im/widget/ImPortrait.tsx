@@ -1,6 +1,6 @@
 import { assetUrl } from '../../../common/items/assetUrl';
 import { CachedNetworkImage } from './CachedNetworkImage';
-import { DEFAULT_PORTRAIT } from './WidgetUtil';
+import { DEFAULT_PORTRAIT } from './UserPortrait';
 
 export interface ImPortraitProps {
   url: string | undefined;
@@ -16,7 +16,7 @@ export interface ImPortraitProps {
 export function ImPortrait({ url, size, radius }: ImPortraitProps) {
   return (
     <span
-      className="im-portrait"
+      className="im-reader-portrait"
       data-portrait={url ? 'remote' : 'default'}
       style={{
         display: 'inline-block',

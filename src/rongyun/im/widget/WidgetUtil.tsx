@@ -2,10 +2,9 @@ import { popoverController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-popover.js';
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../../common/items/assetUrl';
-import { HtmlEscape } from '../../../utils/HtmlEscape';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { TimeUtil } from '../util/TimeUtil';
-import { useLocalFileUri } from './useLocalFileUri';
+import { UserPortrait } from './UserPortrait';
 import './widget.css';
 
 /** The key the menu answers when it was closed without a choice. */
@@ -39,23 +38,6 @@ function menuContent(items: ReadonlyMap<string, string>, choose: (key: string) =
     list.append(item);
   }
   return list;
-}
-
-export const DEFAULT_PORTRAIT = 'assets/images/default_portrait.png';
-
-/** The 45 × 45 portrait: the default picture, a web picture, or a local file (an empty box when gone). */
-function UserPortrait({ portrait }: { portrait: string | undefined }) {
-  const local = portrait && !HtmlEscape.isWebAddress(portrait) ? portrait : undefined;
-  const file = useLocalFileUri(local);
-  let src: string | undefined;
-  if (!portrait) src = assetUrl(DEFAULT_PORTRAIT);
-  else if (!local) src = portrait;
-  else if (file.state === 'found') src = file.uri;
-  return (
-    <div className="im-portrait" data-testid="user-portrait">
-      {src !== undefined && <img src={src} alt="" draggable={false} />}
-    </div>
-  );
 }
 
 export class WidgetUtil {
@@ -103,7 +85,7 @@ export class WidgetUtil {
 
   /** The portrait of a user: absent or empty gives the default picture. */
   static buildUserPortrait(portrait: string | undefined): ReactNode {
-    return <UserPortrait portrait={portrait} />;
+    return <UserPortrait portraitUrl={portrait} />;
   }
 
   /**

@@ -168,7 +168,11 @@ export function MessageContentList({
         coverLifted: false,
       };
       cache.current.set(id, entry);
-    } else if (held !== undefined) entry.countdown.value = held;
+    } else if (held !== undefined && entry.countdown.value !== held) {
+      // Rows follow the notifier: tell them after this drawing, not during it.
+      const countdown = entry.countdown;
+      queueMicrotask(() => (countdown.value = held));
+    }
     return entry;
   };
 

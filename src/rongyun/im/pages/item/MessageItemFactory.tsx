@@ -300,7 +300,10 @@ export function MessageItemFactory({ message, needShow }: MessageItemFactoryProp
   );
   // A copy downloaded since this one was handed over shows the local file.
   const shown =
-    downloaded && !hasLocalCopy(message) && downloaded.content?.objectName === message.content?.objectName
+    downloaded &&
+    !hasLocalCopy(message) &&
+    downloaded.messageUId === message.messageUId &&
+    downloaded.content?.objectName === message.content?.objectName
       ? downloaded
       : message;
   const received = message.messageDirection === MessageDirection.Receive;
