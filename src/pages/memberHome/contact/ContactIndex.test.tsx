@@ -7,7 +7,6 @@ import { EventBus } from '../../../rongyun/im/util/EventBus';
 import { UserInfo } from '../../../rongyun/im/util/UserInfo';
 import { UserInfoDataSource } from '../../../rongyun/im/util/UserInfoDataSource';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import { dismissAllModals } from '../../../test/modals';
 import { dismissAllPopovers, presentedPopover, tapBesidePopover } from '../../../test/popovers';
 import { mountNavigator } from '../../../test/mountNavigator';
 import { ContactIndex } from './ContactIndex';
@@ -45,7 +44,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await dismissAllModals();
   await dismissAllPopovers();
   vi.restoreAllMocks();
   UserInfoDataSource.cachedUserMap.clear();
