@@ -91,6 +91,16 @@ test.describe('as 李婉清', () => {
     await shoot(page, 'settings-sex-picker');
     await page.locator('.wheel-picker__cancel').click();
     await expect(page.locator('.wheel-picker')).toHaveCount(0);
+
+    // The nation is saved by name and id, and read back from the profile.
+    const nation = settings.locator('.setting-row[data-title="民族"]');
+    const before = (await nation.textContent()) ?? '';
+    const chosen = before.includes('满族') ? '壮族' : '满族';
+    await nation.click();
+    const picker = page.locator('.wheel-picker');
+    await picker.locator('.wheel-picker__text ion-picker-column-option', { hasText: chosen }).click();
+    await picker.locator('.wheel-picker__confirm').click();
+    await expect(nation).toContainText(chosen);
   });
 
   test('feedback is submitted and listed as typed, markup shown as text', async ({ page }) => {

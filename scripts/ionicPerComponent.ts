@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
+import { splitImports } from './splitImports';
 
 // @ionic/react defines all its simple components in one module, so every component any page uses
 // ships in the chunk of the first page that imports the package: the login page. In builds, this
@@ -73,7 +74,7 @@ export function ionicPerComponent(): Plugin {
     transform(code, id) {
       const path = id.split('?')[0];
       if (/[\\/]src[\\/].*\.tsx?$/.test(path) && !path.includes('node_modules')) {
-        return splitImports(code, load());
+        return splitImports(code, '@ionic/react', (name) => load().has(name), PART_IMPORT);
       }
       if (path !== packageEntry) return null;
       let out = code;
@@ -84,28 +85,4 @@ export function ionicPerComponent(): Plugin {
       return { code: out, map: null };
     },
   };
-}
-
-// `import { IonContent, IonPage } from '@ionic/react';` → one import per moved component, the rest
-// as before.
-export function splitImports(code: string, parts: Map<string, Part>): { code: string; map: null } | null {
-  let changed = false;
-  const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';/g, (whole, list: string) => {
-    const kept: string[] = [];
-    const moved: string[] = [];
-    for (const raw of list.split(',')) {
-      const spec = raw.trim();
-      if (!spec) continue;
-      const name = /^(\w+)/.exec(spec)?.[1];
-      if (name && name !== 'type' && parts.has(name))
-        moved.push(`import { ${spec} } from '${PART_IMPORT}${name}';`);
-      else kept.push(spec);
-    }
-    if (moved.length === 0) return whole;
-    changed = true;
-    // As many lines as before, so that the lines below keep their numbers.
-    const lines = [...moved, ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : [])];
-    return lines.join(' ') + '\n'.repeat(whole.split('\n').length - 1);
-  });
-  return changed ? { code: out, map: null } : null;
 }

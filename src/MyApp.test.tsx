@@ -55,7 +55,7 @@ describe('MyApp', () => {
     await screen.findByText(/^version: /);
     await expect(NamedRoutes.pushNamed('/no_such_page')).resolves.toBeUndefined();
     void NamedRoutes.pushNamed('/debug');
-    expect(await screen.findByText('调试')).toBeInTheDocument();
+    expect(await screen.findByText('设置全局屏蔽某个时间段的消息提醒')).toBeInTheDocument();
   });
 });
 

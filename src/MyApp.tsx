@@ -21,6 +21,7 @@ import { NamedRoutes } from './NamedRoutes';
 import { LoginPage } from './pages/login/LoginPage';
 import type { AppLifecycleObserver, AppLifecycleState } from './rongyun/im/util/AppLifecycleObserver';
 import { installDevImEntry } from './manager/devImEntry';
+import { imConsoleHome } from './manager/imConsoleEntry';
 import { ImManager } from './manager/ImManager';
 import { onGenerateRoute } from './rongyun/router/onGenerateRoute';
 import { ScreenScaler } from './ScreenScaler';
@@ -90,6 +91,7 @@ function applyLocale(): void {
 /** The root of the UI: scaler, theme, locale, named routes, the root navigator and the loading overlay. */
 export function MyApp() {
   const [Showcase] = useState(devScreen);
+  const [home] = useState(() => imConsoleHome() ?? Home);
   const [state] = useState(() => {
     applyLocale();
     NamedRoutes.home = Home;
@@ -102,7 +104,7 @@ export function MyApp() {
     installDevImEntry();
   }, [state]);
 
-  let body: ReactNode = <RootNavigator home={Home} />;
+  let body: ReactNode = <RootNavigator home={home} />;
   if (Showcase) {
     body = (
       <ErrorScreenBoundary>

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { CHAT_ROOM, CONSOLE_CODE, ImConsole } from './ImConsole';
 import { verifyImToken } from './imToken';
 import { DO_NOT_DISTURB, GROUP, ImStore, NOTIFY, partiesOf, PRIVATE } from './ImStore';
 
@@ -95,6 +96,11 @@ export class ImService {
   ) {
     this.db = db;
     this.store = new ImStore(db);
+    this.console = new ImConsole(
+      db,
+      (owner, type, targetId) => this.store.conversation(owner, type, targetId),
+      (userId, frame) => this.push(userId, frame),
+    );
     services.set(db, this);
   }
 
@@ -131,13 +137,18 @@ export class ImService {
   }
 
   private readonly db: Db;
+  /** Tags, blacklists, inserted messages and chat rooms. */
+  private readonly console: ImConsole;
 
   open(socket: ImSocket): { receive(text: string): Promise<void>; closed(): void } {
     const session: Session = { socket };
     return {
       receive: (text) => this.receive(session, text),
       closed: () => {
-        if (session.userId && this.online.get(session.userId) === session) this.online.delete(session.userId);
+        if (session.userId && this.online.get(session.userId) === session) {
+          this.online.delete(session.userId);
+          this.console.left(session.userId);
+        }
       },
     };
   }
@@ -238,6 +249,15 @@ export class ImService {
         const onlyTo = Array.isArray(f.onlyTo)
           ? f.onlyTo.filter((u): u is string => typeof u === 'string')
           : undefined;
+        // Chat rooms and blacklists: the console's rules.
+        if (type() === CHAT_ROOM)
+          return this.console.sendToRoom(
+            me,
+            target(),
+            need(str(f, 'objectName'), 'objectName'),
+            content as Json,
+          );
+        if (this.console.refuses(me, type(), target())) return [CONSOLE_CODE.blacklisted];
         const sent = this.store.send(
           me,
           type(),
@@ -255,6 +275,7 @@ export class ImService {
       }
       case 'prepare': {
         const content = contentOf(f);
+        if (this.console.refuses(me, type(), target())) return [CONSOLE_CODE.blacklisted];
         const own = this.store.prepare(
           me,
           type(),
@@ -446,7 +467,7 @@ export class ImService {
         return [CODE.ok];
       }
       default:
-        return [CODE.badRequest];
+        return this.console.handle(me, op, f) ?? [CODE.badRequest];
     }
   }
 }

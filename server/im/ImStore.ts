@@ -92,11 +92,21 @@ export interface Delivery {
   own: Json;
 }
 
+/** Whether a user id names someone the service knows: a member, or a user who only exists in messaging. */
+export function imUserExists(db: Db, userId: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM sys_user WHERE id = ? AND state <> '删除' UNION ALL SELECT 1 FROM im_user WHERE id = ?`,
+      )
+      .get(userId, userId) !== undefined
+  );
+}
+
 /** Who holds a conversation's messages: both sides of a private chat, the members of a group. */
 export function partiesOf(db: Db, type: number, sender: string, targetId: string): string[] | undefined {
   if (type === PRIVATE) {
-    const exists = db.prepare(`SELECT 1 FROM sys_user WHERE id = ? AND state <> '删除'`).get(targetId);
-    if (!exists) return undefined;
+    if (!imUserExists(db, targetId)) return undefined;
     return targetId === sender ? [sender] : [sender, targetId];
   }
   if (type === GROUP) {

@@ -14,6 +14,7 @@ import { imGroupRoutes } from './imGroup';
 import { imCategoryRoutes } from './imCategory';
 import { imContactDemoRoutes } from './imContactDemo';
 import { imDemoChatRoutes } from './imDemoChat';
+import { imConsoleDemoRoutes } from './imConsoleDemo';
 import { imMediaRoutes } from './imMedia';
 import { imMediaDemoRoutes } from './imMediaDemo';
 import { imMessagesRoutes } from './imMessages';
@@ -69,6 +70,7 @@ export const routeModules: RouteModule[] = [
   imGroupRoutes,
   imMessagesRoutes,
   imDemoChatRoutes,
+  imConsoleDemoRoutes,
   imTestRoutes,
   imCategoryRoutes,
   imContactDemoRoutes,

@@ -1,12 +1,18 @@
 import type { Conversation } from './Conversation';
 import type {
+  ConversationIdentifier,
+  ConversationTagInfo,
+  HistoryMessageOption,
+  ImSlots,
   ReadReceiptEvent,
   ReceiptRequestEvent,
   ReceiptResponseEvent,
   SendOptions,
+  TagInfo,
   TypingStatus,
 } from './ImClient';
 import {
+  BlacklistStatus,
   ConnectCode,
   DownloadCode,
   ImResultCode,
@@ -24,6 +30,11 @@ export interface FakeCall {
 }
 
 type Code = (code: number) => void;
+
+/** The service's chat-room codes: no such room, not in the room, no such entry. */
+const CHAT_ROOM_MISSING = 23410;
+const NOT_IN_CHAT_ROOM = 23406;
+const ENTRY_MISSING = 23427;
 
 function key(type: number, targetId: string): string {
   return `${type}:${targetId}`;
@@ -175,6 +186,7 @@ export class FakeImClient extends UnsupportedImClient {
     const { code, userId } = this.connectAnswer;
     this.connected = code === ConnectCode.Success;
     callback(code, userId);
+    if (this.connected) this.slots.emit('onDatabaseOpened', 0);
   }
   disconnect(needPush: boolean): void {
     this.record('disconnect', [needPush]);
@@ -378,28 +390,6 @@ export class FakeImClient extends UnsupportedImClient {
     );
     return answer;
   }
-  override async sendIntactMessageWithCallBack(
-    message: Message,
-    pushContent: string,
-    pushData: string,
-    finished: (messageId: number, status: number, code: number) => void,
-  ): Promise<Message | undefined> {
-    if (!this.record('sendIntactMessageWithCallBack', [message, pushContent, pushData]))
-      return new Promise(() => undefined);
-    if (this.fails('sendIntactMessageWithCallBack')) {
-      finished(0, SentStatus.Failed, this.failureCode);
-      return undefined;
-    }
-    const stored = this.store({
-      ...message,
-      messageId: undefined,
-      senderUserId: this.userId,
-      messageDirection: MessageDirection.Send,
-      sentStatus: SentStatus.Sent,
-    });
-    finished(stored.messageId ?? 0, SentStatus.Sent, ImResultCode.Success);
-    return { ...stored };
-  }
   override async recallMessage(message: Message, pushContent: string): Promise<MessageContent | undefined> {
     this.record('recallMessage', [message, pushContent]);
     if (this.fails('recallMessage')) return undefined;
@@ -447,5 +437,447 @@ export class FakeImClient extends UnsupportedImClient {
   ): void {
     if (!this.record('sendReadReceiptResponse', [type, targetId, messages])) return;
     finished(this.fails('sendReadReceiptResponse') ? this.failureCode : ImResultCode.Success);
+  }
+
+  // ---- console: paging, around a time, tags, blacklist, inserts, chat rooms ----
+
+  readonly tags = new Map<string, TagInfo>();
+  /** Tag id to the conversations in it ("type:targetId") with their pinned flag in the tag. */
+  readonly tagged = new Map<string, Map<string, boolean>>();
+  readonly blacklist: string[] = [];
+  /** Room id to its entries; a room the member is in is listed in `joinedRooms`. */
+  readonly roomEntries = new Map<string, Map<string, string>>();
+  readonly joinedRooms = new Set<string>();
+  roomHistory: Message[] = [];
+
+  emitTagChanged(): void {
+    this.slots.emit('onTagChanged');
+  }
+  emitDatabaseOpened(): void {
+    this.slots.emit('onDatabaseOpened', 0);
+  }
+  emitChatRoom<
+    K extends
+      | 'onChatRoomReset'
+      | 'onChatRoomDestroyed'
+      | 'chatRoomKVDidSync'
+      | 'chatRoomKVDidUpdate'
+      | 'chatRoomKVDidRemove',
+  >(slot: K, ...args: Parameters<ImSlots[K]>): void {
+    this.slots.emit(slot, ...args);
+  }
+
+  private answerCode(op: string): number {
+    return this.fails(op) ? this.failureCode : ImResultCode.Success;
+  }
+
+  override async getConversationListByPage(
+    types: number[],
+    count: number,
+    startTime: number,
+  ): Promise<Conversation[] | undefined> {
+    this.record('getConversationListByPage', [types, count, startTime]);
+    if (this.fails('getConversationListByPage')) return undefined;
+    return this.conversations
+      .filter((c) => types.includes(c.conversationType) && (startTime <= 0 || (c.sentTime ?? 0) < startTime))
+      .sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0))
+      .slice(0, count)
+      .map((c) => ({ ...c }));
+  }
+  override getBlockedConversationList(
+    types: number[],
+    callback: (conversations: Conversation[] | undefined, code: number) => void,
+  ): void {
+    if (!this.record('getBlockedConversationList', [types])) return;
+    if (this.fails('getBlockedConversationList')) return callback(undefined, this.failureCode);
+    callback(
+      this.conversations.filter(
+        (c) => types.includes(c.conversationType) && this.blocked.has(key(c.conversationType, c.targetId)),
+      ),
+      ImResultCode.Success,
+    );
+  }
+  override async getHistoryMessages(
+    type: number,
+    targetId: string,
+    sentTime: number,
+    beforeCount: number,
+    afterCount: number,
+  ): Promise<Message[] | undefined> {
+    this.record('getHistoryMessages', [type, targetId, sentTime, beforeCount, afterCount]);
+    if (this.fails('getHistoryMessages')) return undefined;
+    const own = this.messages.filter((m) => m.conversationType === type && m.targetId === targetId);
+    const before = own.filter((m) => (m.sentTime ?? 0) <= sentTime).slice(-beforeCount);
+    const after = own.filter((m) => (m.sentTime ?? 0) > sentTime).slice(0, afterCount);
+    return [...before, ...after].map((m) => ({ ...m }));
+  }
+  override getMessages(
+    type: number,
+    targetId: string,
+    option: HistoryMessageOption,
+    finished: (messages: Message[] | undefined, code: number) => void,
+  ): void {
+    if (!this.record('getMessages', [type, targetId, option])) return;
+    if (this.fails('getMessages')) return finished(undefined, this.failureCode);
+    const older = this.messages.filter(
+      (m) => m.conversationType === type && m.targetId === targetId && (m.sentTime ?? 0) < option.recordTime,
+    );
+    finished(older.slice(-option.count), ImResultCode.Success);
+  }
+  override batchInsertMessage(messages: Message[], finished: (result: boolean, code: number) => void): void {
+    if (!this.record('batchInsertMessage', [messages])) return;
+    if (this.fails('batchInsertMessage')) return finished(false, this.failureCode);
+    for (const message of messages) this.store({ ...message, messageId: undefined });
+    finished(true, ImResultCode.Success);
+  }
+  override imageCompressConfig(maxSize: number, minSize: number, quality: number): void {
+    this.record('imageCompressConfig', [maxSize, minSize, quality]);
+  }
+  override async sendIntactMessageWithCallBack(
+    message: Message,
+    pushContent: string,
+    pushData: string,
+    finished: (messageId: number, status: number, code: number) => void,
+  ): Promise<Message | undefined> {
+    if (!this.record('sendIntactMessageWithCallBack', [message, pushContent, pushData]))
+      return new Promise(() => undefined);
+    const code = this.answerCode('sendIntactMessageWithCallBack');
+    const stored = this.store({
+      ...message,
+      senderUserId: this.userId,
+      messageDirection: MessageDirection.Send,
+      sentStatus: code === 0 ? SentStatus.Sent : SentStatus.Failed,
+    });
+    finished(stored.messageId ?? 0, stored.sentStatus ?? SentStatus.Failed, code);
+    return { ...stored };
+  }
+  override async sendDirectionalMessage(
+    type: number,
+    targetId: string,
+    userIds: string[],
+    content: MessageContent,
+    finished: (messageId: number, status: number, code: number) => void,
+  ): Promise<Message | undefined> {
+    if (!this.record('sendDirectionalMessage', [type, targetId, userIds, content]))
+      return new Promise(() => undefined);
+    const code = this.answerCode('sendDirectionalMessage');
+    const stored = this.store({
+      conversationType: type,
+      targetId,
+      content,
+      objectName: content.objectName,
+      senderUserId: this.userId,
+      messageDirection: MessageDirection.Send,
+      sentStatus: code === 0 ? SentStatus.Sent : SentStatus.Failed,
+    });
+    finished(stored.messageId ?? 0, stored.sentStatus ?? SentStatus.Failed, code);
+    return { ...stored };
+  }
+
+  override addTag(tag: TagInfo, finished: Code): void {
+    if (!this.record('addTag', [tag])) return;
+    if (this.fails('addTag') || this.tags.has(tag.tagId)) return finished(this.failureCode);
+    this.tags.set(tag.tagId, { ...tag });
+    this.tagged.set(tag.tagId, new Map());
+    finished(ImResultCode.Success);
+  }
+  override removeTag(tagId: string, finished: Code): void {
+    if (!this.record('removeTag', [tagId])) return;
+    if (this.fails('removeTag') || !this.tags.delete(tagId)) return finished(this.failureCode);
+    this.tagged.delete(tagId);
+    finished(ImResultCode.Success);
+  }
+  override updateTag(tag: TagInfo, finished: Code): void {
+    if (!this.record('updateTag', [tag])) return;
+    if (this.fails('updateTag') || !this.tags.has(tag.tagId)) return finished(this.failureCode);
+    this.tags.set(tag.tagId, { ...tag });
+    finished(ImResultCode.Success);
+  }
+  override getTags(finished: (code: number, tags: TagInfo[] | undefined) => void): void {
+    if (!this.record('getTags', [])) return;
+    if (this.fails('getTags')) return finished(this.failureCode, undefined);
+    finished(ImResultCode.Success, [...this.tags.values()]);
+  }
+  private changeTagged(
+    op: string,
+    tagId: string,
+    identifiers: ConversationIdentifier[],
+    change: (inTag: Map<string, boolean>, id: string) => void,
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    if (!this.record(op, [tagId, identifiers])) return;
+    const inTag = this.tagged.get(tagId);
+    if (this.fails(op) || !inTag) return finished(false, this.failureCode);
+    for (const c of identifiers) change(inTag, key(c.conversationType, c.targetId));
+    finished(true, ImResultCode.Success);
+  }
+  override addConversationsToTag(
+    tagId: string,
+    identifiers: ConversationIdentifier[],
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    this.changeTagged(
+      'addConversationsToTag',
+      tagId,
+      identifiers,
+      (inTag, id) => inTag.set(id, false),
+      finished,
+    );
+  }
+  override removeConversationsFromTag(
+    tagId: string,
+    identifiers: ConversationIdentifier[],
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    this.changeTagged(
+      'removeConversationsFromTag',
+      tagId,
+      identifiers,
+      (inTag, id) => inTag.delete(id),
+      finished,
+    );
+  }
+  override getTagsFromConversation(
+    type: number,
+    targetId: string,
+    finished: (code: number, tags: ConversationTagInfo[] | undefined) => void,
+  ): void {
+    if (!this.record('getTagsFromConversation', [type, targetId])) return;
+    if (this.fails('getTagsFromConversation')) return finished(this.failureCode, undefined);
+    const id = key(type, targetId);
+    const found: ConversationTagInfo[] = [];
+    for (const [tagId, inTag] of this.tagged) {
+      const tag = this.tags.get(tagId);
+      if (tag && inTag.has(id)) found.push({ tagInfo: { ...tag }, isTop: inTag.get(id) === true });
+    }
+    finished(ImResultCode.Success, found);
+  }
+  override removeTagsFromConversation(
+    type: number,
+    targetId: string,
+    tagIds: string[],
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    if (!this.record('removeTagsFromConversation', [type, targetId, tagIds])) return;
+    if (this.fails('removeTagsFromConversation')) return finished(false, this.failureCode);
+    for (const tagId of tagIds) this.tagged.get(tagId)?.delete(key(type, targetId));
+    finished(true, ImResultCode.Success);
+  }
+  private conversationsIn(tagId: string): Conversation[] {
+    const inTag = this.tagged.get(tagId) ?? new Map<string, boolean>();
+    return this.conversations.filter((c) => inTag.has(key(c.conversationType, c.targetId)));
+  }
+  override getConversationsFromTagByPage(
+    tagId: string,
+    timestamp: number,
+    count: number,
+    finished: (code: number, conversations: Conversation[] | undefined) => void,
+  ): void {
+    if (!this.record('getConversationsFromTagByPage', [tagId, timestamp, count])) return;
+    if (this.fails('getConversationsFromTagByPage')) return finished(this.failureCode, undefined);
+    finished(
+      ImResultCode.Success,
+      this.conversationsIn(tagId).map((c) => ({ ...c })),
+    );
+  }
+  override getUnreadCountByTag(
+    tagId: string,
+    containBlocked: boolean,
+    finished: (count: number, code: number) => void,
+  ): void {
+    if (!this.record('getUnreadCountByTag', [tagId, containBlocked])) return;
+    if (this.fails('getUnreadCountByTag')) return finished(0, this.failureCode);
+    const count = this.conversationsIn(tagId)
+      .filter((c) => containBlocked || !this.blocked.has(key(c.conversationType, c.targetId)))
+      .reduce((sum, c) => sum + c.unreadMessageCount, 0);
+    finished(count, ImResultCode.Success);
+  }
+  override setConversationToTopInTag(
+    type: number,
+    targetId: string,
+    tagId: string,
+    isTop: boolean,
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    if (!this.record('setConversationToTopInTag', [type, targetId, tagId, isTop])) return;
+    const inTag = this.tagged.get(tagId);
+    const id = key(type, targetId);
+    if (this.fails('setConversationToTopInTag') || !inTag?.has(id)) return finished(false, this.failureCode);
+    inTag.set(id, isTop);
+    finished(true, ImResultCode.Success);
+  }
+  override getConversationTopStatusInTag(
+    type: number,
+    targetId: string,
+    tagId: string,
+    finished: (isTop: boolean, code: number) => void,
+  ): void {
+    if (!this.record('getConversationTopStatusInTag', [type, targetId, tagId])) return;
+    const inTag = this.tagged.get(tagId);
+    const id = key(type, targetId);
+    if (this.fails('getConversationTopStatusInTag') || !inTag?.has(id))
+      return finished(false, this.failureCode);
+    finished(inTag.get(id) === true, ImResultCode.Success);
+  }
+
+  override addToBlackList(userId: string, finished: Code): void {
+    if (!this.record('addToBlackList', [userId])) return;
+    if (this.fails('addToBlackList')) return finished(this.failureCode);
+    if (!this.blacklist.includes(userId)) this.blacklist.push(userId);
+    finished(ImResultCode.Success);
+  }
+  override removeFromBlackList(userId: string, finished: Code): void {
+    if (!this.record('removeFromBlackList', [userId])) return;
+    if (this.fails('removeFromBlackList')) return finished(this.failureCode);
+    const index = this.blacklist.indexOf(userId);
+    if (index >= 0) this.blacklist.splice(index, 1);
+    finished(ImResultCode.Success);
+  }
+  override getBlackListStatus(userId: string, finished: (status: number, code: number) => void): void {
+    if (!this.record('getBlackListStatus', [userId])) return;
+    if (this.fails('getBlackListStatus')) return finished(BlacklistStatus.NotInBlacklist, this.failureCode);
+    const listed = this.blacklist.includes(userId);
+    finished(listed ? BlacklistStatus.InBlacklist : BlacklistStatus.NotInBlacklist, ImResultCode.Success);
+  }
+  override getBlackList(finished: (userIds: string[] | undefined, code: number) => void): void {
+    if (!this.record('getBlackList', [])) return;
+    if (this.fails('getBlackList')) return finished(undefined, this.failureCode);
+    finished([...this.blacklist], ImResultCode.Success);
+  }
+
+  override joinChatRoom(roomId: string, messageCount: number): void {
+    if (!this.record('joinChatRoom', [roomId, messageCount])) return;
+    const code = this.answerCode('joinChatRoom');
+    if (code === 0) {
+      this.joinedRooms.add(roomId);
+      if (!this.roomEntries.has(roomId)) this.roomEntries.set(roomId, new Map());
+    }
+    this.slots.emit('onJoinChatRoom', roomId, code);
+  }
+  override joinExistChatRoom(roomId: string, messageCount: number): void {
+    if (!this.record('joinExistChatRoom', [roomId, messageCount])) return;
+    let code = this.answerCode('joinExistChatRoom');
+    if (code === 0 && !this.roomEntries.has(roomId)) code = CHAT_ROOM_MISSING;
+    if (code === 0) this.joinedRooms.add(roomId);
+    this.slots.emit('onJoinChatRoom', roomId, code);
+  }
+  override quitChatRoom(roomId: string): void {
+    if (!this.record('quitChatRoom', [roomId])) return;
+    const code = this.answerCode('quitChatRoom');
+    if (code === 0) this.joinedRooms.delete(roomId);
+    this.slots.emit('onQuitChatRoom', roomId, code);
+  }
+  override getRemoteChatRoomHistoryMessages(
+    roomId: string,
+    recordTime: number,
+    count: number,
+    order: number,
+    finished: (messages: Message[] | undefined, syncTime: number, code: number) => void,
+  ): void {
+    if (!this.record('getRemoteChatRoomHistoryMessages', [roomId, recordTime, count, order])) return;
+    const code = this.roomCode('getRemoteChatRoomHistoryMessages', roomId);
+    if (code !== 0) return finished(undefined, 0, code);
+    const list = this.roomHistory.slice(0, count);
+    finished(list, list.at(-1)?.sentTime ?? 0, code);
+  }
+  /** 0 when the member is in the room and the operation is not made to fail. */
+  private roomCode(op: string, roomId: string): number {
+    if (this.fails(op)) return this.failureCode;
+    if (!this.roomEntries.has(roomId)) return CHAT_ROOM_MISSING;
+    return this.joinedRooms.has(roomId) ? ImResultCode.Success : NOT_IN_CHAT_ROOM;
+  }
+  private setEntry(op: string, roomId: string, entryKey: string, value: string, finished: Code): void {
+    if (!this.record(op, [roomId, entryKey, value])) return;
+    const code = this.roomCode(op, roomId);
+    if (code === 0) this.roomEntries.get(roomId)?.set(entryKey, value);
+    finished(code);
+  }
+  override setChatRoomEntry(
+    roomId: string,
+    entryKey: string,
+    value: string,
+    _sendNotification: boolean,
+    _autoDelete: boolean,
+    _notificationExtra: string,
+    finished: Code,
+  ): void {
+    this.setEntry('setChatRoomEntry', roomId, entryKey, value, finished);
+  }
+  override forceSetChatRoomEntry(
+    roomId: string,
+    entryKey: string,
+    value: string,
+    _sendNotification: boolean,
+    _autoDelete: boolean,
+    _notificationExtra: string,
+    finished: Code,
+  ): void {
+    this.setEntry('forceSetChatRoomEntry', roomId, entryKey, value, finished);
+  }
+  private removeEntry(op: string, roomId: string, entryKey: string, finished: Code): void {
+    if (!this.record(op, [roomId, entryKey])) return;
+    let code = this.roomCode(op, roomId);
+    if (code === 0 && !this.roomEntries.get(roomId)?.delete(entryKey)) code = ENTRY_MISSING;
+    finished(code);
+  }
+  override removeChatRoomEntry(
+    roomId: string,
+    entryKey: string,
+    _sendNotification: boolean,
+    _notificationExtra: string,
+    finished: Code,
+  ): void {
+    this.removeEntry('removeChatRoomEntry', roomId, entryKey, finished);
+  }
+  override forceRemoveChatRoomEntry(
+    roomId: string,
+    entryKey: string,
+    _sendNotification: boolean,
+    _notificationExtra: string,
+    finished: Code,
+  ): void {
+    this.removeEntry('forceRemoveChatRoomEntry', roomId, entryKey, finished);
+  }
+  override setChatRoomEntries(
+    roomId: string,
+    entries: Record<string, string>,
+    autoDelete: boolean,
+    overWrite: boolean,
+    finished: (code: number, failedKeys: Record<string, number>) => void,
+  ): void {
+    if (!this.record('setChatRoomEntries', [roomId, entries, autoDelete, overWrite])) return;
+    const code = this.roomCode('setChatRoomEntries', roomId);
+    if (code === 0) for (const [k, v] of Object.entries(entries)) this.roomEntries.get(roomId)?.set(k, v);
+    finished(code, {});
+  }
+  override removeChatRoomEntries(
+    roomId: string,
+    keys: string[],
+    force: boolean,
+    finished: (code: number, failedKeys: Record<string, number>) => void,
+  ): void {
+    if (!this.record('removeChatRoomEntries', [roomId, keys, force])) return;
+    const code = this.roomCode('removeChatRoomEntries', roomId);
+    if (code === 0) for (const k of keys) this.roomEntries.get(roomId)?.delete(k);
+    finished(code, {});
+  }
+  override getChatRoomEntry(
+    roomId: string,
+    entryKey: string,
+    finished: (entry: Record<string, string> | undefined, code: number) => void,
+  ): void {
+    if (!this.record('getChatRoomEntry', [roomId, entryKey])) return;
+    let code = this.roomCode('getChatRoomEntry', roomId);
+    const value = this.roomEntries.get(roomId)?.get(entryKey);
+    if (code === 0 && value === undefined) code = ENTRY_MISSING;
+    finished(code === 0 && value !== undefined ? { [entryKey]: value } : undefined, code);
+  }
+  override getAllChatRoomEntries(
+    roomId: string,
+    finished: (entries: Record<string, string> | undefined, code: number) => void,
+  ): void {
+    if (!this.record('getAllChatRoomEntries', [roomId])) return;
+    const code = this.roomCode('getAllChatRoomEntries', roomId);
+    finished(code === 0 ? Object.fromEntries(this.roomEntries.get(roomId) ?? []) : undefined, code);
   }
 }

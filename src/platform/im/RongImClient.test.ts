@@ -31,6 +31,8 @@ const sdk = vi.hoisted(() => {
     getConversationNotificationStatus: vi.fn(async () => ({ code: 0, data: 2 })),
     setConversationNotificationStatus: vi.fn(async () => ({ code: 0 })),
     getConversationList: vi.fn(),
+    joinChatRoom: vi.fn(async () => ({ code: 0 })),
+    setChatRoomEntries: vi.fn(async () => ({ code: 23428, data: [{ key: 'key3', errorCode: 23424 }] })),
   };
 });
 vi.mock('@rongcloud/imlib-next', () => sdk);
@@ -135,5 +137,41 @@ describe('RongImClient over the cloud SDK', () => {
     );
     expect(code).toBe(34001);
     expect(await new Promise((r) => client.getNotificationQuietHours((c) => r(c)))).toBe(34001);
+  });
+
+  it('maps chat rooms: the join slot, failed keys, entry events by kind, and what the web SDK lacks', async () => {
+    const joins: [string, number][] = [];
+    const updated: Record<string, string>[] = [];
+    const removed: Record<string, string>[] = [];
+    client.setHandler('onJoinChatRoom', (...args) => joins.push(args));
+    client.setHandler('chatRoomKVDidUpdate', (_room, entries) => updated.push(entries));
+    client.setHandler('chatRoomKVDidRemove', (_room, entries) => removed.push(entries));
+    client.init('appkey');
+    client.joinChatRoom('room', 10);
+    await vi.waitFor(() => expect(joins).toEqual([['room', 0]]));
+    expect(sdk.joinChatRoom).toHaveBeenCalledWith('room', { count: 10 });
+
+    const failed = await new Promise((resolve) =>
+      client.setChatRoomEntries('room', { key3: 'v' }, true, false, (code, keys) => resolve([code, keys])),
+    );
+    expect(failed).toEqual([23428, { key3: 23424 }]);
+    expect(sdk.setChatRoomEntries).toHaveBeenCalledWith('room', {
+      entries: [{ key: 'key3', value: 'v' }],
+      isAutoDelete: true,
+      isForce: false,
+    });
+
+    sdk.listeners.get('CHATROOM')?.({
+      updatedEntries: [
+        { key: 'a', value: '1', chatroomId: 'room', type: 1 },
+        { key: 'b', value: '2', chatroomId: 'room', type: 2 },
+      ],
+    });
+    expect(updated).toEqual([{ a: '1' }]);
+    expect(removed).toEqual([{ b: '2' }]);
+
+    // Blacklists are not in the web SDK.
+    const lacking = await new Promise((resolve) => client.getBlackList((_ids, code) => resolve(code)));
+    expect(lacking).toBe(34001);
   });
 });

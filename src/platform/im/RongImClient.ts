@@ -74,7 +74,11 @@ export interface RongSdk {
     key: SdkConversationKey,
     options: { timestamp: number; count: number; order: number },
   ): Promise<SdkResult<{ list: SdkMessage[]; hasMore: boolean }>>;
-  sendMessage(key: SdkConversationKey, message: unknown): Promise<SdkResult<SdkMessage>>;
+  sendMessage(
+    key: SdkConversationKey,
+    message: unknown,
+    options?: { directedUserIds?: string[] },
+  ): Promise<SdkResult<SdkMessage>>;
   recallMessage(
     key: SdkConversationKey,
     options: { messageUId: string; sentTime: number },
@@ -93,6 +97,37 @@ export interface RongSdk {
     startTime: number,
     count: number,
   ): Promise<SdkResult<{ messages: SdkMessage[] }>>;
+  // Console: chat rooms, and group messages to some members
+  joinChatRoom?(roomId: string, options: { count: number }): Promise<SdkResult>;
+  joinExistChatRoom?(roomId: string, options: { count: number }): Promise<SdkResult>;
+  quitChatRoom?(roomId: string): Promise<SdkResult>;
+  getChatroomHistoryMessages?(
+    roomId: string,
+    options: { timestamp: number; count: number; order: number },
+  ): Promise<SdkResult<{ list: SdkMessage[]; hasMore: boolean }>>;
+  setChatRoomEntry?(roomId: string, entry: SdkRoomEntry): Promise<SdkResult>;
+  forceSetChatRoomEntry?(roomId: string, entry: SdkRoomEntry): Promise<SdkResult>;
+  removeChatRoomEntry?(roomId: string, entry: SdkRoomEntryKey): Promise<SdkResult>;
+  forceRemoveChatRoomEntry?(roomId: string, entry: SdkRoomEntryKey): Promise<SdkResult>;
+  setChatRoomEntries?(
+    roomId: string,
+    options: { entries: { key: string; value: string }[]; isAutoDelete?: boolean; isForce?: boolean },
+  ): Promise<SdkResult<{ key: string; errorCode: number }[]>>;
+  removeChatRoomEntries?(
+    roomId: string,
+    options: { entries: string[]; isForce?: boolean },
+  ): Promise<SdkResult<{ key: string; errorCode: number }[]>>;
+  getChatRoomEntry?(roomId: string, key: string): Promise<SdkResult<string>>;
+  getAllChatRoomEntries?(roomId: string): Promise<SdkResult<Record<string, string>>>;
+}
+interface SdkRoomEntryKey {
+  key: string;
+  isSendNotification?: boolean;
+  notificationExtra?: string;
+}
+interface SdkRoomEntry extends SdkRoomEntryKey {
+  value: string;
+  isAutoDelete?: boolean;
 }
 
 /** The SDK's notification status: 1 notify, 2 do-not-disturb. */
@@ -100,6 +135,8 @@ const SDK_NOTIFY = 1;
 const SDK_MUTED = 2;
 /** The SDK's disconnect code of a login elsewhere. */
 const SDK_KICKED = 31010;
+/** The SDK's kind of a chat-room entry change: 1 set, 2 deleted. */
+const ROOM_ENTRY_DELETED = 2;
 /** Old messages first (0) or new first (1) in the SDK's history calls. */
 const OLDER = 0;
 
@@ -242,6 +279,7 @@ export class RongImClient extends UnsupportedImClient {
         this.slots.emit('onTypingStatusChanged', entry.conversationType, entry.targetId, list);
       }
     });
+    this.listenChatRooms(on);
   }
 
   init(appKey: string): void {
@@ -556,5 +594,189 @@ export class RongImClient extends UnsupportedImClient {
   ): void {
     const uids = messages.map((m) => m.messageUId).filter((u): u is string => typeof u === 'string');
     void this.code((sdk) => sdk.sendReadReceiptResponse(targetId, uids)).then(finished);
+  }
+
+  // ---- console: chat rooms and directional messages (blacklists and tags are not in the web SDK) ----
+
+  private listenChatRooms(on: <T>(event: string, listener: (data: T) => void) => void): void {
+    on<{
+      updatedEntries?: { key: string; value: string; chatroomId: string; type: number }[];
+      entriesSynced?: string;
+      chatroomDestroyed?: string;
+      chatroomDestroyedType?: number;
+    }>('CHATROOM', (event) => {
+      if (event.entriesSynced) this.slots.emit('chatRoomKVDidSync', event.entriesSynced);
+      if (event.chatroomDestroyed)
+        this.slots.emit('onChatRoomDestroyed', event.chatroomDestroyed, event.chatroomDestroyedType ?? 0);
+      const byRoom = new Map<string, { updated: Record<string, string>; removed: Record<string, string> }>();
+      for (const entry of event.updatedEntries ?? []) {
+        const room = byRoom.get(entry.chatroomId) ?? { updated: {}, removed: {} };
+        byRoom.set(entry.chatroomId, room);
+        (entry.type === ROOM_ENTRY_DELETED ? room.removed : room.updated)[entry.key] = entry.value;
+      }
+      for (const [roomId, { updated, removed }] of byRoom) {
+        if (Object.keys(updated).length > 0) this.slots.emit('chatRoomKVDidUpdate', roomId, updated);
+        if (Object.keys(removed).length > 0) this.slots.emit('chatRoomKVDidRemove', roomId, removed);
+      }
+    });
+  }
+
+  /** Runs an optional SDK call; one the SDK lacks answers `NotSupported`. */
+  private async optional<T>(run: (sdk: RongSdk) => Promise<SdkResult<T>> | undefined): Promise<SdkResult<T>> {
+    try {
+      return (await run(await this.api)) ?? { code: ImResultCode.NotSupported };
+    } catch {
+      return { code: ImResultCode.NotConnected };
+    }
+  }
+
+  private static failedKeys(list: { key: string; errorCode: number }[] | undefined): Record<string, number> {
+    return Object.fromEntries((list ?? []).map((item) => [item.key, item.errorCode]));
+  }
+
+  override joinChatRoom(roomId: string, messageCount: number): void {
+    void this.optional((sdk) => sdk.joinChatRoom?.(roomId, { count: messageCount })).then((r) =>
+      this.slots.emit('onJoinChatRoom', roomId, r.code),
+    );
+  }
+  override joinExistChatRoom(roomId: string, messageCount: number): void {
+    void this.optional((sdk) => sdk.joinExistChatRoom?.(roomId, { count: messageCount })).then((r) =>
+      this.slots.emit('onJoinChatRoom', roomId, r.code),
+    );
+  }
+  override quitChatRoom(roomId: string): void {
+    void this.optional((sdk) => sdk.quitChatRoom?.(roomId)).then((r) =>
+      this.slots.emit('onQuitChatRoom', roomId, r.code),
+    );
+  }
+  override getRemoteChatRoomHistoryMessages(
+    roomId: string,
+    recordTime: number,
+    count: number,
+    order: number,
+    finished: (messages: Message[] | undefined, syncTime: number, code: number) => void,
+  ): void {
+    void this.optional((sdk) =>
+      sdk.getChatroomHistoryMessages?.(roomId, { timestamp: recordTime, count, order }),
+    ).then((r) => {
+      const messages = r.data?.list.map((m) => this.toMessage(m));
+      finished(messages, messages?.at(-1)?.sentTime ?? 0, r.code);
+    });
+  }
+  override setChatRoomEntry(
+    roomId: string,
+    key: string,
+    value: string,
+    sendNotification: boolean,
+    autoDelete: boolean,
+    notificationExtra: string,
+    finished: (code: number) => void,
+  ): void {
+    const entry = {
+      key,
+      value,
+      isSendNotification: sendNotification,
+      isAutoDelete: autoDelete,
+      notificationExtra,
+    };
+    void this.optional((sdk) => sdk.setChatRoomEntry?.(roomId, entry)).then((r) => finished(r.code));
+  }
+  override forceSetChatRoomEntry(
+    roomId: string,
+    key: string,
+    value: string,
+    sendNotification: boolean,
+    autoDelete: boolean,
+    notificationExtra: string,
+    finished: (code: number) => void,
+  ): void {
+    const entry = {
+      key,
+      value,
+      isSendNotification: sendNotification,
+      isAutoDelete: autoDelete,
+      notificationExtra,
+    };
+    void this.optional((sdk) => sdk.forceSetChatRoomEntry?.(roomId, entry)).then((r) => finished(r.code));
+  }
+  override removeChatRoomEntry(
+    roomId: string,
+    key: string,
+    sendNotification: boolean,
+    notificationExtra: string,
+    finished: (code: number) => void,
+  ): void {
+    const entry = { key, isSendNotification: sendNotification, notificationExtra };
+    void this.optional((sdk) => sdk.removeChatRoomEntry?.(roomId, entry)).then((r) => finished(r.code));
+  }
+  override forceRemoveChatRoomEntry(
+    roomId: string,
+    key: string,
+    sendNotification: boolean,
+    notificationExtra: string,
+    finished: (code: number) => void,
+  ): void {
+    const entry = { key, isSendNotification: sendNotification, notificationExtra };
+    void this.optional((sdk) => sdk.forceRemoveChatRoomEntry?.(roomId, entry)).then((r) => finished(r.code));
+  }
+  override setChatRoomEntries(
+    roomId: string,
+    entries: Record<string, string>,
+    autoDelete: boolean,
+    overWrite: boolean,
+    finished: (code: number, failedKeys: Record<string, number>) => void,
+  ): void {
+    const list = Object.entries(entries).map(([key, value]) => ({ key, value }));
+    void this.optional((sdk) =>
+      sdk.setChatRoomEntries?.(roomId, { entries: list, isAutoDelete: autoDelete, isForce: overWrite }),
+    ).then((r) => finished(r.code, RongImClient.failedKeys(r.data)));
+  }
+  override removeChatRoomEntries(
+    roomId: string,
+    keys: string[],
+    force: boolean,
+    finished: (code: number, failedKeys: Record<string, number>) => void,
+  ): void {
+    void this.optional((sdk) => sdk.removeChatRoomEntries?.(roomId, { entries: keys, isForce: force })).then(
+      (r) => finished(r.code, RongImClient.failedKeys(r.data)),
+    );
+  }
+  override getChatRoomEntry(
+    roomId: string,
+    key: string,
+    finished: (entry: Record<string, string> | undefined, code: number) => void,
+  ): void {
+    void this.optional((sdk) => sdk.getChatRoomEntry?.(roomId, key)).then((r) =>
+      finished(
+        r.code === ImResultCode.Success && r.data !== undefined ? { [key]: r.data } : undefined,
+        r.code,
+      ),
+    );
+  }
+  override getAllChatRoomEntries(
+    roomId: string,
+    finished: (entries: Record<string, string> | undefined, code: number) => void,
+  ): void {
+    void this.optional((sdk) => sdk.getAllChatRoomEntries?.(roomId)).then((r) =>
+      finished(r.code === ImResultCode.Success ? (r.data ?? {}) : undefined, r.code),
+    );
+  }
+  override async sendDirectionalMessage(
+    type: number,
+    targetId: string,
+    userIds: string[],
+    content: MessageContent,
+    finished: (messageId: number, status: number, code: number) => void,
+  ): Promise<Message | undefined> {
+    const result = await this.optional((sdk) =>
+      sdk.sendMessage(
+        { conversationType: type, targetId },
+        new sdk.BaseMessage(content.objectName, content.toJson()),
+        { directedUserIds: userIds },
+      ),
+    );
+    const message = result.data ? this.toMessage(result.data) : undefined;
+    finished(message?.messageId ?? 0, message?.sentStatus ?? SentStatus.Failed, result.code);
+    return message;
   }
 }

@@ -1,8 +1,17 @@
 import type { Conversation } from './Conversation';
 import { conversationFromJson } from './Conversation';
-import type { HistoryMessageOption, SendOptions, TypingStatus } from './ImClient';
+import type {
+  ConversationIdentifier,
+  ConversationTagInfo,
+  HistoryMessageOption,
+  SendOptions,
+  TagInfo,
+  TypingStatus,
+} from './ImClient';
 import { systemClock, type ImClock } from './ImClock';
 import {
+  ConversationType,
+  BlacklistStatus,
   ConnectCode,
   ConnectionStatus,
   DownloadCode,
@@ -11,7 +20,7 @@ import {
   NotificationStatus,
   SentStatus,
 } from './ImCodes';
-import { messageFromJson, type Message } from './Message';
+import { messageFromJson, messageToJson, type Message } from './Message';
 import {
   decodeContent,
   ImageMessage,
@@ -157,6 +166,8 @@ export class StandInImClient extends UnsupportedImClient {
           this.connected = true;
           answer(code, typeof frame.userId === 'string' ? frame.userId : undefined);
           this.slots.emit('onConnectionStatusChange', ConnectionStatus.Connected);
+          // The service's store is this member's database: it is open once connected.
+          this.slots.emit('onDatabaseOpened', 0);
         } else {
           this.quiet = true;
           answer(code);
@@ -310,6 +321,16 @@ export class StandInImClient extends UnsupportedImClient {
       }
       case 'recall':
         this.slots.emit('onRecallMessageReceived', messageFromJson(frame.message));
+        return;
+      // Chat-room entries (console)
+      case 'kvSync':
+        this.slots.emit('chatRoomKVDidSync', String(frame.roomId));
+        return;
+      case 'kvUpdate':
+        this.slots.emit('chatRoomKVDidUpdate', String(frame.roomId), StandInImClient.entries(frame.entries));
+        return;
+      case 'kvRemove':
+        this.slots.emit('chatRoomKVDidRemove', String(frame.roomId), StandInImClient.entries(frame.entries));
         return;
     }
   }
@@ -653,6 +674,19 @@ export class StandInImClient extends UnsupportedImClient {
     content: MessageContent,
     _options?: SendOptions,
   ): Promise<Message | undefined> {
+    // A chat room keeps no sending copy: its message goes in one request.
+    if (type === ConversationType.ChatRoom) {
+      const { message, code } = await this.send(type, targetId, content);
+      queueMicrotask(() =>
+        this.slots.emit(
+          'onMessageSend',
+          message.messageId ?? 0,
+          message.sentStatus ?? SentStatus.Failed,
+          code,
+        ),
+      );
+      return message;
+    }
     // The service stores the message as sending at once; the file (if any) is uploaded after, and the
     // send slot tells the end.
     const answer = await this.request('prepare', {
@@ -828,6 +862,290 @@ export class StandInImClient extends UnsupportedImClient {
     const messageUIds = messages.map((m) => m.messageUId).filter((u): u is string => typeof u === 'string');
     void this.request('receiptResponse', { conversationType: type, targetId, messageUIds }).then((a) =>
       finished(a.code),
+    );
+  }
+
+  // ---- console: tags, blacklist, inserted messages, chat rooms ----
+
+  private static entries(value: unknown): Record<string, string> {
+    const out: Record<string, string> = {};
+    if (value && typeof value === 'object' && !Array.isArray(value))
+      for (const [key, entry] of Object.entries(value)) if (typeof entry === 'string') out[key] = entry;
+    return out;
+  }
+
+  private static codes(value: unknown): Record<string, number> {
+    const out: Record<string, number> = {};
+    if (value && typeof value === 'object' && !Array.isArray(value))
+      for (const [key, code] of Object.entries(value)) if (typeof code === 'number') out[key] = code;
+    return out;
+  }
+
+  private static tag(value: unknown): TagInfo {
+    const tag = (value ?? {}) as JsonObject;
+    return {
+      tagId: String(tag.tagId ?? ''),
+      tagName: String(tag.tagName ?? ''),
+      count: Number(tag.count ?? 0),
+      timestamp: Number(tag.timestamp ?? 0),
+    };
+  }
+
+  override imageCompressConfig(_maxSize: number, _minSize: number, _quality: number): void {
+    // Pictures are not compressed by this client: the setting is taken and changes nothing.
+  }
+  override batchInsertMessage(messages: Message[], finished: (result: boolean, code: number) => void): void {
+    const list = messages.map((m) => ({ ...messageToJson(m), content: m.content?.toJson() }));
+    void this.request('batchInsert', { messages: list }).then((a) =>
+      finished(a.code === ImResultCode.Success && a.data === true, a.code),
+    );
+  }
+  override addTag(tag: TagInfo, finished: (code: number) => void): void {
+    void this.request('addTag', { tag: { ...tag } }).then((a) => finished(a.code));
+  }
+  override removeTag(tagId: string, finished: (code: number) => void): void {
+    void this.request('removeTag', { tagId }).then((a) => finished(a.code));
+  }
+  override updateTag(tag: TagInfo, finished: (code: number) => void): void {
+    void this.request('updateTag', { tag: { ...tag } }).then((a) => finished(a.code));
+  }
+  override getTags(finished: (code: number, tags: TagInfo[] | undefined) => void): void {
+    void this.request('getTags').then((a) =>
+      finished(a.code, a.code === ImResultCode.Success ? list(a.data).map(StandInImClient.tag) : undefined),
+    );
+  }
+  override addConversationsToTag(
+    tagId: string,
+    identifiers: ConversationIdentifier[],
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    void this.request('addConversationsToTag', {
+      tagId,
+      identifiers: identifiers.map((i) => ({ ...i })),
+    }).then((a) => finished(a.code === ImResultCode.Success, a.code));
+  }
+  override removeConversationsFromTag(
+    tagId: string,
+    identifiers: ConversationIdentifier[],
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    void this.request('removeConversationsFromTag', {
+      tagId,
+      identifiers: identifiers.map((i) => ({ ...i })),
+    }).then((a) => finished(a.code === ImResultCode.Success, a.code));
+  }
+  override getTagsFromConversation(
+    type: number,
+    targetId: string,
+    finished: (code: number, tags: ConversationTagInfo[] | undefined) => void,
+  ): void {
+    void this.request('getTagsFromConversation', { conversationType: type, targetId }).then((a) =>
+      finished(
+        a.code,
+        a.code === ImResultCode.Success
+          ? list(a.data).map((item) => {
+              const row = (item ?? {}) as JsonObject;
+              return { tagInfo: StandInImClient.tag(row.tagInfo), isTop: row.isTop === true };
+            })
+          : undefined,
+      ),
+    );
+  }
+  override removeTagsFromConversation(
+    type: number,
+    targetId: string,
+    tagIds: string[],
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    void this.request('removeTagsFromConversation', { conversationType: type, targetId, tagIds }).then((a) =>
+      finished(a.code === ImResultCode.Success, a.code),
+    );
+  }
+  override getConversationsFromTagByPage(
+    tagId: string,
+    timestamp: number,
+    count: number,
+    finished: (code: number, conversations: Conversation[] | undefined) => void,
+  ): void {
+    void this.request('getConversationsFromTagByPage', { tagId, timestamp, count }).then((a) =>
+      finished(a.code, StandInImClient.conversations(a)),
+    );
+  }
+  override getUnreadCountByTag(
+    tagId: string,
+    containBlocked: boolean,
+    finished: (count: number, code: number) => void,
+  ): void {
+    void this.request('getUnreadCountByTag', { tagId, containBlocked }).then((a) =>
+      finished(typeof a.data === 'number' ? a.data : 0, a.code),
+    );
+  }
+  override setConversationToTopInTag(
+    type: number,
+    targetId: string,
+    tagId: string,
+    isTop: boolean,
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    void this.request('setConversationToTopInTag', { conversationType: type, targetId, tagId, isTop }).then(
+      (a) => finished(a.code === ImResultCode.Success, a.code),
+    );
+  }
+  override getConversationTopStatusInTag(
+    type: number,
+    targetId: string,
+    tagId: string,
+    finished: (isTop: boolean, code: number) => void,
+  ): void {
+    void this.request('getConversationTopStatusInTag', { conversationType: type, targetId, tagId }).then(
+      (a) => finished(a.data === true, a.code),
+    );
+  }
+  override addToBlackList(userId: string, finished: (code: number) => void): void {
+    void this.request('addToBlackList', { userId }).then((a) => finished(a.code));
+  }
+  override removeFromBlackList(userId: string, finished: (code: number) => void): void {
+    void this.request('removeFromBlackList', { userId }).then((a) => finished(a.code));
+  }
+  override getBlackListStatus(userId: string, finished: (status: number, code: number) => void): void {
+    void this.request('getBlackListStatus', { userId }).then((a) =>
+      finished(typeof a.data === 'number' ? a.data : BlacklistStatus.NotInBlacklist, a.code),
+    );
+  }
+  override getBlackList(finished: (userIds: string[] | undefined, code: number) => void): void {
+    void this.request('getBlackList').then((a) =>
+      finished(
+        a.code === ImResultCode.Success
+          ? list(a.data).filter((id): id is string => typeof id === 'string')
+          : undefined,
+        a.code,
+      ),
+    );
+  }
+  override joinChatRoom(roomId: string, messageCount: number): void {
+    void this.request('joinRoom', { roomId, count: messageCount }).then((a) =>
+      this.slots.emit('onJoinChatRoom', roomId, a.code),
+    );
+  }
+  override joinExistChatRoom(roomId: string, messageCount: number): void {
+    void this.request('joinRoom', { roomId, count: messageCount, existing: true }).then((a) =>
+      this.slots.emit('onJoinChatRoom', roomId, a.code),
+    );
+  }
+  override quitChatRoom(roomId: string): void {
+    void this.request('quitRoom', { roomId }).then((a) => this.slots.emit('onQuitChatRoom', roomId, a.code));
+  }
+  override getRemoteChatRoomHistoryMessages(
+    roomId: string,
+    recordTime: number,
+    count: number,
+    order: number,
+    finished: (messages: Message[] | undefined, syncTime: number, code: number) => void,
+  ): void {
+    void this.request('roomHistory', { roomId, recordTime, count, order }).then((a) => {
+      const data = (a.data ?? {}) as JsonObject;
+      finished(
+        StandInImClient.messages({ code: a.code, data: data.messages }),
+        typeof data.syncTime === 'number' ? data.syncTime : 0,
+        a.code,
+      );
+    });
+  }
+  override setChatRoomEntry(
+    roomId: string,
+    key: string,
+    value: string,
+    sendNotification: boolean,
+    autoDelete: boolean,
+    notificationExtra: string,
+    finished: (code: number) => void,
+  ): void {
+    void this.request('setEntry', {
+      roomId,
+      key,
+      value,
+      sendNotification,
+      autoDelete,
+      notificationExtra,
+    }).then((a) => finished(a.code));
+  }
+  override forceSetChatRoomEntry(
+    roomId: string,
+    key: string,
+    value: string,
+    sendNotification: boolean,
+    autoDelete: boolean,
+    notificationExtra: string,
+    finished: (code: number) => void,
+  ): void {
+    void this.request('setEntry', {
+      roomId,
+      key,
+      value,
+      sendNotification,
+      autoDelete,
+      notificationExtra,
+      force: true,
+    }).then((a) => finished(a.code));
+  }
+  override removeChatRoomEntry(
+    roomId: string,
+    key: string,
+    sendNotification: boolean,
+    notificationExtra: string,
+    finished: (code: number) => void,
+  ): void {
+    void this.request('removeEntry', { roomId, key, sendNotification, notificationExtra }).then((a) =>
+      finished(a.code),
+    );
+  }
+  override forceRemoveChatRoomEntry(
+    roomId: string,
+    key: string,
+    sendNotification: boolean,
+    notificationExtra: string,
+    finished: (code: number) => void,
+  ): void {
+    void this.request('removeEntry', { roomId, key, sendNotification, notificationExtra, force: true }).then(
+      (a) => finished(a.code),
+    );
+  }
+  override setChatRoomEntries(
+    roomId: string,
+    entries: Record<string, string>,
+    autoDelete: boolean,
+    overWrite: boolean,
+    finished: (code: number, failedKeys: Record<string, number>) => void,
+  ): void {
+    void this.request('setEntries', { roomId, entries: { ...entries }, autoDelete, overWrite }).then((a) =>
+      finished(a.code, StandInImClient.codes(a.data)),
+    );
+  }
+  override removeChatRoomEntries(
+    roomId: string,
+    keys: string[],
+    force: boolean,
+    finished: (code: number, failedKeys: Record<string, number>) => void,
+  ): void {
+    void this.request('removeEntries', { roomId, keys, force }).then((a) =>
+      finished(a.code, StandInImClient.codes(a.data)),
+    );
+  }
+  override getChatRoomEntry(
+    roomId: string,
+    key: string,
+    finished: (entry: Record<string, string> | undefined, code: number) => void,
+  ): void {
+    void this.request('getEntry', { roomId, key }).then((a) =>
+      finished(a.code === ImResultCode.Success ? StandInImClient.entries(a.data) : undefined, a.code),
+    );
+  }
+  override getAllChatRoomEntries(
+    roomId: string,
+    finished: (entries: Record<string, string> | undefined, code: number) => void,
+  ): void {
+    void this.request('getAllEntries', { roomId }).then((a) =>
+      finished(a.code === ImResultCode.Success ? StandInImClient.entries(a.data) : undefined, a.code),
     );
   }
 }

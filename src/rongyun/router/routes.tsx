@@ -11,7 +11,7 @@ import {
 } from '../im/pages/lazyMessagingPages';
 import type { Message } from '../../platform/im';
 import { DevLog } from '../../utils/DevLog';
-import { PlaceholderPage } from './PlaceholderPage';
+import { consoleRoute } from './consoleRoute';
 import {
   CmsDiscussListPage,
   CmsMicroAdviseListPage,
@@ -47,13 +47,12 @@ function conversationArgument(
   return undefined;
 }
 
-const placeholder =
-  (title: string): RouteBuilder =>
-  () => <PlaceholderPage title={title} />;
+/** Development and test builds only: production folds this to false and keeps no console name. */
+const IM_CONSOLE = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test';
 
 /** The named routes of the messaging screens and of the messaging test console. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
-  '/': placeholder('即时通讯调试'),
+  ...(IM_CONSOLE ? { '/': consoleRoute('HomePage') } : {}),
   '/conversation': (args) => {
     const conversation = conversationArgument('/conversation', args);
     return conversation ? <ConversationPage arguments={conversation} /> : undefined;
@@ -62,7 +61,7 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
     const message = messageOf('/image_preview', args);
     return message && <ImagePreviewPage message={message} />;
   },
-  '/debug': placeholder('调试'),
+  ...(IM_CONSOLE ? { '/debug': consoleRoute('DebugPage') } : {}),
   '/video_record': (args) => {
     const conversation = conversationArgument('/video_record', args);
     return conversation ? (
@@ -89,9 +88,13 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
     const title = typeof args.title === 'string' ? args.title : undefined;
     return <WebViewPage arguments={{ url: args.url, title }} />;
   },
-  '/chat_debug': placeholder('聊天调试'),
-  '/chatroom_debug': placeholder('聊天室调试'),
-  '/search_message': placeholder('搜索消息'),
+  ...(IM_CONSOLE
+    ? {
+        '/chat_debug': consoleRoute('ChatDebugPage'),
+        '/chatroom_debug': consoleRoute('ChatRoomDebugPage'),
+        '/search_message': consoleRoute('SearchMessagePage'),
+      }
+    : {}),
   '/select_conversation_page': (args) => {
     const selectMessages = args?.selectMessages;
     const forwardType = args?.forwardType;

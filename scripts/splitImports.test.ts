@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { readParts, splitImports } from './ionicPerComponent';
+import { readParts } from './ionicPerComponent';
+import { readIcons } from './ioniconsPerIcon';
+import { splitImports } from './splitImports';
 
 const parts = new Map(
   readParts(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8')).map((p) => [
@@ -8,6 +10,9 @@ const parts = new Map(
     p,
   ]),
 );
+
+const split = (code: string) =>
+  splitImports(code, '@ionic/react', (n) => parts.has(n), 'ionic-per-component/');
 
 describe('moving Ionic components out of the package module', () => {
   it('finds the simple components of the installed package, not the wrapped ones', () => {
@@ -29,7 +34,7 @@ describe('moving Ionic components out of the package module', () => {
       "} from '@ionic/react';",
       'const x = 1;',
     ].join('\n');
-    const out = splitImports(code, parts)?.code ?? '';
+    const out = split(code)?.code ?? '';
     expect(out).toContain("import { IonContent as Body } from 'ionic-per-component/IonContent';");
     expect(out).toContain("import { IonToggle } from 'ionic-per-component/IonToggle';");
     expect(out).toContain("import { IonButton, type AnimationBuilder } from '@ionic/react';");
@@ -38,7 +43,32 @@ describe('moving Ionic components out of the package module', () => {
   });
 
   it('leaves files without a moved component alone', () => {
-    expect(splitImports("import { IonButton } from '@ionic/react';", parts)).toBeNull();
-    expect(splitImports("import type { AnimationBuilder } from '@ionic/react';", parts)).toBeNull();
+    expect(split("import { IonButton } from '@ionic/react';")).toBeNull();
+    expect(split("import type { AnimationBuilder } from '@ionic/react';")).toBeNull();
+  });
+});
+
+describe('one module per icon', () => {
+  it('reads every icon of the installed set with its value', () => {
+    const icons = readIcons(
+      readFileSync(
+        createRequire(import.meta.url)
+          .resolve('ionicons/icons')
+          .replace(/\.js$/, '.mjs'),
+        'utf8',
+      ),
+    );
+    expect(icons.size).toBeGreaterThan(1000);
+    expect(icons.get('closeOutline')).toMatch(/^"data:image\/svg\+xml;utf8,<svg /);
+  });
+
+  it('points each imported icon at its own module', () => {
+    const out = splitImports(
+      "import { mic, close as shut } from 'ionicons/icons';",
+      'ionicons/icons',
+      () => true,
+      'icon/',
+    );
+    expect(out?.code).toBe("import { mic } from 'icon/mic'; import { close as shut } from 'icon/close';");
   });
 });

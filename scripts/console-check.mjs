@@ -1,0 +1,42 @@
+// The messaging console lives in development and test builds only. Reads every built script and page:
+// the production build must hold none of the console's route names and texts, the test build all of them.
+//   node scripts/console-check.mjs <production dir> <test dir>
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const MARKERS = [
+  'im-console',
+  '/chat_debug',
+  '/chatroom_debug',
+  '/search_message',
+  'kvchatroom9920',
+  'ChatRoom Debug',
+  'Chat Debug',
+  'RongCloud IM',
+  '聊天室状态存储测试',
+  '搜索会话历史消息',
+];
+
+process.chdir(new URL('..', import.meta.url).pathname);
+const [production, test] = process.argv.slice(2);
+if (!production || !test) {
+  console.error('usage: node scripts/console-check.mjs <production dir> <test dir>');
+  process.exit(2);
+}
+
+function builtText(dir) {
+  let text = '';
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) text += builtText(path);
+    else if (/\.(js|mjs|html)$/.test(name)) text += readFileSync(path, 'utf8');
+  }
+  return text;
+}
+
+const leaked = MARKERS.filter((marker) => builtText(production).includes(marker));
+const missing = MARKERS.filter((marker) => !builtText(test).includes(marker));
+if (leaked.length > 0) console.error(`The production build holds console texts: ${leaked.join(', ')}`);
+if (missing.length > 0) console.error(`The test build lacks console texts: ${missing.join(', ')}`);
+if (leaked.length > 0 || missing.length > 0) process.exit(1);
+console.log(`Console texts: none of ${MARKERS.length} in ${production}, all in ${test}`);
