@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicPerComponent } from './scripts/ionicPerComponent';
-import { ioniconsPerIcon } from './scripts/ioniconsPerIcon';
+import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
+import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
 
 // In the browser the app lives under /mobile/ so that the server's own web application can sit at the
 // origin's root: the dev and preview servers proxy the API and those pages to the stand-in server, which

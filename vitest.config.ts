@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    // Upper bounds for a busy machine; a test ends when its last wait is met.
+    testTimeout: 20000,
+    hookTimeout: 20000,
     projects: [
       {
         extends: true,

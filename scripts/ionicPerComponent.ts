@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
-import { splitImports } from './splitImports';
+import { splitImports } from './splitImports.ts';
 
 // @ionic/react defines all its simple components in one module, so every component any page uses
 // ships in the chunk of the first page that imports the package: the login page. In builds, this

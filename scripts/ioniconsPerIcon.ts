@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
-import { splitImports } from './splitImports';
+import { splitImports } from './splitImports.ts';
 
 // 'ionicons/icons' is one module of constants: every icon any page uses would ship with the login
 // page, which imports the module too. In builds, each icon we import gets a module of its own holding

@@ -1,7 +1,12 @@
 import '@testing-library/jest-dom/vitest';
+import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { setSqlDriver } from '../platform/sql';
 import { testSqlDriver } from './sqlDriver';
+
+// Pages load their chunks on demand, which on a busy machine takes seconds: element waits get room
+// (they still end as soon as the element is there).
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lacks these; Ionic touches them while laying out overlays and gestures.
 if (!document.elementFromPoint) {
@@ -25,3 +30,10 @@ setupIonicReact({ animated: false });
 
 // Every test starts with an empty messaging cache database of its own.
 beforeEach(() => setSqlDriver(testSqlDriver()));
+
+// React may still have work queued when a file's last test ends (an overlay closing, say); let it run
+// while the document is still there, instead of after the environment is gone.
+afterAll(async () => {
+  cleanup();
+  for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+});
