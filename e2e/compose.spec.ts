@@ -6,7 +6,8 @@ import { logIn, secondPhone, shoot, visiblePage } from './session';
 
 withFakeMediaDevices(['microphone', 'camera']);
 
-const { admin, staff } = DEMO_USERS;
+// A chat of its own: the conversation spec talks between 陈明远 and 王志强.
+const { admin, member: peer } = DEMO_USERS;
 
 async function openChat(page: Page, type: number, targetId: string): Promise<Locator> {
   const setHash = (hash: string) =>
@@ -35,6 +36,9 @@ async function standStill(target: Locator): Promise<void> {
 
 /** Holds the pointer on the element until `until` is visible, then lets go. */
 async function hold(page: Page, target: Locator, until?: Locator): Promise<void> {
+  // Pictures above may still be growing the list: bring the target fully into view first.
+  await standStill(target);
+  await target.scrollIntoViewIfNeeded();
   await standStill(target);
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -69,7 +73,7 @@ function solidPng(width: number, height: number): Buffer {
 
 async function deliver(page: Page, objectName: string, content: Record<string, unknown>) {
   const answer = await page.request.post(`${new URL(page.url()).origin}/api/unauthorized/test/im/deliver`, {
-    data: { fromUserId: staff.id, conversationType: 1, targetId: admin.id, objectName, content },
+    data: { fromUserId: peer.id, conversationType: 1, targetId: admin.id, objectName, content },
   });
   expect((await answer.json()).code).toBe(200);
 }
@@ -85,9 +89,9 @@ test('two members quote, recall, send a file and a picture, talk and pick emoji'
   browser,
 }, testInfo) => {
   await logIn(page, admin.account);
-  const chat = await openChat(page, 1, staff.id);
+  const chat = await openChat(page, 1, peer.id);
   const other = await secondPhone(browser, testInfo);
-  await logIn(other, staff.account);
+  await logIn(other, peer.account);
   const otherChat = await openChat(other, 1, admin.id);
 
   // 王志强 writes; 陈明远 quotes it and replies.
@@ -187,7 +191,7 @@ function title(page: Page): Locator {
 
 test('multi-select deletes on this phone; a rich-content page and a combined page open', async ({ page }) => {
   await logIn(page, admin.account);
-  const chat = await openChat(page, 1, staff.id);
+  const chat = await openChat(page, 1, peer.id);
   const field = chat.getByPlaceholder('随便说点什么吧');
   for (const text of ['第一条', '第二条']) {
     await field.fill(text);

@@ -106,7 +106,7 @@ describe('stand-in messaging service', () => {
     const [before] = await unread(m.c);
 
     const sent = await a.c.sendMessage(1, member.id, TextMessage.obtain('明天上午开会'));
-    expect(sent).toMatchObject({ messageDirection: 1, sentStatus: 10, targetId: member.id });
+    expect(sent).toMatchObject({ messageDirection: 1, sentStatus: 30, targetId: member.id });
     await until(() => m.seen.messages.length === 1);
     const got = m.seen.messages[0];
     expect(got).toMatchObject({ left: 0, offline: false });

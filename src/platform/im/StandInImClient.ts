@@ -10,7 +10,6 @@ import type {
 } from './ImClient';
 import { systemClock, type ImClock } from './ImClock';
 import {
-  ConversationType,
   BlacklistStatus,
   ConnectCode,
   ConnectionStatus,
@@ -674,8 +673,7 @@ export class StandInImClient extends UnsupportedImClient {
     content: MessageContent,
     _options?: SendOptions,
   ): Promise<Message | undefined> {
-    // A chat room keeps no sending copy: its message goes in one request.
-    if (type === ConversationType.ChatRoom) {
+    if (!this.needsUpload(content)) {
       const { message, code } = await this.send(type, targetId, content);
       queueMicrotask(() =>
         this.slots.emit(
@@ -687,8 +685,8 @@ export class StandInImClient extends UnsupportedImClient {
       );
       return message;
     }
-    // The service stores the message as sending at once; the file (if any) is uploaded after, and the
-    // send slot tells the end.
+    // A file to upload first: the service stores the message as sending at once, the upload follows,
+    // and the send slot tells the end.
     const answer = await this.request('prepare', {
       conversationType: type,
       targetId,
