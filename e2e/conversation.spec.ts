@@ -1,19 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEMO_FILES, DEMO_USERS } from '../server/seed';
+import { openChat } from './chat';
 import { logIn, secondPhone, shoot, visiblePage } from './session';
-
-/** Opens a chat through the development address, as a member's tap on a contact would. */
-async function openChat(page: Page, type: number, targetId: string) {
-  const setHash = (hash: string) =>
-    page.evaluate((h) => {
-      (globalThis as unknown as { location: { hash: string } }).location.hash = h;
-    }, hash);
-  await setHash('#');
-  await setHash(`#conversation/${type}/${targetId}`);
-  const chat = page.locator(`[data-conversation="${type}:${targetId}"]`).last();
-  await expect(chat).toBeVisible();
-  return chat;
-}
 
 test('two members talk: history back to the first message, typing, the text arriving and read, the draft', async ({
   page,

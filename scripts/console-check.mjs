@@ -1,5 +1,6 @@
 // The messaging console lives in development and test builds only. Reads every built script and page:
 // the production build must hold none of the console's route names and texts, the test build all of them.
+// Texts the app's own screens share with the console (the conversation search's title) are no markers.
 //   node scripts/console-check.mjs <production dir> <test dir>
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +15,6 @@ const MARKERS = [
   'Chat Debug',
   'RongCloud IM',
   '聊天室状态存储测试',
-  '搜索会话历史消息',
 ];
 
 process.chdir(new URL('..', import.meta.url).pathname);

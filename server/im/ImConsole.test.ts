@@ -157,7 +157,7 @@ describe('console operations of the stand-in messaging service', () => {
     const refused = await a.c.sendMessage(1, member.id, TextMessage.obtain('在吗'));
     expect(refused?.sentStatus).toBe(20);
     await until(() => a.seen.sends.length === 1);
-    expect(a.seen.sends[0][2]).toBe(405);
+    expect(a.seen.sends[0].slice(1)).toEqual([20, 405]);
     // The lister may still write to the listed member.
     await m.c.sendMessage(1, admin.id, TextMessage.obtain('我在'));
     await until(() => a.seen.messages.length === 1);
@@ -269,13 +269,16 @@ describe('console operations of the stand-in messaging service', () => {
     const a = await online(admin.id);
     const m = await online(member.id);
     const s = await online(staff.id);
-    const outside = await a.c.sendMessage(4, ROOM, TextMessage.obtain('没进房间'));
-    expect(outside?.sentStatus).toBe(20);
+    await a.c.sendMessage(4, ROOM, TextMessage.obtain('没进房间'));
+    await until(() => a.seen.sends.length === 1);
+    expect(a.seen.sends[0][1]).toBe(20);
     a.c.joinChatRoom(ROOM, 10);
     m.c.joinChatRoom(ROOM, 10);
     await until(() => a.seen.joins.length === 1 && m.seen.joins.length === 1);
     const sent = await a.c.sendMessage(4, ROOM, TextMessage.obtain('聊天室消息'));
-    expect(sent).toMatchObject({ conversationType: 4, sentStatus: 30 });
+    expect(sent).toMatchObject({ conversationType: 4 });
+    await until(() => a.seen.sends.length === 2);
+    expect(a.seen.sends[1][1]).toBe(30);
     await until(() => m.seen.messages.length === 1);
     expect(s.seen.messages).toEqual([]);
     const [messages, syncTime, code] = await answer<[Message[] | undefined, number, number]>((done) =>
@@ -318,6 +321,7 @@ describe('console operations of the stand-in messaging service', () => {
     expect(times.some((t) => t < CONSOLE_AROUND_TIME)).toBe(true);
     expect(times.some((t) => t > CONSOLE_AROUND_TIME)).toBe(true);
     const toRongIm = await a.c.sendMessage(1, 'RongIM', TextMessage.obtain('你好'));
-    expect(toRongIm?.sentStatus).toBe(30);
+    await until(() => a.seen.sends.some(([id]) => id === toRongIm?.messageId));
+    expect(a.seen.sends.find(([id]) => id === toRongIm?.messageId)?.[1]).toBe(30);
   });
 });

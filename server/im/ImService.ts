@@ -340,18 +340,14 @@ export class ImService {
           ? [CODE.ok, this.store.history(me, row.conversationType, row.targetId, row.messageId + 1, 1)[0]]
           : [CODE.notFound];
       }
-      case 'search':
+      case 'search': {
+        const keyword = str(f, 'keyword') ?? '';
+        if (keyword === '') throw new BadRequest('keyword');
         return [
           CODE.ok,
-          this.store.search(
-            me,
-            type(),
-            target(),
-            str(f, 'keyword') ?? '',
-            num(f, 'count') ?? 50,
-            num(f, 'beginTime') ?? 0,
-          ),
+          this.store.search(me, type(), target(), keyword, num(f, 'count') ?? 50, num(f, 'beginTime') ?? 0),
         ];
+      }
       case 'delete': {
         const ids = Array.isArray(f.messageIds)
           ? f.messageIds.filter((i): i is number => typeof i === 'number')

@@ -3,6 +3,7 @@ import { DEMO_USERS } from '../seed';
 import { createTestServer } from '../testing';
 import { mintImToken } from './imToken';
 import { ImService, TYPING_SILENCE_MS, type ServiceClock } from './ImService';
+import { DEMO_GROUP } from '../routes/imGroup';
 import { PRIVATE } from './ImStore';
 
 type Frame = Record<string, unknown>;
@@ -237,5 +238,66 @@ describe('demo chat', () => {
     ).data as { objectName: string }[];
     expect(all.length).toBeGreaterThanOrEqual(45);
     expect(all.map((m) => m.objectName)).toEqual(expect.arrayContaining(['RC:ImgMsg', 'RC:FileMsg']));
+  });
+});
+
+describe('search and forwarded records', () => {
+  it('finds texts and quote replies of that conversation only, newest first, at most the count', async () => {
+    const { service, online } = await setup();
+    const send = (from: string, to: string, objectName: string, content: Frame) =>
+      service.deliverAs(from, PRIVATE, to, objectName, content);
+    send(admin.id, staff.id, 'RC:TxtMsg', { content: '青柠 一' });
+    send(staff.id, admin.id, 'RC:ReferenceMsg', {
+      content: '青柠 二',
+      referMsgUserId: admin.id,
+      objName: 'RC:TxtMsg',
+      referMsg: { content: '青柠 一' },
+    });
+    // A picture whose address holds the word, a text elsewhere, a JSON key: none of them are hits.
+    send(admin.id, staff.id, 'RC:ImgMsg', { content: '', imageUri: 'http://x/青柠.png' });
+    send(admin.id, member.id, 'RC:TxtMsg', { content: '青柠 别处' });
+    send(admin.id, staff.id, 'RC:TxtMsg', { content: '青柠 三' });
+    const me = await online(admin.id);
+    const search = async (keyword: string, count = 50) =>
+      me.ask('search', { conversationType: PRIVATE, targetId: staff.id, keyword, count, beginTime: 0 });
+    const texts = (answer: { data: unknown }) =>
+      (answer.data as { content: { content: string } }[]).map((m) => m.content.content);
+    expect(texts(await search('青柠'))).toEqual(['青柠 三', '青柠 二', '青柠 一']);
+    expect(texts(await search('青柠', 2))).toEqual(['青柠 三', '青柠 二']);
+    expect(texts(await search('content'))).toEqual([]);
+    expect(texts(await search('%'))).toEqual([]);
+    expect((await search('')).code).not.toBe(0);
+  });
+
+  it('sends a forwarded record as the connected member, to existing members and joined groups only', async () => {
+    const { online } = await setup();
+    const me = await online(member.id);
+    const other = await online(admin.id);
+    const picture = { content: '', imageUri: 'http://host/api/unauthorized/file?key=k1' };
+    const sent = await me.ask('send', {
+      conversationType: 3,
+      targetId: DEMO_GROUP.id,
+      objectName: 'RC:ImgMsg',
+      content: picture,
+      senderUserId: staff.id,
+    });
+    expect(sent.code).toBe(0);
+    expect(other.pushes('message').at(-1)?.message).toMatchObject({
+      senderUserId: member.id,
+      targetId: DEMO_GROUP.id,
+      content: picture,
+    });
+    for (const [conversationType, targetId] of [
+      [PRIVATE, 'no-such-user'],
+      [3, 'no-such-group'],
+    ] as const) {
+      const refused = await me.ask('send', {
+        conversationType,
+        targetId,
+        objectName: 'RC:TxtMsg',
+        content: { content: 'x' },
+      });
+      expect(refused.code).not.toBe(0);
+    }
   });
 });

@@ -14,6 +14,8 @@ export const READ = 50;
 export const NOTIFY = 1;
 export const DO_NOT_DISTURB = 0;
 export const RECALL_NAME = 'RC:RcNtf';
+/** The contents a keyword search reads: texts and quote replies, by their own text. */
+const SEARCHABLE_NAMES = `'RC:TxtMsg', 'RC:ReferenceMsg'`;
 /** How many unreceived messages of one conversation are handed over at connect. */
 export const UNRECEIVED_PER_CONVERSATION = 20;
 
@@ -350,6 +352,7 @@ export class ImStore {
     return rows.map(messageJson);
   }
 
+  /** The member's texts and quote replies of one conversation whose text holds the keyword, newest first. */
   search(
     owner: string,
     type: number,
@@ -362,8 +365,9 @@ export class ImStore {
     const rows = this.db
       .prepare(
         `${COPY_SELECT} WHERE c.owner = ? AND c.conversationType = ? AND c.targetId = ? AND c.deleted = 0
-         AND m.sentTime >= ? AND m.objectName <> '${RECALL_NAME}' AND m.content LIKE ? ESCAPE '\\'
-         ORDER BY m.sentTime DESC LIMIT ?`,
+         AND m.sentTime >= ? AND m.objectName IN (${SEARCHABLE_NAMES})
+         AND json_extract(m.content, '$.content') LIKE ? ESCAPE '\\'
+         ORDER BY m.sentTime DESC, c.messageId DESC LIMIT ?`,
       )
       .all(owner, type, targetId, beginTime, pattern, Math.max(0, Math.min(count, 100))) as CopyRow[];
     return rows.map(messageJson);

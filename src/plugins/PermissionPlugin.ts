@@ -21,25 +21,26 @@ export class PermissionPlugin {
 
   /**
    * Runs `action` when the camera is granted at the first request. Otherwise asks once more and explains
-   * when that is refused too; `action` does not run after the second request, the user starts it again.
+   * when that is refused too (with `message`); `action` does not run after the second request, the user
+   * starts it again.
    */
-  async checkPermission(action: () => void): Promise<void> {
+  async checkPermission(action: () => void, message = CAMERA_PERMISSION_MESSAGE): Promise<void> {
     const status = await getPermissions().requestCamera();
     if (status === 'granted') {
       action();
       return;
     }
     PrintUtil.print(`相机权限: ${status}`);
-    await this.requestPermission();
+    await this.requestPermission(message);
   }
 
-  async requestPermission(): Promise<void> {
+  async requestPermission(message = CAMERA_PERMISSION_MESSAGE): Promise<void> {
     const status = await getPermissions().requestCamera();
-    if (status !== 'granted') await this.openSettingDialog();
+    if (status !== 'granted') await this.openSettingDialog(message);
   }
 
-  async openSettingDialog(): Promise<void> {
-    await showGetPermissionDialog(CAMERA_PERMISSION_MESSAGE, () => this.openOption());
+  async openSettingDialog(message = CAMERA_PERMISSION_MESSAGE): Promise<void> {
+    await showGetPermissionDialog(message, () => this.openOption());
   }
 
   /** Opens the app's page in the system settings; false when it could not be opened. */

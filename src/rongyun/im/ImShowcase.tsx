@@ -153,7 +153,7 @@ function Dialogs() {
   });
   return (
     <>
-      <IonButton size="small" onClick={() => DialogUtil.showAlertDiaLog('该消息类型不支持合并转发')}>
+      <IonButton size="small" onClick={() => void DialogUtil.showAlertDiaLog('该消息类型不支持合并转发')}>
         提示框
       </IonButton>
       <IonButton

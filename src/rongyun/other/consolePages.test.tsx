@@ -188,7 +188,7 @@ describe('console conversation list', () => {
 
   it('reloads on status 0, alerts on 2, 4 and 5, and ignores the others', async () => {
     const loads = await mountList();
-    const alert = vi.spyOn(DialogUtil, 'showAlertDiaLog').mockImplementation(() => undefined);
+    const alert = vi.spyOn(DialogUtil, 'showAlertDiaLog').mockResolvedValue(undefined);
     const before = loads();
     act(() => fake.emitStatus(0));
     await waitFor(() => expect(loads()).toBe(before + 1));
@@ -313,7 +313,7 @@ describe('drill page', () => {
   it('runs a drill again on a second tap and shows no alert for an answer after the page closed', async () => {
     let answer: ((code: number) => void) | undefined;
     vi.spyOn(fake, 'setNotificationQuietHours').mockImplementation((_s, _m, done) => (answer = done));
-    const alert = vi.spyOn(DialogUtil, 'showAlertDiaLog').mockImplementation(() => undefined);
+    const alert = vi.spyOn(DialogUtil, 'showAlertDiaLog').mockResolvedValue(undefined);
     mount(() => <p>home</p>);
     await screen.findByText('home');
     act(() => AppManager.doNavigator(<DebugPage />));

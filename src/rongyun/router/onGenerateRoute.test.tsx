@@ -26,11 +26,14 @@ describe('onGenerateRoute', () => {
       'CmsDiscussListPage',
       'CmsTipsListPage',
     ]);
-    const map = { coversationType: 1, targetId: 'u1', id: 't1', url: 'https://example.org/a', title: 't' };
+    const map = { coversationType: 1, targetId: 'u1', url: 'https://example.org/a', title: 't', id: 't1' };
     const message = { conversationType: 1, targetId: 'u1', content: FileMessage.obtain('', 'a.txt') };
-    const takesMessage = ['/image_preview', '/file_preview'];
+    const takesMessage = ['/image_preview', '/file_preview', '/video_play', '/message_read_page'];
+    const byName: Record<string, Record<string, unknown>> = {
+      '/select_conversation_page': { selectMessages: [message], forwardType: 0 },
+    };
     for (const name of Object.keys(routes)) {
-      const args = takesMessage.includes(name) ? message : map;
+      const args = byName[name] ?? (takesMessage.includes(name) ? message : map);
       expect(onGenerateRoute({ name, arguments: args })?.page).toBeDefined();
     }
     // A preview needs a message; the web view a "url" text.
@@ -66,6 +69,20 @@ describe('onGenerateRoute', () => {
       DevLog.sink = sink;
     }
     expect(lines).toHaveLength(1);
+  });
+
+  it.each([
+    ['/video_record', { targetId: 'u1' }],
+    ['/select_conversation_page', { selectMessages: 'x', forwardType: 0 }],
+    ['/select_conversation_page', { selectMessages: [] }],
+  ])('gives no %s route for a wrong argument', (name, args) => {
+    const sink = DevLog.sink;
+    DevLog.sink = () => undefined;
+    try {
+      expect(onGenerateRoute({ name, arguments: args })).toBeUndefined();
+    } finally {
+      DevLog.sink = sink;
+    }
   });
 
   it.each(['/nowhere', 'conversation', 'toString', ''])('gives no route for %j', (name) => {

@@ -1,9 +1,16 @@
 import type { ReactElement } from 'react';
 import { ConversationPage } from '../im/pages/lazyConversationPage';
-import { FilePreviewPage, ImagePreviewPage, WebViewPage } from '../im/pages/lazyMessagingPages';
+import {
+  FilePreviewPage,
+  ImagePreviewPage,
+  MessageReadPage,
+  SelectConversationPage,
+  VideoPlayPage,
+  VideoRecordPage,
+  WebViewPage,
+} from '../im/pages/lazyMessagingPages';
 import type { Message } from '../../platform/im';
 import { DevLog } from '../../utils/DevLog';
-import { PlaceholderPage } from './PlaceholderPage';
 import { consoleRoute } from './consoleRoute';
 import {
   CmsDiscussListPage,
@@ -27,9 +34,18 @@ function messageOf(name: string, args: RouteArguments | undefined): Message | un
   return undefined;
 }
 
-const placeholder =
-  (title: string): RouteBuilder =>
-  () => <PlaceholderPage title={title} />;
+/** The conversation of an argument map, or undefined (logged) when it has none. */
+function conversationArgument(
+  route: string,
+  args: RouteArguments | undefined,
+): { coversationType: number; targetId: string } | undefined {
+  const type = args?.coversationType;
+  const targetId = args?.targetId;
+  if (Number.isInteger(type) && typeof targetId === 'string' && targetId !== '')
+    return { coversationType: type as number, targetId };
+  DevLog.log(`route ${route}: needs an integer "coversationType" and a "targetId" text`, 'router');
+  return undefined;
+}
 
 /** Development and test builds only: production folds this to false and keeps no console name. */
 const IM_CONSOLE = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test';
@@ -38,22 +54,28 @@ const IM_CONSOLE = import.meta.env.MODE === 'development' || import.meta.env.MOD
 export const routes: Readonly<Record<string, RouteBuilder>> = {
   ...(IM_CONSOLE ? { '/': consoleRoute('HomePage') } : {}),
   '/conversation': (args) => {
-    const type = args?.coversationType;
-    const targetId = args?.targetId;
-    if (!Number.isInteger(type) || typeof targetId !== 'string' || targetId === '') {
-      DevLog.log('route /conversation: needs an integer "coversationType" and a "targetId" text', 'router');
-      return undefined;
-    }
-    return <ConversationPage arguments={{ coversationType: type as number, targetId }} />;
+    const conversation = conversationArgument('/conversation', args);
+    return conversation ? <ConversationPage arguments={conversation} /> : undefined;
   },
   '/image_preview': (args) => {
     const message = messageOf('/image_preview', args);
     return message && <ImagePreviewPage message={message} />;
   },
   ...(IM_CONSOLE ? { '/debug': consoleRoute('DebugPage') } : {}),
-  '/video_record': placeholder('视频录制'),
-  '/video_play': placeholder('视频播放'),
-  '/message_read_page': placeholder('消息已读'),
+  '/video_record': (args) => {
+    const conversation = conversationArgument('/video_record', args);
+    return conversation ? (
+      <VideoRecordPage arguments={{ ...conversation, isSecretChat: args?.isSecretChat === true }} />
+    ) : undefined;
+  },
+  '/video_play': (args) => {
+    const message = messageOf('/video_play', args);
+    return message ? <VideoPlayPage message={message} /> : undefined;
+  },
+  '/message_read_page': (args) => {
+    const message = messageOf('/message_read_page', args);
+    return message ? <MessageReadPage message={message} /> : undefined;
+  },
   '/file_preview': (args) => {
     const message = messageOf('/file_preview', args);
     return message && <FilePreviewPage message={message} />;
@@ -73,7 +95,22 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
         '/search_message': consoleRoute('SearchMessagePage'),
       }
     : {}),
-  '/select_conversation_page': placeholder('选择会话'),
+  '/select_conversation_page': (args) => {
+    const selectMessages = args?.selectMessages;
+    const forwardType = args?.forwardType;
+    if (!Array.isArray(selectMessages) || !Number.isInteger(forwardType)) {
+      DevLog.log(
+        'route /select_conversation_page: needs "selectMessages" and an integer "forwardType"',
+        'router',
+      );
+      return undefined;
+    }
+    return (
+      <SelectConversationPage
+        arguments={{ selectMessages: selectMessages as Message[], forwardType: forwardType as number }}
+      />
+    );
+  },
   // The content-management review lists, opened by the content-management menu.
   CmsSocietyListPage: () => <CmsSocietyListPage />,
   CmsMicroAdviseListPage: () => <CmsMicroAdviseListPage />,

@@ -13,7 +13,7 @@ import {
   type ConversationArguments,
   type MessageListView,
 } from './ConversationPageState';
-import { ImSettingPage } from './ImSettingPage';
+import { ImSettingPage } from '../../../pages/memberHome/contact/setting/lazyImSettingPage';
 import { MessageContentList, type MessageContentListState } from './item/MessageContentList';
 import './conversationPage.css';
 

@@ -618,7 +618,7 @@ describe('ConversationPageState actions and multi-select', () => {
   });
 
   it('checks a selection before forwarding', async () => {
-    const alerts = vi.spyOn(DialogUtil, 'showAlertDiaLog').mockImplementation(() => undefined);
+    const alerts = vi.spyOn(DialogUtil, 'showAlertDiaLog').mockResolvedValue(undefined);
     const sheets = vi.spyOn(DialogUtil, 'showBottomSheetDialog').mockImplementation(() => undefined);
     const pushes = vi.spyOn(NamedRoutes, 'pushNamed').mockResolvedValue(undefined);
     const { state } = await openWithBar(1);

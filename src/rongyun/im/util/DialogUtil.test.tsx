@@ -7,7 +7,7 @@ afterEach(async () => {
 });
 
 test('the alert: the message, "确定" closes it, a tap beside it does not', async () => {
-  DialogUtil.showAlertDiaLog('消息已转发');
+  void DialogUtil.showAlertDiaLog('消息已转发');
   const modal = await presentedModal();
   expect(modal.querySelector('[aria-label="Label"]')?.textContent).toContain('消息已转发');
   fireEvent.click(modal.querySelector('.kit-dialog-barrier')!);
@@ -18,7 +18,7 @@ test('the alert: the message, "确定" closes it, a tap beside it does not', asy
 
 test('the alert takes its own button, which gets the open dialog', async () => {
   const pressed = vi.fn((dialog: { close: () => Promise<void> }) => void dialog.close());
-  DialogUtil.showAlertDiaLog('无法合并转发', { text: '知道了', onPress: pressed });
+  void DialogUtil.showAlertDiaLog('无法合并转发', { text: '知道了', onPress: pressed });
   const modal = await presentedModal();
   const button = modal.querySelector('button')!;
   expect(button.textContent).toBe('知道了');

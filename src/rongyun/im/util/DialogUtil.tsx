@@ -11,23 +11,36 @@ export interface ConfirmButton {
   onPress: (dialog: DialogHandle) => void;
 }
 
+export interface AlertOptions {
+  /** False: the back key leaves the alert up (it only closes through its handle). Default true. */
+  dismissOnBack?: boolean;
+}
+
 export class DialogUtil {
   private constructor() {}
 
   /**
    * A modal alert with the message in black on white; a tap beside it does not close it. Its one button
-   * is `confirmButton`, or "确定", which closes it.
+   * is `confirmButton`, or "确定", which closes it. Gives the alert's handle once it is up (nothing when
+   * it could not be shown).
    */
-  static showAlertDiaLog(message: string, confirmButton?: ConfirmButton): void {
-    void presentDialog(
+  static showAlertDiaLog(
+    message: string,
+    confirmButton?: ConfirmButton,
+    { dismissOnBack = true }: AlertOptions = {},
+  ): Promise<DialogHandle | undefined> {
+    return presentDialog(
       (dialog) => {
         const action: DialogAction = confirmButton
           ? { text: confirmButton.text, onPress: () => confirmButton.onPress(dialog) }
           : { text: '确定', onPress: () => void dialog.close('confirm') };
         return <DialogFrame content={<p className="im-alert-message">{message}</p>} actions={[action]} />;
       },
-      { dismissOnBack: true, cssClass: 'im-alert-dialog' },
-    ).catch((error: unknown) => PrintUtil.print(error));
+      { dismissOnBack, cssClass: 'im-alert-dialog' },
+    ).catch((error: unknown) => {
+      PrintUtil.print(error);
+      return undefined;
+    });
   }
 
   /**
