@@ -1,10 +1,15 @@
-import { FileMessage } from '../../platform/im';
+import { FileMessage, setImClient } from '../../platform/im';
+import { FakeImClient } from '../../platform/im/FakeImClient';
 import { render, screen } from '@testing-library/react';
 import { DevLog } from '../../utils/DevLog';
 import { onGenerateRoute } from './onGenerateRoute';
 import { routes } from './routes';
 
 describe('onGenerateRoute', () => {
+  // The chat page talks to the messaging client: a fake, so that no real one loads after the file ends.
+  beforeEach(() => setImClient(new FakeImClient()));
+  afterEach(() => setImClient(undefined));
+
   it('builds a page for every name of the table', () => {
     expect(Object.keys(routes)).toEqual([
       '/',
