@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
 import { crc32, deflateSync } from 'node:zlib';
+import { openChat } from './chat';
 import { withFakeMediaDevices } from './fakeMedia';
 import { logIn, secondPhone, shoot, visiblePage } from './session';
 
@@ -8,18 +9,6 @@ withFakeMediaDevices(['microphone', 'camera']);
 
 // A chat of its own: the conversation spec talks between 陈明远 and 王志强.
 const { admin, member: peer } = DEMO_USERS;
-
-async function openChat(page: Page, type: number, targetId: string): Promise<Locator> {
-  const setHash = (hash: string) =>
-    page.evaluate((h) => {
-      (globalThis as unknown as { location: { hash: string } }).location.hash = h;
-    }, hash);
-  await setHash('#');
-  await setHash(`#conversation/${type}/${targetId}`);
-  const chat = page.locator(`[data-conversation="${type}:${targetId}"]`).last();
-  await expect(chat).toBeVisible();
-  return chat;
-}
 
 /** Waits until the element stands still (a list scrolling to a new message, a page sliding in). */
 async function standStill(target: Locator): Promise<void> {
