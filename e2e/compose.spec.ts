@@ -7,7 +7,7 @@ import { logIn, secondPhone, shoot, visiblePage } from './session';
 
 withFakeMediaDevices(['microphone', 'camera']);
 
-// A chat of its own: the conversation spec talks between 陈明远 and 王志强.
+// A chat of its own: the conversation tests talk between 陈明远 and 王志强.
 const { admin, member: peer } = DEMO_USERS;
 
 /** Waits until the element stands still (a list scrolling to a new message, a page sliding in). */

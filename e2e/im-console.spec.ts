@@ -61,7 +61,7 @@ test('the messaging console: login with a typed token, contacts, drills, a recei
   await visiblePage(page).getByRole('button', { name: '返回' }).click();
 
   // A message from another phone appears in "会话" (from a member who has no talk with 陈明远 yet, so no
-  // draft of another spec stands in its row).
+  // draft of another test file stands in its row).
   await page.getByRole('button', { name: '会话', exact: true }).click();
   const other = await secondPhone(browser, testInfo);
   await logIn(other, GUEST_ACCOUNT);

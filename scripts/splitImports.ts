@@ -14,11 +14,12 @@ export function splitImports(
     const kept: string[] = [];
     const moved: string[] = [];
     for (const raw of list.split(',')) {
-      const spec = raw.trim();
-      if (!spec) continue;
-      const name = /^(\w+)/.exec(spec)?.[1];
-      if (name && name !== 'type' && moves(name)) moved.push(`import { ${spec} } from '${prefix}${name}';`);
-      else kept.push(spec);
+      const specifier = raw.trim();
+      if (!specifier) continue;
+      const name = /^(\w+)/.exec(specifier)?.[1];
+      if (name && name !== 'type' && moves(name))
+        moved.push(`import { ${specifier} } from '${prefix}${name}';`);
+      else kept.push(specifier);
     }
     if (moved.length === 0) return whole;
     changed = true;

@@ -1058,14 +1058,7 @@ export class StandInImClient extends UnsupportedImClient {
     notificationExtra: string,
     finished: (code: number) => void,
   ): void {
-    void this.request('setEntry', {
-      roomId,
-      key,
-      value,
-      sendNotification,
-      autoDelete,
-      notificationExtra,
-    }).then((a) => finished(a.code));
+    this.setEntry({ roomId, key, value, sendNotification, autoDelete, notificationExtra }, finished);
   }
   override forceSetChatRoomEntry(
     roomId: string,
@@ -1076,15 +1069,13 @@ export class StandInImClient extends UnsupportedImClient {
     notificationExtra: string,
     finished: (code: number) => void,
   ): void {
-    void this.request('setEntry', {
-      roomId,
-      key,
-      value,
-      sendNotification,
-      autoDelete,
-      notificationExtra,
-      force: true,
-    }).then((a) => finished(a.code));
+    this.setEntry(
+      { roomId, key, value, sendNotification, autoDelete, notificationExtra, force: true },
+      finished,
+    );
+  }
+  private setEntry(entry: JsonObject, finished: (code: number) => void): void {
+    void this.request('setEntry', entry).then((a) => finished(a.code));
   }
   override removeChatRoomEntry(
     roomId: string,
