@@ -12,6 +12,7 @@ import {
   ImResultCode,
   LOST_CONNECTION_STATUSES,
   loadImClient,
+  setImClient,
   NotificationStatus,
   sleep,
   systemClock,
@@ -74,18 +75,16 @@ export class ImManager {
   /** Received texts are logged in development and test builds only; production logs their length. */
   static logMessageText = !['production', 'native'].includes(import.meta.env.MODE);
 
-  private static ready: Promise<ImClient> | undefined;
   private static stopObserving: (() => void) | undefined;
 
   /** The messaging client, loaded on first use. */
   static client(): Promise<ImClient> {
-    ImManager.ready ??= loadImClient();
-    return ImManager.ready;
+    return loadImClient();
   }
 
   /** Tests start from a clean session with their own client. */
-  static _reset(client?: ImClient): void {
-    ImManager.ready = client ? Promise.resolve(client) : undefined;
+  static _reset(client?: Parameters<typeof setImClient>[0]): void {
+    setImClient(client);
     ImManager.stopObserving?.();
     ImManager.stopObserving = undefined;
     ImManager.currentState = 'resumed';

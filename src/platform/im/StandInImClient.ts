@@ -1,13 +1,12 @@
 import type { Conversation } from './Conversation';
 import { conversationFromJson } from './Conversation';
+import type { SendOptions, TypingStatus } from './ImClient';
 import type {
   ConversationIdentifier,
   ConversationTagInfo,
   HistoryMessageOption,
-  SendOptions,
   TagInfo,
-  TypingStatus,
-} from './ImClient';
+} from './ImConsoleClient';
 import { systemClock, type ImClock } from './ImClock';
 import {
   BlacklistStatus,

@@ -1,7 +1,5 @@
-import { BuildConfig } from '../../define/BuildConfig';
-import { getFileStorage } from '../files/FileStorage';
 import type { ImClient } from './ImClient';
-import type { ImWebSocket } from './StandInImClient';
+import { loadClient, peekClient } from './imClientSlot';
 
 export * from './Conversation';
 export * from './ImClient';
@@ -9,47 +7,14 @@ export * from './ImClock';
 export * from './ImCodes';
 export * from './Message';
 export * from './MessageContent';
-
-let current: ImClient | undefined;
-let loading: Promise<ImClient> | undefined;
-
-async function make(): Promise<ImClient> {
-  if (BuildConfig.imClient === 'cloud') {
-    const { RongImClient } = await import('./RongImClient');
-    return new RongImClient();
-  }
-  const { StandInImClient } = await import('./StandInImClient');
-  const { StandInMediaTransfer } = await import('./standInMediaTransfer');
-  // The stand-in's socket sits on the origin the app is served from (the dev and preview servers
-  // proxy it), or on the production origin when one is set.
-  const origin = new URL(BuildConfig.productionOrigin).origin;
-  const media = new StandInMediaTransfer(`${origin}/api/`);
-  return new StandInImClient({
-    uploadMedia: media.upload,
-    url: `${origin.replace(/^http/, 'ws')}${BuildConfig.imSocketPath}`,
-    createSocket: (url) => new WebSocket(url) as unknown as ImWebSocket,
-    timeoutMs: BuildConfig.imTimeoutMs,
-    storage: getFileStorage(),
-  });
-}
+export { setClient as setImClient } from './imClientSlot';
 
 /** The client of this run, loaded on first use (its code is split from the main bundle). */
 export function loadImClient(): Promise<ImClient> {
-  if (current) return Promise.resolve(current);
-  loading ??= make().then((client) => {
-    current ??= client;
-    return current;
-  });
-  return loading;
+  return loadClient();
 }
 
 /** The loaded client, or undefined before `loadImClient` has finished. */
 export function peekImClient(): ImClient | undefined {
-  return current;
-}
-
-/** Tests put a fake in place; `undefined` loads the build's own again. */
-export function setImClient(client: ImClient | undefined): void {
-  current = client;
-  loading = undefined;
+  return peekClient();
 }
