@@ -348,6 +348,24 @@ export class StandInImClient extends UnsupportedImClient {
     return { code: answer.code, data };
   }
 
+  /** Sends the request; `finished` gets its answer's code. */
+  private answerCode<O extends StandInOp>(
+    op: O,
+    args: StandInArgs<O>,
+    finished: (code: number) => void,
+  ): void {
+    void this.request(op, args).then((a) => finished(a.code));
+  }
+
+  /** Sends the request; `finished` gets whether it succeeded, and its code. */
+  private answerResult<O extends StandInOp>(
+    op: O,
+    args: StandInArgs<O>,
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    void this.request(op, args).then((a) => finished(a.code === ImResultCode.Success, a.code));
+  }
+
   private static messages(answer: Answer): Message[] | undefined {
     if (answer.code !== ImResultCode.Success) return undefined;
     const out: Message[] = [];
@@ -476,10 +494,10 @@ export class StandInImClient extends UnsupportedImClient {
     spanMins: number,
     callback: (code: number) => void,
   ): void {
-    void this.request('setQuiet', { startTime, spanMins }).then((a) => callback(a.code));
+    this.answerCode('setQuiet', { startTime, spanMins }, callback);
   }
   override removeNotificationQuietHours(callback: (code: number) => void): void {
-    void this.request('removeQuiet', {}).then((a) => callback(a.code));
+    this.answerCode('removeQuiet', {}, callback);
   }
 
   // ---- history ----
@@ -574,7 +592,7 @@ export class StandInImClient extends UnsupportedImClient {
       return false;
     });
     if (remote.length === 0) return finished(ImResultCode.Success);
-    void this.request('delete', { messageIds: remote }).then((a) => finished(a.code));
+    this.answerCode('delete', { messageIds: remote }, finished);
   }
 
   // ---- sending ----
@@ -825,9 +843,7 @@ export class StandInImClient extends UnsupportedImClient {
     timestamp: number,
     finished: (code: number) => void,
   ): void {
-    void this.request('readReceipt', { conversationType: type, targetId, timestamp }).then((a) =>
-      finished(a.code),
-    );
+    this.answerCode('readReceipt', { conversationType: type, targetId, timestamp }, finished);
   }
   override syncConversationReadStatus(
     type: number,
@@ -835,14 +851,12 @@ export class StandInImClient extends UnsupportedImClient {
     timestamp: number,
     finished: (code: number) => void,
   ): void {
-    void this.request('syncRead', { conversationType: type, targetId, timestamp }).then((a) =>
-      finished(a.code),
-    );
+    this.answerCode('syncRead', { conversationType: type, targetId, timestamp }, finished);
   }
   override sendReadReceiptRequest(message: Message, finished: (code: number) => void): void {
     const messageId = message.messageId;
     if (messageId === undefined) return finished(ImResultCode.BadRequest);
-    void this.request('receiptRequest', { messageId }).then((a) => finished(a.code));
+    this.answerCode('receiptRequest', { messageId }, finished);
   }
   override sendReadReceiptResponse(
     type: number,
@@ -851,9 +865,7 @@ export class StandInImClient extends UnsupportedImClient {
     finished: (code: number) => void,
   ): void {
     const messageUIds = messages.map((m) => m.messageUId).filter((u): u is string => typeof u === 'string');
-    void this.request('receiptResponse', { conversationType: type, targetId, messageUIds }).then((a) =>
-      finished(a.code),
-    );
+    this.answerCode('receiptResponse', { conversationType: type, targetId, messageUIds }, finished);
   }
 
   // ---- console: tags, blacklist, inserted messages, chat rooms ----
@@ -885,13 +897,13 @@ export class StandInImClient extends UnsupportedImClient {
     );
   }
   override addTag(tag: TagInfo, finished: (code: number) => void): void {
-    void this.request('addTag', { tag: { ...tag } }).then((a) => finished(a.code));
+    this.answerCode('addTag', { tag: { ...tag } }, finished);
   }
   override removeTag(tagId: string, finished: (code: number) => void): void {
-    void this.request('removeTag', { tagId }).then((a) => finished(a.code));
+    this.answerCode('removeTag', { tagId }, finished);
   }
   override updateTag(tag: TagInfo, finished: (code: number) => void): void {
-    void this.request('updateTag', { tag: { ...tag } }).then((a) => finished(a.code));
+    this.answerCode('updateTag', { tag: { ...tag } }, finished);
   }
   override getTags(finished: (code: number, tags: TagInfo[] | undefined) => void): void {
     void this.request('getTags', {}).then((a) =>
@@ -933,9 +945,7 @@ export class StandInImClient extends UnsupportedImClient {
     tagIds: string[],
     finished: (result: boolean, code: number) => void,
   ): void {
-    void this.request('removeTagsFromConversation', { conversationType: type, targetId, tagIds }).then((a) =>
-      finished(a.code === ImResultCode.Success, a.code),
-    );
+    this.answerResult('removeTagsFromConversation', { conversationType: type, targetId, tagIds }, finished);
   }
   override getConversationsFromTagByPage(
     tagId: string,
@@ -963,8 +973,10 @@ export class StandInImClient extends UnsupportedImClient {
     isTop: boolean,
     finished: (result: boolean, code: number) => void,
   ): void {
-    void this.request('setConversationToTopInTag', { conversationType: type, targetId, tagId, isTop }).then(
-      (a) => finished(a.code === ImResultCode.Success, a.code),
+    this.answerResult(
+      'setConversationToTopInTag',
+      { conversationType: type, targetId, tagId, isTop },
+      finished,
     );
   }
   override getConversationTopStatusInTag(
@@ -978,10 +990,10 @@ export class StandInImClient extends UnsupportedImClient {
     );
   }
   override addToBlackList(userId: string, finished: (code: number) => void): void {
-    void this.request('addToBlackList', { userId }).then((a) => finished(a.code));
+    this.answerCode('addToBlackList', { userId }, finished);
   }
   override removeFromBlackList(userId: string, finished: (code: number) => void): void {
-    void this.request('removeFromBlackList', { userId }).then((a) => finished(a.code));
+    this.answerCode('removeFromBlackList', { userId }, finished);
   }
   override getBlackListStatus(userId: string, finished: (status: number, code: number) => void): void {
     void this.request('getBlackListStatus', { userId }).then((a) =>
@@ -1047,7 +1059,7 @@ export class StandInImClient extends UnsupportedImClient {
     );
   }
   private setEntry(entry: StandInArgs<'setEntry'>, finished: (code: number) => void): void {
-    void this.request('setEntry', entry).then((a) => finished(a.code));
+    this.answerCode('setEntry', entry, finished);
   }
   override removeChatRoomEntry(
     roomId: string,
@@ -1056,9 +1068,7 @@ export class StandInImClient extends UnsupportedImClient {
     notificationExtra: string,
     finished: (code: number) => void,
   ): void {
-    void this.request('removeEntry', { roomId, key, sendNotification, notificationExtra }).then((a) =>
-      finished(a.code),
-    );
+    this.answerCode('removeEntry', { roomId, key, sendNotification, notificationExtra }, finished);
   }
   override forceRemoveChatRoomEntry(
     roomId: string,
@@ -1067,8 +1077,10 @@ export class StandInImClient extends UnsupportedImClient {
     notificationExtra: string,
     finished: (code: number) => void,
   ): void {
-    void this.request('removeEntry', { roomId, key, sendNotification, notificationExtra, force: true }).then(
-      (a) => finished(a.code),
+    this.answerCode(
+      'removeEntry',
+      { roomId, key, sendNotification, notificationExtra, force: true },
+      finished,
     );
   }
   override setChatRoomEntries(
