@@ -78,13 +78,19 @@ export class ImManager {
   private static stopObserving: (() => void) | undefined;
 
   /** The messaging client, loaded on first use. */
+  // One promise for every caller, kept: with a new one per call the chat screen's picture download
+  // and the messages after it came in another order, and later messages were not shown.
+  private static ready: Promise<ImClient> | undefined;
+
   static client(): Promise<ImClient> {
-    return loadImClient();
+    ImManager.ready ??= loadImClient();
+    return ImManager.ready;
   }
 
-  /** Tests start from a clean session with their own client. */
+  /** Tests start from a clean session with their own client (the console pages see the same one). */
   static _reset(client?: Parameters<typeof setImClient>[0]): void {
     setImClient(client);
+    ImManager.ready = client ? Promise.resolve(client) : undefined;
     ImManager.stopObserving?.();
     ImManager.stopObserving = undefined;
     ImManager.currentState = 'resumed';
