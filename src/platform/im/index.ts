@@ -15,8 +15,19 @@ let loading: Promise<ImClient> | undefined;
 
 async function make(): Promise<ImClient> {
   if (BuildConfig.imClient === 'cloud') {
-    const { RongImClient } = await import('./RongImClient');
-    return new RongImClient();
+    const [{ RongImClient }, { CloudMessageStore }, { DbManager }] = await Promise.all([
+      import('./RongImClient'),
+      import('./cloud/CloudMessageStore'),
+      import('../../rongyun/im/util/DbManager'),
+    ]);
+    return new RongImClient({
+      store: new CloudMessageStore({
+        db: () => DbManager.instance.db(),
+        keepPerConversation: BuildConfig.imKeepMessages,
+      }),
+      storage: getFileStorage(),
+      maxDownloadBytes: BuildConfig.imMaxDownloadMb * 1024 * 1024,
+    });
   }
   const { StandInImClient } = await import('./StandInImClient');
   const { StandInMediaTransfer } = await import('./standInMediaTransfer');

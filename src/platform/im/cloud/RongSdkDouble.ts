@@ -1,3 +1,4 @@
+import { MediaTooLargeError, type MediaFetch, type MediaFetchOptions } from '../standInMediaDownload';
 import type {
   RongSdk,
   SdkConversation,
@@ -229,6 +230,22 @@ export class RongCloudDouble {
       url.search = '';
     }
     return this.files.get(url.href);
+  };
+
+  /** Addresses downloads were asked for, in order. */
+  readonly fetched: string[] = [];
+
+  /** A download fetcher over the cloud's files, for `RongImClient`'s `fetcher` option. */
+  readonly fetcher = (options: MediaFetchOptions = {}): MediaFetch => {
+    return async (address, onProgress) => {
+      this.fetched.push(address);
+      const file = this.fetchFile(address);
+      if (!file) throw new Error('HTTP 404');
+      if (file.bytes.length > (options.maxBytes ?? Number.POSITIVE_INFINITY))
+        throw new MediaTooLargeError(options.maxBytes ?? 0);
+      onProgress(50);
+      return file.bytes.slice();
+    };
   };
 
   /** A fresh SDK module for one client. */
