@@ -288,6 +288,15 @@ describe('RongImClient: the messages kept on the device', () => {
     h.client.disconnect(true);
     await vi.waitFor(async () => expect(await h.client.getMessage(id)).toBeUndefined());
   });
+
+  it("never shows one member's messages to the next one who connects on the device", async () => {
+    const h = await harness();
+    const sent = await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('mine'));
+    await new Promise((resolve) => h.client.connect('secret-token-of-me', resolve));
+    expect(await h.client.getMessage(sent?.messageId ?? 0)).toBeDefined();
+    await new Promise((resolve) => h.client.connect('token-third', resolve));
+    expect(await h.client.getMessage(sent?.messageId ?? 0)).toBeUndefined();
+  });
 });
 
 describe('RongImClient: sending media', () => {

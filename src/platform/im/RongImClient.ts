@@ -1,4 +1,4 @@
-import type { PushNotificationQuietHoursLevel } from '@rongcloud/imlib-next';
+import type { ConversationType, PushNotificationQuietHoursLevel } from '@rongcloud/imlib-next';
 import type { FileStorage } from '../files/FileStorage';
 import { CloudMessageStore } from './cloud/CloudMessageStore';
 import { needsUpload, uploadContent, UploadEnd, wireContent } from './cloud/cloudMediaUpload';
@@ -307,6 +307,8 @@ export class RongImClient extends UnsupportedImClient {
         this.listen(sdk);
         const result = await sdk.connect(token);
         this.userId = result.data?.userId;
+        // Another member's messages never show: the store is emptied when the member changes.
+        if (this.userId) await this.store.claim(this.userId).catch(() => undefined);
         callback(result.code, this.userId);
       })
       .catch(() => callback(ConnectCode.Timeout, undefined));
@@ -326,16 +328,25 @@ export class RongImClient extends UnsupportedImClient {
     void this.call((sdk) => sdk.getTotalUnreadCount(true)).then((r) => callback(r.data ?? 0, r.code));
   }
 
-  override getConversationList(types: number[]): Promise<Conversation[] | undefined> {
-    return this.getConversationListByPage(types, 1000, 0);
+  override async getConversationList(types: number[]): Promise<Conversation[] | undefined> {
+    const r = await this.call((sdk) => sdk.getAllConversationList());
+    return r.code === ImResultCode.Success && r.data ? this.conversations(r.data, types) : undefined;
   }
 
+  /** Up to `count` conversations whose latest message is older than `startTime` (0: the newest). */
   override async getConversationListByPage(
     types: number[],
     count: number,
     startTime: number,
   ): Promise<Conversation[] | undefined> {
-    const r = await this.call((sdk) => sdk.getConversationList({ count, startTime }));
+    const r = await this.call((sdk) =>
+      sdk.getConversationListByTimestamp({
+        startTime,
+        count,
+        order: OLDER,
+        conversationTypes: types as ConversationType[],
+      }),
+    );
     return r.code === ImResultCode.Success && r.data ? this.conversations(r.data, types) : undefined;
   }
 

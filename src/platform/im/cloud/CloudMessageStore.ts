@@ -27,6 +27,7 @@ const CREATE = `CREATE TABLE IF NOT EXISTS ${TABLE} (
   localPath TEXT,
   burnt INTEGER NOT NULL DEFAULT 0
 )`;
+const OWNER = 'CREATE TABLE IF NOT EXISTS cloud_owner (userId TEXT NOT NULL)';
 const INDEX = `CREATE INDEX IF NOT EXISTS ${TABLE}_time ON ${TABLE} (conversationType, targetId, sentTime)`;
 
 function num(row: SqlRow, key: string): number | undefined {
@@ -75,6 +76,7 @@ export class CloudMessageStore {
     this.ready ??= this.options.db().then(async (db) => {
       await db.execute(CREATE);
       await db.execute(INDEX);
+      await db.execute(OWNER);
       return db;
     });
     this.ready.catch(() => {
@@ -261,7 +263,20 @@ export class CloudMessageStore {
       await db.execute(`DELETE FROM ${TABLE} WHERE messageId = ? AND burnt = 0`, [id]);
   }
 
+  /** Empties the store and forgets its member. */
   async clear(): Promise<void> {
-    await (await this.db()).execute(`DELETE FROM ${TABLE}`);
+    const db = await this.db();
+    await db.execute(`DELETE FROM ${TABLE}`);
+    await db.execute('DELETE FROM cloud_owner');
+  }
+
+  /** The store holds this member's messages from now on; another member's are emptied first. */
+  async claim(userId: string): Promise<void> {
+    const db = await this.db();
+    const [row] = await db.query('SELECT userId FROM cloud_owner');
+    if (row && str(row, 'userId') === userId) return;
+    if (row) await db.execute(`DELETE FROM ${TABLE}`);
+    await db.execute('DELETE FROM cloud_owner');
+    await db.execute('INSERT INTO cloud_owner (userId) VALUES (?)', [userId]);
   }
 }
