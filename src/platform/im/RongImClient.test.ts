@@ -11,6 +11,7 @@ import {
   ImageMessage,
   MediaMessageContent,
   ReferenceMessage,
+  SightMessage,
   TextMessage,
 } from './MessageContent';
 import { RongImClient } from './RongImClient';
@@ -85,6 +86,7 @@ async function harness(options: RongCloudDoubleOptions = {}, keep = 50): Promise
     fetcher: cloud.fetcher,
     log: (line) => logs.push(line),
     onUploadProgress: (id, percent) => progress.push([id, percent]),
+    videoThumbnail: async (video) => `frame-of-${video.size}-bytes`,
   });
   clients.push(client);
   const token = cloud.addMember('me', 'secret-token-of-me');
@@ -314,6 +316,11 @@ describe('RongImClient: sending media', () => {
       'a file with its size and name',
       (path) => FileMessage.obtain(path, 'photo.jpg', 'jpg'),
       (c) => expect(c).toMatchObject({ size: 3, name: 'photo.jpg' }),
+    ],
+    [
+      'a short video with a first-frame thumbnail',
+      (path) => SightMessage.obtain(path, 8),
+      (c) => expect(c).toMatchObject({ content: 'frame-of-3-bytes', duration: 8, size: 3 }),
     ],
     [
       "a combined forward's page",

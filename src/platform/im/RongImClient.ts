@@ -48,6 +48,7 @@ import {
   type MediaFetchOptions,
 } from './standInMediaDownload';
 import { UnsupportedImClient } from './UnsupportedImClient';
+import { videoThumbnail } from './cloud/videoThumbnail';
 
 /** The SDK's notification status: 1 do-not-disturb on, 2 off. */
 const SDK_DND_ON = 1;
@@ -75,6 +76,8 @@ export interface RongImClientOptions {
   maxDownloadBytes: number;
   /** The fetcher of downloads (tests read the double's files). */
   fetcher?: (options: MediaFetchOptions) => MediaFetch;
+  /** The base64 first frame of a video without a thumbnail (default: drawn by the browser). */
+  videoThumbnail?: (file: Blob) => Promise<string>;
   /** The share of a media upload that has been sent, by message id. */
   onUploadProgress?: (messageId: number, percent: number) => void;
   log?: (line: string) => void;
@@ -657,6 +660,7 @@ export class RongImClient extends UnsupportedImClient {
         },
         onProgress: (percent) => this.options.onUploadProgress?.(id, percent),
         canceled: () => upload.canceled,
+        videoThumbnail: this.options.videoThumbnail ?? videoThumbnail,
       });
     } catch {
       code = ImResultCode.NotConnected;

@@ -75,6 +75,8 @@ export interface UploadWatch {
   onProgress(percent: number): void;
   /** True once the member cancelled: the answer is dropped. */
   canceled(): boolean;
+  /** The base64 first frame of a video the recorder gave no thumbnail. */
+  videoThumbnail(file: Blob): Promise<string>;
 }
 
 /**
@@ -99,6 +101,7 @@ export async function uploadContent(
   const file = new File([bytes as Uint8Array<ArrayBuffer>], name, {
     type: MIME[content.objectName] ?? 'application/octet-stream',
   });
+  if (content instanceof SightMessage && !content.content) content.content = await watch.videoThumbnail(file);
   const info: SdkUploadInfo = {
     file,
     fileType: fileTypeOf(content),
