@@ -17,7 +17,14 @@ import type {
  * An in-memory messaging cloud and the SDK module each of its members' clients loads. Its calls have
  * the SDK's declared shapes (`RongSdk`); it runs in Node and in a browser page alike. One cloud holds
  * the members, conversations, messages, tags and uploaded files; `sdkModule()` makes the module one
- * client uses.
+ * client uses:
+ *
+ * ```ts
+ * const cloud = new RongCloudDouble();
+ * const token = cloud.addMember('me');
+ * const client = new RongImClient({ loadSdk: async () => cloud.sdkModule(), fetcher: cloud.fetcher, … });
+ * cloud.deliver('peer', { conversationType: 1, targetId: 'me' }, 'RC:TxtMsg', { content: 'hi' });
+ * ```
  */
 
 /** The SDK's codes the double answers with. */
