@@ -245,6 +245,37 @@ describe('RongImClient: connection and receiving', () => {
   });
 });
 
+describe('RongImClient: chat rooms', () => {
+  it('joins through the slot, keeps entries, and splits entry events by kind', async () => {
+    const h = await harness();
+    const joins: [string, number][] = [];
+    const updated: Record<string, string>[] = [];
+    const removed: Record<string, string>[] = [];
+    h.client.setHandler('onJoinChatRoom', (...args) => joins.push(args));
+    h.client.setHandler('chatRoomKVDidUpdate', (_room, entries) => updated.push(entries));
+    h.client.setHandler('chatRoomKVDidRemove', (_room, entries) => removed.push(entries));
+    h.client.joinChatRoom('room', 10);
+    await vi.waitFor(() => expect(joins).toEqual([['room', 0]]));
+    const set = await new Promise((r) =>
+      h.client.setChatRoomEntries('room', { k: 'v' }, true, false, (code, keys) => r([code, keys])),
+    );
+    expect(set).toEqual([0, {}]);
+    expect(await new Promise((r) => h.client.getChatRoomEntry('room', 'k', (entry) => r(entry)))).toEqual({
+      k: 'v',
+    });
+
+    const { Events } = h.cloud;
+    h.cloud.pushEvent('me', Events.CHATROOM, {
+      updatedEntries: [
+        { key: 'a', value: '1', chatroomId: 'room', type: 1, timestamp: 0 },
+        { key: 'b', value: '2', chatroomId: 'room', type: 2, timestamp: 0 },
+      ],
+    });
+    expect(updated).toEqual([{ a: '1' }]);
+    expect(removed).toEqual([{ b: '2' }]);
+  });
+});
+
 describe('RongImClient: the messages kept on the device', () => {
   it('finds sent texts and quote replies by keyword, newest first, and nothing else', async () => {
     const h = await harness();
@@ -289,6 +320,18 @@ describe('RongImClient: the messages kept on the device', () => {
     const id = offline?.[0].messageId ?? 0;
     h.client.disconnect(true);
     await vi.waitFor(async () => expect(await h.client.getMessage(id)).toBeUndefined());
+  });
+
+  it('deletes shared messages for this member in the cloud and on the device', async () => {
+    const h = await harness();
+    const kept = await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('keep'));
+    const gone = await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('gone'));
+    expect(await new Promise((r) => h.client.deleteMessageByIds([gone?.messageId ?? 0], r))).toBe(0);
+    expect(await h.client.getMessage(gone?.messageId ?? 0)).toBeUndefined();
+    const mine = h.cloud.history('me', { conversationType: PRIVATE, targetId: 'peer' });
+    expect(mine.map((m) => m.messageUId)).toEqual([kept?.messageUId]);
+    expect(h.cloud.history('peer', peerChat)).toHaveLength(2);
+    expect(await new Promise((r) => h.client.deleteMessageByIds([9999], r))).toBe(34002);
   });
 
   it("never shows one member's messages to the next one who connects on the device", async () => {
@@ -383,6 +426,10 @@ describe('RongImClient: sending media', () => {
       expect(h.peerReceived).toEqual([]);
       expect(await h.client.getMessage(answer?.messageId ?? 0)).toMatchObject({ sentStatus: 20 });
       expect(h.logs.join('\n')).not.toContain(path);
+      // Sending again first deletes the failed one, which only this device knows.
+      expect(await new Promise((r) => h.client.deleteMessageByIds([answer?.messageId ?? 0], r))).toBe(0);
+      expect(await h.client.getMessage(answer?.messageId ?? 0)).toBeUndefined();
+      expect(h.cloud.calls.map((c) => c.call)).not.toContain('deleteMessages');
     },
   );
 

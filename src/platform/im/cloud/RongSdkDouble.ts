@@ -215,6 +215,14 @@ export class RongCloudDouble {
       }
   }
 
+  /** Hands an SDK event to every client of a member (e.g. a chat room's entry changes). */
+  pushEvent<T extends SdkEvents>(userId: string, event: T, ...args: Parameters<SdkEventListeners[T]>): void {
+    for (const session of this.sessions) if (session.userId === userId) session.emit(event, ...args);
+  }
+
+  /** The SDK's event names, as its `Events` holds them. */
+  readonly Events = Events;
+
   /** Settles every held upload: completes them, or fails them when `fail` is true. */
   releaseUploads(fail = false): void {
     for (const upload of this.pending.splice(0)) upload.settle(fail ? 'fail' : 'complete');
