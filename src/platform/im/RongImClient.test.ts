@@ -312,6 +312,15 @@ describe('RongImClient: the messages kept on the device', () => {
       ),
     );
     expect(kept).toEqual(['m5', 'm4', 'm3']);
+    const texts = (list: Message[] | undefined) =>
+      (list ?? []).map((m) => (m.content as TextMessage).content);
+    const [, m4, m3] = (await history(h.client)) ?? [];
+    const newer = await new Promise<Message[] | undefined>((r) =>
+      h.client.getMessages(PRIVATE, 'peer', { count: 1, recordTime: m3.sentTime ?? 0, order: 1 }, r),
+    );
+    expect(texts(newer)).toEqual(['m4']);
+    const around = await h.client.getHistoryMessages(PRIVATE, 'peer', m4.sentTime ?? 0, 2, 1);
+    expect(texts(around)).toEqual(['m5', 'm4', 'm3']);
 
     h.cloud.dropConnection('me');
     const offline = await history(h.client);

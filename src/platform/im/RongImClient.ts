@@ -458,6 +458,7 @@ export class RongImClient extends UnsupportedImClient {
     return this.store.page(type, targetId, time, count).catch(() => undefined);
   }
 
+  /** Up to `beforeCount` messages up to `sentTime` (the one at it included) and `afterCount` newer, newest first. */
   override async getHistoryMessages(
     type: number,
     targetId: string,
@@ -468,17 +469,17 @@ export class RongImClient extends UnsupportedImClient {
     const key = keyOf(type, targetId);
     const [older, newer] = await Promise.all([
       this.call((sdk) =>
-        sdk.getHistoryMessages(key, { timestamp: sentTime, count: beforeCount, order: OLDER }),
+        sdk.getHistoryMessages(key, { timestamp: sentTime + 1, count: beforeCount, order: OLDER }),
       ),
       this.call((sdk) =>
-        sdk.getHistoryMessages(key, { timestamp: sentTime - 1, count: afterCount, order: NEWER }),
+        sdk.getHistoryMessages(key, { timestamp: sentTime, count: afterCount, order: NEWER }),
       ),
     ]);
     if (older.code === ImResultCode.Success && newer.code === ImResultCode.Success)
       return this.keep([...(older.data?.list ?? []), ...(newer.data?.list ?? [])]);
     const [before, after] = await Promise.all([
-      this.store.page(type, targetId, sentTime, beforeCount),
-      this.store.page(type, targetId, sentTime - 1, afterCount, NEWER),
+      this.store.page(type, targetId, sentTime + 1, beforeCount),
+      this.store.page(type, targetId, sentTime, afterCount, NEWER),
     ]);
     return [...after, ...before];
   }
