@@ -10,6 +10,7 @@ import {
   FileMessage,
   ImageMessage,
   MediaMessageContent,
+  RecallNotificationMessage,
   ReferenceMessage,
   SightMessage,
   TextMessage,
@@ -155,6 +156,14 @@ describe('RongImClient: connection and receiving', () => {
     await h.peer.recallMessage(peerChat, { messageUId: sent.data?.messageUId ?? '', sentTime: 0 });
     await vi.waitFor(() => expect(recalls).toHaveLength(1));
     expect(recalls[0]).toMatchObject({ messageId: got[0].messageId, objectName: 'RC:RcNtf' });
+    expect((recalls[0].content as RecallNotificationMessage).originalObjectName).toBe('RC:TxtMsg');
+    // Only the sender recalls; the own message becomes the notice on this device too.
+    expect(await h.client.recallMessage(got[0], '')).toBeUndefined();
+    const own = await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('oops'));
+    const notice = await h.client.recallMessage(own as Message, '');
+    expect(notice).toBeInstanceOf(RecallNotificationMessage);
+    expect((await h.client.getMessage(own?.messageId ?? 0))?.objectName).toBe('RC:RcNtf');
+    expect((await history(h.client))?.map((m) => m.objectName)).toEqual(['RC:RcNtf', 'RC:RcNtf']);
 
     await h.peer.sendTypingStatusMessage(peerChat, 'RC:TxtMsg');
     expect(typing).toEqual([

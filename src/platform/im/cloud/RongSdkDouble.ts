@@ -681,15 +681,25 @@ export class RongCloudDouble {
           const stored = this.visible(userId, key).find((m) => m.messageUId === options.messageUId);
           if (!stored) return fail(SdkCode.NotFound);
           if (stored.senderUserId !== userId) return fail(SdkCode.NotAuthorized);
-          stored.content = {
-            operatorId: userId,
-            recallTime: this.time(),
-            originalObjectName: stored.messageType,
-            messageUId: stored.messageUId,
-          };
+          // History keeps a recall notice in its place; the members get the recall command.
+          const recallTime = this.time();
+          stored.content = { operatorId: userId, recallTime, originalObjectName: stored.messageType };
           stored.messageType = 'RC:RcNtf';
-          this.push(stored);
-          return ok(this.view(stored, userId));
+          const command = this.store(
+            userId,
+            key,
+            'RC:RcCmd',
+            {
+              conversationType: key.conversationType,
+              targetId: key.targetId,
+              messageUId: stored.messageUId,
+              sentTime: stored.sentTime,
+            },
+            false,
+            false,
+          );
+          this.push(command);
+          return ok(this.view(command, userId));
         }),
       deleteMessages: (key, messages) =>
         connected('deleteMessages', (userId) => {
