@@ -425,6 +425,14 @@ describe('RongImClient: sending media', () => {
       SdkCode.UploadFailed,
     ],
     [
+      'no connection for the upload',
+      async (h) => {
+        h.cloud.dropConnection('me');
+        return file(h.storage, '/docs/a.jpg');
+      },
+      SdkCode.NotConnected,
+    ],
+    [
       'a connection lost before the send',
       async (h) => {
         h.cloud.nextSendCode = SdkCode.NetworkUnavailable;

@@ -6,8 +6,8 @@ import {
   ImageMessage,
   SightMessage,
   VoiceMessage,
+  MediaMessageContent,
   type JsonObject,
-  type MediaMessageContent,
   type MessageContent,
 } from '../MessageContent';
 import type { RongSdk, SdkUploadInfo } from './RongSdk';
@@ -47,13 +47,7 @@ export function wireContent(content: MessageContent): JsonObject {
 
 /** A media content whose file is still only on this device. */
 export function needsUpload(content: MessageContent | undefined): content is MediaMessageContent {
-  return (
-    content !== undefined &&
-    'localPath' in content &&
-    typeof content.localPath === 'string' &&
-    content.localPath !== '' &&
-    !(content as MediaMessageContent).remoteUrl
-  );
+  return content instanceof MediaMessageContent && !!content.localPath && !content.remoteUrl;
 }
 
 export function withoutFileScheme(path: string): string {
