@@ -340,6 +340,24 @@ describe('RongImClient: the messages kept on the device', () => {
     await vi.waitFor(async () => expect(await h.client.getMessage(id)).toBeUndefined());
   });
 
+  it('pages back beyond what the device keeps', async () => {
+    const h = await harness({}, 3);
+    for (const n of [1, 2, 3, 4, 5, 6]) {
+      await h.peer.sendMessage(peerChat, new h.peer.BaseMessage('RC:TxtMsg', { content: `m${n}` }));
+      h.clock.advance(10);
+    }
+    const texts = (list: Message[] | undefined) =>
+      (list ?? []).map((m) => (m.content as TextMessage).content);
+    const first = await h.client.getHistoryMessage(PRIVATE, 'peer', -1, 2);
+    expect(texts(first)).toEqual(['m6', 'm5']);
+    const second = await h.client.getHistoryMessage(PRIVATE, 'peer', first?.at(-1)?.messageId ?? 0, 2);
+    expect(texts(second)).toEqual(['m4', 'm3']);
+    const third = await h.client.getHistoryMessage(PRIVATE, 'peer', second?.at(-1)?.messageId ?? 0, 2);
+    expect(texts(third)).toEqual(['m2', 'm1']);
+    const last = await h.client.getHistoryMessage(PRIVATE, 'peer', third?.at(-1)?.messageId ?? 0, 2);
+    expect(last).toEqual([]);
+  });
+
   it('deletes shared messages for this member in the cloud and on the device', async () => {
     const h = await harness();
     const kept = await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('keep'));
