@@ -394,7 +394,7 @@ describe('RongImClient: sending media', () => {
     [
       'a file with its size and name',
       (path) => FileMessage.obtain(path, 'photo.jpg', 'jpg'),
-      (c) => expect(c).toMatchObject({ size: 3, name: 'photo.jpg' }),
+      (c) => expect(c).toMatchObject({ size: 3, name: 'photo.jpg', type: 'jpg', fileUrl: c.remoteUrl }),
     ],
     [
       'a short video with a first-frame thumbnail',
@@ -517,9 +517,8 @@ describe('RongImClient: sending media', () => {
         void h.client.sendIntactMessageWithCallBack({ ...got[0], targetId: 'third' }, '', '', (...a) => r(a)),
     );
     expect(answer.slice(1)).toEqual([30, 0]);
-    expect(third).toEqual([
-      { name: 'plan.pdf', size: 4, remoteUrl: 'https://media.cloud.test/file/9/plan.pdf' },
-    ]);
+    const address = 'https://media.cloud.test/file/9/plan.pdf';
+    expect(third).toEqual([{ name: 'plan.pdf', size: 4, remoteUrl: address, fileUrl: address }]);
 
     h.cloud.nextSendCode = SdkCode.NetworkUnavailable;
     const failed = await new Promise<number[]>(
@@ -559,7 +558,8 @@ describe('RongImClient: downloads', () => {
       const file = new File([new Uint8Array([1, 2, 3, 4])], '../../etc/passwd.pdf');
       const task = await sdk.createUploadTask({ file, fileType: 4 as never });
       const url = (await task.data?.awaitResult())?.data?.downloadUrl ?? '';
-      const message = await receivedFile(h, { name: '../../etc/passwd.pdf', remoteUrl: url });
+      // Under the SDK's own field, as other kinds of client send it.
+      const message = await receivedFile(h, { name: '../../etc/passwd.pdf', fileUrl: url });
 
       const answers = await download(h, message);
       expect(answers.map(([code]) => code)).toEqual([10, 10, 0]);

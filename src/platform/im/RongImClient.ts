@@ -1,7 +1,14 @@
 import type { ConversationType, PushNotificationQuietHoursLevel } from '@rongcloud/imlib-next';
 import type { FileStorage } from '../files/FileStorage';
 import { CloudMessageStore } from './cloud/CloudMessageStore';
-import { needsUpload, uploadContent, UploadEnd, wireContent } from './cloud/cloudMediaUpload';
+import {
+  cloudWireContent,
+  fromCloudWire,
+  needsUpload,
+  uploadContent,
+  UploadEnd,
+  wireContent,
+} from './cloud/cloudMediaUpload';
 import {
   loadRealSdk,
   type RongSdk,
@@ -151,7 +158,10 @@ export class RongImClient extends UnsupportedImClient {
   private static fromSdk(sdk: SdkMessage): Message {
     let content: MessageContent;
     try {
-      content = decodeContent(sdk.messageType, (sdk.content ?? {}) as JsonObject);
+      content = decodeContent(
+        sdk.messageType,
+        fromCloudWire(sdk.messageType, (sdk.content ?? {}) as JsonObject),
+      );
     } catch {
       content = new UnknownMessageContent(sdk.messageType);
     }
@@ -608,7 +618,7 @@ export class RongImClient extends UnsupportedImClient {
     const r = await this.call((sdk) =>
       sdk.sendMessage(
         keyOf(type, targetId),
-        new sdk.BaseMessage(content.objectName, wireContent(content)),
+        new sdk.BaseMessage(content.objectName, cloudWireContent(content)),
         options,
       ),
     );
