@@ -1,5 +1,6 @@
 import { BuildConfig } from '../../define/BuildConfig';
 import { getFileStorage } from '../files/FileStorage';
+import type { RongSdkLoader } from './cloud/RongSdk';
 import type { ImConsoleClient } from './ImConsoleClient';
 import type { ImWebSocket } from './StandInImClient';
 
@@ -7,11 +8,24 @@ import type { ImWebSocket } from './StandInImClient';
 // `ImClient` only.
 let current: ImConsoleClient | undefined;
 let loading: Promise<ImConsoleClient> | undefined;
+let cloudSdk: RongSdkLoader | undefined;
 
 async function make(): Promise<ImConsoleClient> {
   if (BuildConfig.imClient === 'cloud') {
-    const { RongImClient } = await import('./RongImClient');
-    return new RongImClient();
+    const [{ RongImClient }, { CloudMessageStore }, { DbManager }] = await Promise.all([
+      import('./RongImClient'),
+      import('./cloud/CloudMessageStore'),
+      import('../../rongyun/im/util/DbManager'),
+    ]);
+    return new RongImClient({
+      loadSdk: cloudSdk,
+      store: new CloudMessageStore({
+        db: () => DbManager.instance.db(),
+        keepPerConversation: BuildConfig.imKeepMessages,
+      }),
+      storage: getFileStorage(),
+      maxDownloadBytes: BuildConfig.imMaxDownloadMb * 1024 * 1024,
+    });
   }
   const { StandInImClient } = await import('./StandInImClient');
   const { StandInMediaTransfer } = await import('./standInMediaTransfer');
@@ -46,4 +60,12 @@ export function peekClient(): ImConsoleClient | undefined {
 export function setClient(client: ImConsoleClient | undefined): void {
   current = client;
   loading = undefined;
+}
+
+/**
+ * A test build's stand-in for the cloud's SDK module, taken by the cloud client made next (set it before
+ * the first `loadImClient`); `undefined` goes back to the SDK itself.
+ */
+export function setCloudSdkLoader(loader: RongSdkLoader | undefined): void {
+  cloudSdk = loader;
 }

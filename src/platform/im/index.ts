@@ -7,7 +7,7 @@ export * from './ImClock';
 export * from './ImCodes';
 export * from './Message';
 export * from './MessageContent';
-export { setClient as setImClient } from './imClientSlot';
+export { setCloudSdkLoader, setClient as setImClient } from './imClientSlot';
 
 /** The client of this run, loaded on first use (its code is split from the main bundle). */
 export function loadImClient(): Promise<ImClient> {
