@@ -8,7 +8,7 @@ import { fail } from './envelope';
 import { limitSettings, type LimitSettings } from './limits';
 import { escapeLogText } from './logText';
 import { routeModules } from './routes';
-import { tokenEpochOf } from './tokenEpoch';
+import { tokenIsCurrent } from './tokenEpoch';
 
 export interface AppOptions extends AuthSettings, LimitSettings {
   /** Receives one line per request; nothing is logged when absent. */
@@ -21,6 +21,8 @@ export interface AppEnv {
     userId: string;
     /** That token's expiry, seconds since the epoch. */
     tokenExp: number;
+    /** That token's session id (`jti`), when it has one. */
+    tokenSession?: string;
   };
 }
 
@@ -79,13 +81,15 @@ export function createApp(db: Db, overrides: Partial<AppOptions> = {}): Hono<App
     const token = c.req.header(AUTH_HEADER);
     const verified = token ? await verifyToken(token, options.jwtSecret) : undefined;
     // A token issued before the account's last password change is over.
-    const claims = verified && verified.ep >= tokenEpochOf(db, verified.sub) ? verified : undefined;
+    const claims =
+      verified && tokenIsCurrent(db, verified.sub, verified.ep, verified.jti) ? verified : undefined;
     if (!claims) return c.json(fail(401, token ? '登录已过期，请重新登录' : '请先登录'), 401);
     const user = db.prepare('SELECT state FROM sys_user WHERE id = ?').get(claims.sub) as
       { state: string } | undefined;
     if (!user || user.state !== '启用') return c.json(fail(403, '账号已停用，请联系管理员'));
     c.set('userId', claims.sub);
     c.set('tokenExp', claims.exp);
+    c.set('tokenSession', claims.jti);
     return next();
   });
 

@@ -25,6 +25,8 @@ export interface TokenClaims {
   iat: number;
   /** The account's token epoch when the token was issued (see `tokenEpoch.ts`). */
   ep: number;
+  /** The token's own id: names the login session. */
+  jti?: string;
 }
 
 /**
@@ -43,7 +45,7 @@ export async function mintToken(userId: string, seconds: number, secret: string,
 export async function verifyToken(token: string, secret: string): Promise<TokenClaims | undefined> {
   try {
     const payload = await verify(token, secret, 'HS256');
-    const { sub, exp, iat, ep } = payload;
+    const { sub, exp, iat, ep, jti } = payload;
     if (typeof sub !== 'string' || sub === '' || typeof exp !== 'number') return undefined;
     // Tokens of another use (the messaging service's) are no login.
     if (payload.use !== undefined) return undefined;
@@ -52,6 +54,7 @@ export async function verifyToken(token: string, secret: string): Promise<TokenC
       exp,
       iat: typeof iat === 'number' ? iat : exp,
       ep: typeof ep === 'number' && Number.isSafeInteger(ep) ? ep : 0,
+      ...(typeof jti === 'string' && jti !== '' ? { jti } : {}),
     };
   } catch {
     return undefined;

@@ -127,10 +127,30 @@ describe('the back-off after wrong pass codes', () => {
     clock.advance(60);
     expect(await sign(DEMO_MEETING.key)).toMatchObject({ code: 200 });
   });
+
+  it('counts per member and meeting: nobody else’s wrong codes hold up an attendee', async () => {
+    const server = createTestServer({ passCodeBackoff: backoff, now: testClock().now });
+    const sign = async (account: string, key: string) =>
+      server.envelope('meeting/general/sign', {
+        token: await server.login(account),
+        body: { key, meetingId: DEMO_MEETING.id },
+      });
+    // 王志强 is not on the list: his tries are not even checked against the code.
+    for (const key of ['0000', '0001', '0002', '0003', '0004', '0005'])
+      expect((await sign(DEMO_USERS.staff.account, key)).message).toBe(
+        '您不在本次会议的参会名单中,请联系会务人员',
+      );
+    // 陈明远 is on the list and locks only himself.
+    for (const key of ['0000', '0001', '0002']) await sign(DEMO_USERS.admin.account, key);
+    expect((await sign(DEMO_USERS.admin.account, DEMO_MEETING.key)).message).toBe(
+      '签到口令错误次数过多,请60秒后再试',
+    );
+    expect(await sign(DEMO_USERS.member.account, DEMO_MEETING.key)).toMatchObject({ code: 200 });
+  });
 });
 
 describe('a password change', () => {
-  it('ends every token issued before it, renewed ones too; a new login works', async () => {
+  it('ends every other token issued before it, renewed ones too; the changing one and a new login work', async () => {
     const server = createTestServer();
     const first = await server.login(DEMO_USERS.member.account);
     const other = await server.login(DEMO_USERS.member.account);
@@ -141,7 +161,9 @@ describe('a password change', () => {
       body: { oldPwd: DEMO_PASSWORD, newPwd: 'New@654321' },
     });
     expect(change).toMatchObject({ code: 200, data: true });
-    for (const token of [first, other, renewed]) {
+    // The session that made the change goes on.
+    expect((await server.call('sys/user/info', { token: first })).status).toBe(200);
+    for (const token of [other, renewed]) {
       const res = await server.call('sys/user/info', { token });
       expect(res.status).toBe(401);
       expect(await res.json()).toMatchObject({ code: 401, message: '登录已过期，请重新登录' });

@@ -1,4 +1,5 @@
 import { hashPassword, mintToken, verifyPassword } from '../auth';
+import { imServiceOf } from '../im/ImService';
 import { mintImToken } from '../im/imToken';
 import { fail, ok } from '../envelope';
 import { FailureBackoff } from '../FailureBackoff';
@@ -75,7 +76,10 @@ export const accountRoutes: RouteModule = {
       const user = findUserRecord(c, db, userId);
       if (!user) return c.json(fail(403, '账号已停用，请联系管理员'));
       // The messaging service's token names the member and is signed with the server's key.
-      const imToken = await mintImToken(userId, options.jwtSecret);
+      const imToken = await mintImToken(userId, options.jwtSecret, {
+        ep: tokenEpochOf(db, userId),
+        sid: c.get('tokenSession'),
+      });
       return c.json(
         ok({
           member: findMemberRecord(db, userId) ?? null,
@@ -105,7 +109,9 @@ export const accountRoutes: RouteModule = {
       if (!row || !(await verifyPassword(oldPwd, row.passwordHash))) return c.json(fail(400, '原密码错误'));
       const newHash = await hashPassword(newPwd);
       // Only over the hash that was checked: of two changes made at once with the same old password,
-      // the second finds another hash and is refused. Every token issued until now ends with the change.
+      // the second finds another hash and is refused. Every token issued until now ends with the change,
+      // but this session's: the member goes on where the change was made.
+      const session = c.get('tokenSession');
       const changed = db.transaction(() => {
         const result = db
           .prepare(
@@ -113,10 +119,11 @@ export const accountRoutes: RouteModule = {
           )
           .run(newHash, formatDateTime(new Date()), userId, userId, row.passwordHash);
         if (result.changes === 0) return false;
-        advanceTokenEpoch(db, userId);
+        advanceTokenEpoch(db, userId, session);
         return true;
       })();
       if (!changed) return c.json(fail(400, '原密码错误'));
+      imServiceOf(db)?.endSessionsOf(userId, session);
       return c.json(ok(true, '修改成功'));
     });
   },

@@ -85,7 +85,9 @@ export const imMediaRoutes: RouteModule = {
       if (typeof upload === 'string') return c.json(fail(400, upload));
       const { form, file } = upload;
       const owner =
-        typeof form.token === 'string' ? await verifyImToken(form.token, options.jwtSecret) : undefined;
+        typeof form.token === 'string'
+          ? (await verifyImToken(form.token, options.jwtSecret, db))?.userId
+          : undefined;
       if (!owner) return c.json(fail(400, '消息服务令牌无效'));
       const kind = typeof form.kind === 'string' ? form.kind : '';
       if (!(kind in KINDS)) return c.json(fail(400, '不支持的文件类型'));
