@@ -12,6 +12,11 @@ export interface LimitSettings {
   loginBackoff: BackoffSettings;
   /** Wrong sign-in pass codes per meeting (per member when a code is typed without a meeting). */
   passCodeBackoff: BackoffSettings;
+  /** Bytes of message media one member may keep stored. */
+  mediaQuotaBytes: number;
+  /** Longest name (of a group) and description, in characters. */
+  maxNameChars: number;
+  maxDescriptionChars: number;
   /** The origins whose pages may call the API from a browser (CORS). */
   appOrigins: readonly string[];
   /** Milliseconds since the epoch; tests put their own clock here. */
@@ -49,6 +54,9 @@ export function limitSettings(env: NodeJS.ProcessEnv = process.env): LimitSettin
       maxFailures: count(env.STANDIN_PASS_CODE_MAX_FAILURES, 5),
       lockSeconds: count(env.STANDIN_PASS_CODE_LOCK_SECONDS, 60),
     },
+    mediaQuotaBytes: count(env.STANDIN_IM_MEDIA_QUOTA_BYTES, 100 * 1024 * 1024),
+    maxNameChars: count(env.STANDIN_MAX_NAME_CHARS, 64),
+    maxDescriptionChars: count(env.STANDIN_MAX_DESCRIPTION_CHARS, 500),
     appOrigins: origins.length > 0 ? origins : DEFAULT_APP_ORIGINS,
     now: () => Date.now(),
   };

@@ -4,6 +4,10 @@ import { DEMO_PASSWORD, DEMO_USERS } from '../seed';
 import { createTestServer } from '../testing';
 import { CLOSE_KICKED, ImService, KICKED_STATUS, type ServiceClock } from './ImService';
 import { IM_TOKEN_USE, mintImToken } from './imToken';
+import { GROUP, PRIVATE } from './ImStore';
+import { SEND_REFUSAL } from './sendRules';
+import { CLOSE_NO_CONNECT, RATE_LIMITED } from './SocketGuard';
+import { DEMO_GROUP } from '../routes/imGroup';
 
 type Frame = Record<string, unknown>;
 
@@ -125,5 +129,145 @@ describe('IM tokens and password changes', () => {
     ])
       expect(await socket().connect(token)).toBe(31004);
     expect(await socket().connect(await mintImToken(admin.id, secret, { ep: 2 }))).toBe(0);
+  });
+});
+
+describe('what a socket may send', () => {
+  const text = (content: string) => ({ objectName: 'RC:TxtMsg', content: { content } });
+
+  it('refuses sends to a dissolved group, or from a removed member, as not in the group', async () => {
+    const { server, socket } = setup();
+    const m = socket();
+    await m.connect(await mintImToken(member.id, server.options.jwtSecret));
+    const toGroup = { conversationType: GROUP, targetId: DEMO_GROUP.id };
+    expect((await m.ask('send', { ...toGroup, ...text('在吗') })).code).toBe(0);
+    // The creator removes 李婉清: her sends, prepared ones too, are refused.
+    const prepared = await m.ask('prepare', { ...toGroup, objectName: 'RC:ImgMsg', content: {} });
+    const creator = await server.tokenFor(admin.id);
+    const group = (
+      await server.envelope<Record<string, unknown>>(`im/group/detail?id=${DEMO_GROUP.id}`, {
+        token: creator,
+      })
+    ).data;
+    await server.envelope('im/group', {
+      method: 'PUT',
+      token: creator,
+      body: { ...group, imGroupRelationUsers: [{ id: admin.id }] },
+    });
+    expect((await m.ask('send', { ...toGroup, ...text('还在吗') })).code).toBe(SEND_REFUSAL.notInGroup);
+    const messageId = (prepared.data as { messageId: number }).messageId;
+    expect((await m.ask('commit', { messageId, content: { imageUri: 'x' } })).code).toBe(
+      SEND_REFUSAL.notInGroup,
+    );
+    // The creator dissolves it: nobody sends there any more.
+    const a = socket();
+    await a.connect(await mintImToken(admin.id, server.options.jwtSecret));
+    await server.envelope('im/group', {
+      method: 'PUT',
+      token: creator,
+      body: { ...group, imGroupRelationUsers: [{ id: admin.id }], state: '删除' },
+    });
+    expect((await a.ask('send', { ...toGroup, ...text('散了') })).code).toBe(SEND_REFUSAL.notInGroup);
+  });
+
+  it.each([
+    [
+      'a recall notice naming someone else',
+      member,
+      GROUP,
+      { objectName: 'RC:RcNtf', content: { operatorId: admin.id } },
+    ],
+    [
+      'a group notice from a member',
+      member,
+      GROUP,
+      { objectName: 'RC:GrpNtf', content: { operation: 'Dismiss' } },
+    ],
+    [
+      '@所有人 from a member',
+      member,
+      GROUP,
+      { objectName: 'RC:TxtMsg', content: { content: '@所有人', mentionedInfo: { type: 1 } } },
+    ],
+    [
+      'a group notice in a private chat',
+      admin,
+      PRIVATE,
+      { objectName: 'RC:GrpNtf', content: { operation: 'Dismiss' } },
+    ],
+    ['a chat-room notice', admin, PRIVATE, { objectName: 'RC:chrmKVNotiMsg', content: {} }],
+  ])('refuses %s as forbidden', async (_what, who, type, message) => {
+    const { server, socket } = setup();
+    const s = socket();
+    await s.connect(await mintImToken(who.id, server.options.jwtSecret));
+    const targetId = type === GROUP ? DEMO_GROUP.id : member.id;
+    expect((await s.ask('send', { conversationType: type, targetId, ...message })).code).toBe(
+      SEND_REFUSAL.forbidden,
+    );
+  });
+
+  it('lets the creator send the group’s notices and @所有人', async () => {
+    const { server, socket } = setup();
+    const s = socket();
+    await s.connect(await mintImToken(admin.id, server.options.jwtSecret));
+    const toGroup = { conversationType: GROUP, targetId: DEMO_GROUP.id };
+    for (const message of [
+      { objectName: 'RC:GrpNtf', content: { operation: 'Rename' } },
+      { objectName: 'RC:TxtMsg', content: { content: '@所有人 开会', mentionedInfo: { type: 1 } } },
+    ])
+      expect((await s.ask('send', { ...toGroup, ...message })).code).toBe(0);
+  });
+
+  it('refuses a message over the size limit, prepared or sent', async () => {
+    const { server, socket } = setup({ maxMessageBytes: 1000 });
+    const s = socket();
+    await s.connect(await mintImToken(member.id, server.options.jwtSecret));
+    const toAdmin = { conversationType: PRIVATE, targetId: admin.id };
+    expect((await s.ask('send', { ...toAdmin, ...text('字'.repeat(400)) })).code).toBe(SEND_REFUSAL.tooLarge);
+    expect((await s.ask('send', { ...toAdmin, ...text('字'.repeat(200)) })).code).toBe(0);
+    const big = { objectName: 'RC:TxtMsg', content: { content: 'x'.repeat(2000) } };
+    expect((await s.ask('prepare', { ...toAdmin, ...big })).code).toBe(SEND_REFUSAL.tooLarge);
+  });
+
+  it('holds a socket over its budget with a clear code, others unaffected, and lets it go after the hold', async () => {
+    let now = 0;
+    const { server, socket } = setup({
+      requestsPerSecond: 20,
+      sendsPerSecond: 3,
+      rateHoldMs: 2000,
+      now: () => now,
+    });
+    const s = socket();
+    const other = socket();
+    await s.connect(await mintImToken(member.id, server.options.jwtSecret));
+    await other.connect(await mintImToken(admin.id, server.options.jwtSecret));
+    const toAdmin = { conversationType: PRIVATE, targetId: admin.id };
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await s.ask('send', { ...toAdmin, ...text(`${i}`) })).code);
+    expect(codes).toEqual([0, 0, 0, RATE_LIMITED, RATE_LIMITED]);
+    // Held: every request, not only sends, until the hold ends.
+    now += 1500;
+    expect((await s.ask('unreadTotal')).code).toBe(RATE_LIMITED);
+    expect((await other.ask('unreadTotal')).code).toBe(0);
+    now += 600;
+    expect((await s.ask('send', { ...toAdmin, ...text('again') })).code).toBe(0);
+    // Any kind of request counts against the frame budget.
+    now += 1000;
+    const reads = [];
+    for (let i = 0; i < 21; i++) reads.push((await s.ask('unreadTotal')).code);
+    expect(reads.slice(0, 20).every((code) => code === 0)).toBe(true);
+    expect(reads[20]).toBe(RATE_LIMITED);
+  });
+
+  it('closes a socket that sends no connect frame in time, but not one that did', async () => {
+    const { server, socket, advance } = setup({ connectTimeoutMs: 5000 });
+    const silent = socket();
+    const connected = socket();
+    await connected.connect(await mintImToken(member.id, server.options.jwtSecret));
+    advance(4999);
+    expect(silent.closes).toEqual([]);
+    advance(1);
+    expect(silent.closes).toEqual([CLOSE_NO_CONNECT]);
+    expect(connected.closes).toEqual([]);
   });
 });
