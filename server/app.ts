@@ -68,7 +68,9 @@ export function createApp(db: Db, overrides: Partial<AppOptions> = {}): Hono<App
   app.use('*', (c, next) =>
     bodyLimit({
       maxSize: largerBodies.get(c.req.path) ?? options.maxBodyBytes,
-      onError: (limited) => limited.json(fail(413, '请求内容过大'), 413),
+      // The rest of the body is left unread: the connection must end with this answer, or the
+      // client would send its next request on a connection the server drops.
+      onError: (limited) => limited.json(fail(413, '请求内容过大'), 413, { Connection: 'close' }),
     })(c, next),
   );
 

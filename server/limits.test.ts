@@ -1,3 +1,5 @@
+import { serve } from '@hono/node-server';
+import { connect, type AddressInfo } from 'node:net';
 import { createApp } from './app';
 import { openDb } from './db';
 import { DEMO_MEETING } from './routes/meeting';
@@ -37,6 +39,28 @@ describe('a body size limit on every route', () => {
     } as RequestInit);
     expect(res.status).toBe(413);
     expect(await res.json()).toMatchObject({ code: 413, message: '请求内容过大' });
+  });
+
+  it('ends the connection with an early 413, so that the next request on a kept-alive one is answered', async () => {
+    const http = serve({ fetch: server.app.fetch, hostname: '127.0.0.1', port: 0 });
+    await new Promise((resolve) => http.once('listening', resolve));
+    const { port } = http.address() as AddressInfo;
+    // One kept-alive socket: the next request goes where the refused body went.
+    const answers = await new Promise<string>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      socket.on('data', (data) => (text += data.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => undefined);
+      const size = 3_000_000;
+      socket.write(
+        `POST /api/unauthorized/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`,
+      );
+      socket.write('x'.repeat(size), () => socket.end());
+    });
+    http.close();
+    expect(answers).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answers).toMatch(/^connection: close\r$/im);
   });
 
   it('still takes a body within the limit, and an upload up to its own larger limit', async () => {
@@ -81,6 +105,28 @@ describe('the back-off after wrong passwords', () => {
 
     clock.advance(45);
     expect((await login(DEMO_PASSWORD)).data.token).not.toBe('');
+  });
+
+  it('counts per account and client address: a stranger elsewhere does not lock the member out', async () => {
+    const server = createTestServer({ loginBackoff: backoff, now: testClock().now });
+    const from = async (address: string, password: string) => {
+      const res = await server.app.request(
+        '/api/unauthorized/login',
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ username: DEMO_USERS.member.account, password }),
+        },
+        { incoming: { socket: { remoteAddress: address } } },
+      );
+      return ((await res.json()) as Envelope<{ token: string; message: string }>).data;
+    };
+    for (let i = 0; i < 3; i++) await from('203.0.113.9', `wrong-${i}`);
+    expect(await from('203.0.113.9', DEMO_PASSWORD)).toMatchObject({
+      token: '',
+      message: '密码错误次数过多，请60秒后再试',
+    });
+    expect((await from('198.51.100.7', DEMO_PASSWORD)).token).not.toBe('');
   });
 
   it('counts only failures in a row: a good login starts the count again, so many good logins never lock', async () => {

@@ -1,3 +1,4 @@
+import { clientAddressOf } from '../clientAddress';
 import { hashPassword, mintToken, verifyPassword } from '../auth';
 import { imServiceOf } from '../im/ImService';
 import { mintImToken } from '../im/imToken';
@@ -26,7 +27,8 @@ export const accountRoutes: RouteModule = {
   name: 'account',
   schema: TOKEN_EPOCH_SCHEMA,
   register(api, { db, options }) {
-    // Per account as typed, known or not: the answer must not tell which accounts exist.
+    // Per account as typed, known or not (the answer must not tell which accounts exist), and per client
+    // address: a stranger's guesses elsewhere do not lock the member out.
     const wrongPasswords = new FailureBackoff(options.loginBackoff, options.now);
     const mint = (userId: string) =>
       mintToken(userId, options.tokenSeconds, options.jwtSecret, tokenEpochOf(db, userId));
@@ -40,7 +42,8 @@ export const accountRoutes: RouteModule = {
         return c.json(ok(loginBean('', '请输入账号和密码'), '请输入账号和密码'));
       }
       // A locked account is not even checked, so that guessing gains nothing meanwhile.
-      const locked = wrongPasswords.lockedFor(username);
+      const backoffKey = `${clientAddressOf(c) ?? 'local'}|${username}`;
+      const locked = wrongPasswords.lockedFor(backoffKey);
       if (locked > 0) return c.json(ok(loginBean('', tooManyTries(locked)), tooManyTries(locked)));
       const row = db
         .prepare(
@@ -52,11 +55,11 @@ export const accountRoutes: RouteModule = {
       // Checked even for an unknown account, so the answer time does not tell which accounts exist.
       const matches = await verifyPassword(password, row?.passwordHash);
       if (!row || !matches || row.state === '删除') {
-        const lock = wrongPasswords.fail(username);
+        const lock = wrongPasswords.fail(backoffKey);
         const message = lock > 0 ? tooManyTries(lock) : '账号或密码错误';
         return c.json(ok(loginBean('', message), message));
       }
-      wrongPasswords.succeed(username);
+      wrongPasswords.succeed(backoffKey);
       if (row.state !== '启用') {
         return c.json(ok(loginBean('', '账号已停用，请联系管理员'), '账号已停用，请联系管理员'));
       }
