@@ -21,7 +21,7 @@ export interface AppEnv {
     userId: string;
     /** That token's expiry, seconds since the epoch. */
     tokenExp: number;
-    /** That token's session id (`jti`), when it has one. */
+    /** That token's login session, when it names one. */
     tokenSession?: string;
   };
 }
@@ -84,14 +84,14 @@ export function createApp(db: Db, overrides: Partial<AppOptions> = {}): Hono<App
     const verified = token ? await verifyToken(token, options.jwtSecret) : undefined;
     // A token issued before the account's last password change is over.
     const claims =
-      verified && tokenIsCurrent(db, verified.sub, verified.ep, verified.jti) ? verified : undefined;
+      verified && tokenIsCurrent(db, verified.sub, verified.ep, verified.session) ? verified : undefined;
     if (!claims) return c.json(fail(401, token ? '登录已过期，请重新登录' : '请先登录'), 401);
     const user = db.prepare('SELECT state FROM sys_user WHERE id = ?').get(claims.sub) as
       { state: string } | undefined;
     if (!user || user.state !== '启用') return c.json(fail(403, '账号已停用，请联系管理员'));
     c.set('userId', claims.sub);
     c.set('tokenExp', claims.exp);
-    c.set('tokenSession', claims.jti);
+    c.set('tokenSession', claims.session);
     return next();
   });
 

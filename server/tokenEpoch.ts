@@ -3,7 +3,7 @@ import type { Db } from './db';
 /**
  * Each account's token epoch: a password change moves it on, and tokens carry the epoch they were issued
  * in (claim `ep`), so that every token issued before the change is refused. The session that made the
- * change (its login token's `jti`) is kept: its login token and the IM tokens minted with it stay good.
+ * change (its login's session id) is kept: its login tokens and the IM tokens minted with them stay good.
  */
 export const TOKEN_EPOCH_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sys_user_token_epoch (
@@ -12,7 +12,7 @@ CREATE TABLE IF NOT EXISTS sys_user_token_epoch (
 );
 CREATE TABLE IF NOT EXISTS sys_user_kept_session (
   sysUserId TEXT PRIMARY KEY REFERENCES sys_user(id),
-  jti TEXT NOT NULL
+  sessionId TEXT NOT NULL
 );
 `;
 
@@ -22,7 +22,7 @@ export function tokenEpochOf(db: Db, userId: string): number {
   return row?.epoch ?? 0;
 }
 
-/** Moves the account's epoch on; `keptSession` (a login token's `jti`) outlives the move. */
+/** Moves the account's epoch on; `keptSession` (a login's session id) outlives the move. */
 export function advanceTokenEpoch(db: Db, userId: string, keptSession?: string): void {
   db.prepare(
     `INSERT INTO sys_user_token_epoch (sysUserId, epoch) VALUES (?, 1)
@@ -30,8 +30,8 @@ export function advanceTokenEpoch(db: Db, userId: string, keptSession?: string):
   ).run(userId);
   if (keptSession)
     db.prepare(
-      `INSERT INTO sys_user_kept_session (sysUserId, jti) VALUES (?, ?)
-       ON CONFLICT (sysUserId) DO UPDATE SET jti = excluded.jti`,
+      `INSERT INTO sys_user_kept_session (sysUserId, sessionId) VALUES (?, ?)
+       ON CONFLICT (sysUserId) DO UPDATE SET sessionId = excluded.sessionId`,
     ).run(userId, keptSession);
   else db.prepare('DELETE FROM sys_user_kept_session WHERE sysUserId = ?').run(userId);
 }
@@ -40,7 +40,7 @@ export function advanceTokenEpoch(db: Db, userId: string, keptSession?: string):
 export function tokenIsCurrent(db: Db, userId: string, epoch: number, session: string | undefined): boolean {
   if (epoch >= tokenEpochOf(db, userId)) return true;
   if (!session) return false;
-  const kept = db.prepare('SELECT jti FROM sys_user_kept_session WHERE sysUserId = ?').get(userId) as
-    { jti: string } | undefined;
-  return kept?.jti === session;
+  const kept = db.prepare('SELECT sessionId FROM sys_user_kept_session WHERE sysUserId = ?').get(userId) as
+    { sessionId: string } | undefined;
+  return kept?.sessionId === session;
 }

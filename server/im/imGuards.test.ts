@@ -105,16 +105,19 @@ describe('IM tokens and password changes', () => {
     const kept = socket();
     expect(await kept.connect(myIm)).toBe(0);
     expect(await socket().connect(await imTokenOf(server, mine))).toBe(0);
-    // A socket of the changing session stays open through a change.
+    // A socket of the changing session stays open through a change, made with a renewed token too.
     const still = socket();
     expect(await still.connect(await imTokenOf(server, mine))).toBe(0);
-    await server.envelope('sys/user/update/password', {
+    const renewed = (await server.envelope<string>('sys/user/refresh', { token: mine })).data;
+    const again = await server.envelope('sys/user/update/password', {
       method: 'PUT',
-      token: mine,
+      token: renewed,
       body: { oldPwd: 'New@654321', newPwd: 'Next@777777' },
     });
+    expect(again).toMatchObject({ code: 200, data: true });
     expect(still.closes).toEqual([]);
     expect((await still.ask('unreadTotal')).code).toBe(0);
+    expect((await server.call('sys/user/info', { token: mine })).status).toBe(200);
   });
 
   it('refuses an IM token without an expiry, of another use, or before the epoch', async () => {

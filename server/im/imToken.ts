@@ -11,7 +11,7 @@ export const IM_TOKEN_USE = 'im';
 export interface ImGrant {
   /** The account's token epoch then (see `tokenEpoch.ts`). */
   ep?: number;
-  /** The login token's `jti`: the session the IM token belongs to. */
+  /** The login session the IM token belongs to. */
   sid?: string;
 }
 

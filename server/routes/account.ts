@@ -30,8 +30,9 @@ export const accountRoutes: RouteModule = {
     // Per account as typed, known or not (the answer must not tell which accounts exist), and per client
     // address: a stranger's guesses elsewhere do not lock the member out.
     const wrongPasswords = new FailureBackoff(options.loginBackoff, options.now);
-    const mint = (userId: string) =>
-      mintToken(userId, options.tokenSeconds, options.jwtSecret, tokenEpochOf(db, userId));
+    // A renewal stays in the login's session, so that a password change made with it keeps the lot.
+    const mint = (userId: string, session?: string) =>
+      mintToken(userId, options.tokenSeconds, options.jwtSecret, tokenEpochOf(db, userId), session);
 
     // A refused login still answers code 200: the app shows `message` only when `token` is empty text.
     api.post('/unauthorized/login', async (c) => {
@@ -95,7 +96,7 @@ export const accountRoutes: RouteModule = {
       );
     });
 
-    api.get('/sys/user/refresh', async (c) => c.json(ok(await mint(c.get('userId')))));
+    api.get('/sys/user/refresh', async (c) => c.json(ok(await mint(c.get('userId'), c.get('tokenSession')))));
 
     // Business refusals answer HTTP 200 with a code other than 200 and 403, so that the app shows the
     // message without logging the user out.
