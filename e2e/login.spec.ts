@@ -3,23 +3,18 @@ import { join } from 'node:path';
 import { E2E_SERVER_PORT } from '../playwright.config';
 import { DEMO_MEETING } from '../server/routes/meeting';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
-import { acceptAgreement, logIn, visiblePage } from './session';
+import { acceptAgreement, dialogsStand, logIn, visiblePage } from './session';
 
 // Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
 const screens = process.env.SCREENS_DIR;
 
 // Run in the page (this file is type-checked without the DOM's types).
-const DIALOGS_STAND = `[...document.querySelectorAll('ion-modal')].every((modal) => {
-  const wrapper = modal.shadowRoot && modal.shadowRoot.querySelector('.modal-wrapper');
-  return !wrapper || getComputedStyle(wrapper).opacity === '1';
-})`;
 const UNDEFINED_IONIC_TAGS = `[...new Set([...document.querySelectorAll('*')].map((el) => el.tagName.toLowerCase()))]
   .filter((tag) => tag.startsWith('ion-') && !customElements.get(tag))`;
 
 async function shoot(page: Page, name: string): Promise<void> {
   if (!screens) return;
-  // Dialogs fade in: the picture is taken once they stand.
-  await page.waitForFunction(DIALOGS_STAND);
+  await dialogsStand(page);
   await page.screenshot({ path: join(screens, `${name}.png`) });
 }
 

@@ -75,10 +75,10 @@ export class BuildConfig {
   /** How long a wait for an answer of the messaging service lasts before it gives up, in ms. */
   static readonly imTimeoutMs = Number(setting('VITE_IM_TIMEOUT_MS', '10000'));
 
-  /** Developer dialogs are compiled into development and test builds only. */
-  static readonly developerTools =
-    setting(
-      'VITE_DEVELOPER_TOOLS',
-      ['production', 'native'].includes(import.meta.env.MODE) ? 'false' : 'true',
-    ) === 'true';
+  /**
+   * The developer environment and proxy dialogs behind the login page's support line, in every build
+   * unless switched off ("false"). Off, development and test builds also lose their address shortcuts
+   * (showcases, named routes, the messaging console), which production builds never hold.
+   */
+  static readonly developerTools = setting('VITE_DEVELOPER_TOOLS', 'true') !== 'false';
 }
