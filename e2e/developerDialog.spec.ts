@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { PRODUCTION_BASE_URL } from '../playwright.config';
-import { dialogsStand, shoot } from './session';
+import { dialogsStand, DIALOGS_STAND, shoot } from './session';
 
 // The bundle as a phone build ships it: made with the production mode's settings.
 test.use({ baseURL: PRODUCTION_BASE_URL });
@@ -20,6 +20,7 @@ test('in a production build the sixth tap on the support line opens the develope
   await expect(dialogs).toBeVisible();
   // One dialog: none of the first five taps asked for one.
   await expect(page.locator('ion-modal')).toHaveCount(1);
+  // Measured once it has faded in.
   await dialogsStand(page);
   const box = await dialogs.boundingBox();
   expect(box?.width).toBeCloseTo(300, 0);
@@ -31,8 +32,7 @@ test('in a production build the sixth tap on the support line opens the develope
   const proxy = page.getByRole('dialog', { name: '设置代理' });
   await expect(proxy).toBeVisible();
   await expect(proxy.getByText('设置代理ip以及端口')).toBeVisible();
-  await dialogsStand(page);
-  await shoot(page, 'production-proxy-dialog');
+  await shoot(page, 'production-proxy-dialog', DIALOGS_STAND);
   await proxy.getByRole('button', { name: '清除代理' }).tap();
   await expect(proxy).toBeHidden();
 
