@@ -347,17 +347,34 @@ async function main(): Promise<void> {
 
   // A member away while more than the service hands over at connect arrived in one conversation
   // (its newest 20) finds the older ones in that conversation's history, as the app pages them.
+  // One history page per conversation with missing copies (few requests, well within any budget).
   const byId = new Map(members.map((m) => [m.id, m]));
-  let inHistory = 0;
+  const missing = new Map<string, { member: Member; type: number; targetId: string; uids: Set<string> }>();
   for (const message of sent.values())
     for (const recipient of message.recipients) {
       if (received.get(recipient)?.has(message.uid)) continue;
-      const answer = await byId.get(recipient)!.request({ op: 'getMessageByUId', messageUId: message.uid });
-      if (answer.code === 0) {
-        inHistory += 1;
-        historyOnly.get(recipient)!.add(message.uid);
-      }
+      const [type, target] = message.conversation.split(':');
+      const targetId = Number(type) === PRIVATE ? message.sender : target;
+      const key = `${recipient} ${type}:${targetId}`;
+      const entry = missing.get(key) ?? {
+        member: byId.get(recipient)!,
+        type: Number(type),
+        targetId,
+        uids: new Set<string>(),
+      };
+      entry.uids.add(message.uid);
+      missing.set(key, entry);
     }
+  let inHistory = 0;
+  for (const { member, type, targetId, uids } of missing.values()) {
+    const answer = await member.request({ op: 'history', conversationType: type, targetId, count: 100 });
+    for (const copy of (answer.data as Json[] | null) ?? []) {
+      const uid = String(copy.messageUId);
+      if (!uids.has(uid)) continue;
+      inHistory += 1;
+      historyOnly.get(member.id)!.add(uid);
+    }
+  }
 
   // Nothing was read: every copy a member holds counts as unread in its conversation.
   let unreadMismatches = 0;
