@@ -8,14 +8,18 @@ import {
 } from '../../src/platform/im/standInProtocol';
 import type { Db } from '../db';
 import { CHAT_ROOM, CONSOLE_CODE, ImConsole } from './ImConsole';
+import { imLimitSettings, type ImLimits } from './imLimits';
 import { verifyImToken } from './imToken';
+import { sendRefusal } from './sendRules';
+import { CLOSE_NO_CONNECT, RATE_LIMITED, SocketGuard } from './SocketGuard';
 import { DO_NOT_DISTURB, GROUP, ImStore, NOTIFY, partiesOf, PRIVATE } from './ImStore';
 
 type Json = Record<string, unknown>;
 
 /** What the service needs of a socket. */
 export interface ImSocket {
-  send(text: string): void;
+  /** Answers `false` when the frame cannot go out any more (the socket is closing). */
+  send(text: string): unknown;
   close(code: number, reason: string): void;
 }
 
@@ -59,12 +63,15 @@ export function imServiceOf(db: Db): ImService | undefined {
 interface Session {
   socket: ImSocket;
   userId?: string;
+  /** The login session the IM token was minted for. */
+  loginSession?: string;
+  guard: SocketGuard;
 }
 
 class BadRequest extends Error {}
 
-function send(socket: ImSocket, frame: StandInServerFrame): void {
-  socket.send(writeFrame(frame));
+function send(socket: ImSocket, frame: StandInServerFrame): unknown {
+  return socket.send(writeFrame(frame));
 }
 
 /**
@@ -86,7 +93,9 @@ export class ImService {
     private readonly secret: string,
     private readonly log: (line: string) => void = () => undefined,
     private readonly clock: ServiceClock = systemClock,
+    limits: Partial<ImLimits> = {},
   ) {
+    this.limits = { ...imLimitSettings(), ...limits };
     this.db = db;
     this.store = new ImStore(db);
     this.console = new ImConsole(
@@ -130,14 +139,19 @@ export class ImService {
   }
 
   private readonly db: Db;
+  private readonly limits: ImLimits;
   /** Tags, blacklists, inserted messages and chat rooms. */
   private readonly console: ImConsole;
 
   open(socket: ImSocket): { receive(text: string): Promise<void>; closed(): void } {
-    const session: Session = { socket };
+    const session: Session = { socket, guard: new SocketGuard(this.limits, this.clock) };
+    session.guard.watchConnect(() => {
+      if (!session.userId) socket.close(CLOSE_NO_CONNECT, 'no connect frame');
+    });
     return {
       receive: (text) => this.receive(session, text),
       closed: () => {
+        session.guard.settle();
         if (session.userId && this.online.get(session.userId) === session) {
           this.online.delete(session.userId);
           this.console.left(session.userId);
@@ -146,24 +160,49 @@ export class ImService {
     };
   }
 
+  private kick(session: Session, reason: string): void {
+    send(session.socket, { push: 'status', status: KICKED_STATUS });
+    session.socket.close(CLOSE_KICKED, reason);
+  }
+
+  /** Ends the member's connection (a password change) unless it belongs to the login session `keep`. */
+  endSessionsOf(userId: string, keep?: string): void {
+    const session = this.online.get(userId);
+    if (!session || (keep !== undefined && session.loginSession === keep)) return;
+    this.online.delete(userId);
+    this.console.left(userId);
+    this.kick(session, 'password changed');
+  }
+
   /** Whether the member has a live connection. */
   isOnline(userId: string): boolean {
     return this.online.has(userId);
   }
 
+  /**
+   * False when the member is away, or their socket is already closing: a message then stays
+   * undelivered and comes with the held ones at their next connect, instead of being lost.
+   */
   private push(userId: string, frame: StandInPush): boolean {
     const session = this.online.get(userId);
     if (!session) return false;
-    send(session.socket, frame);
-    return true;
+    return send(session.socket, frame) !== false;
   }
 
   private async receive(session: Session, text: string): Promise<void> {
     // The content may be a member's message: a refused frame is logged by its size or op only.
     const frame = readClientFrame(text);
+    if ('refused' in frame && frame.refused === 'unreadable') {
+      this.log(`im: unreadable frame dropped (${frame.chars} chars)`);
+      return;
+    }
+    const op = 'op' in frame ? frame.op : undefined;
+    if (!session.guard.admit(op)) {
+      if ('id' in frame) send(session.socket, { id: frame.id, code: RATE_LIMITED, data: null });
+      return;
+    }
     if ('refused' in frame) {
-      if (frame.refused === 'unreadable') this.log(`im: unreadable frame dropped (${frame.chars} chars)`);
-      else if (frame.refused === 'noId') this.log('im: frame without id or op dropped');
+      if (frame.refused === 'noId') this.log('im: frame without id or op dropped');
       else {
         this.log(frame.refused === 'fields' ? `im: ${frame.op} frame refused` : 'im: unknown op refused');
         send(session.socket, { id: frame.id, code: CODE.badRequest, data: null });
@@ -171,8 +210,10 @@ export class ImService {
       return;
     }
     if (frame.op === 'connect') return this.connect(session, frame.token);
-    const { id, op } = frame;
-    const answer = (code: number, data?: unknown) => send(session.socket, { id, code, data: data ?? null });
+    const id = frame.id;
+    const answer = (code: number, data?: unknown): void => {
+      send(session.socket, { id, code, data: data ?? null });
+    };
     if (!session.userId || this.online.get(session.userId) !== session) return answer(CODE.notConnected);
     try {
       const [code, data] = this.handle(session.userId, frame);
@@ -187,7 +228,8 @@ export class ImService {
   }
 
   private async connect(session: Session, token: string): Promise<void> {
-    const userId = await verifyImToken(token, this.secret);
+    const claims = await verifyImToken(token, this.secret, this.db);
+    const userId = claims?.userId;
     const exists =
       userId !== undefined &&
       this.db.prepare(`SELECT 1 FROM sys_user WHERE id = ? AND state = '启用'`).get(userId) !== undefined;
@@ -197,11 +239,10 @@ export class ImService {
       return;
     }
     const previous = this.online.get(userId);
-    if (previous && previous !== session) {
-      send(previous.socket, { push: 'status', status: KICKED_STATUS });
-      previous.socket.close(CLOSE_KICKED, 'signed in elsewhere');
-    }
+    if (previous && previous !== session) this.kick(previous, 'signed in elsewhere');
     session.userId = userId;
+    session.loginSession = claims.session;
+    session.guard.settle();
     this.online.set(userId, session);
     this.store.failStaleSends(userId);
     this.log(`im: ${userId} connected`);
@@ -221,11 +262,18 @@ export class ImService {
     for (const [member, id] of delivered) this.store.markDelivered(member, [id]);
   }
 
+  /** The refusal code of a member's message, undefined when it may go (see `sendRules.ts`). */
+  private refusal(me: string, type: number, targetId: string, objectName: string, content: Json) {
+    return sendRefusal(this.db, this.limits.maxMessageBytes, me, type, targetId, objectName, content);
+  }
+
   /** One request: its answer code and data. */
   private handle(me: string, f: StandInRequest): StandInReply {
     switch (f.op) {
       case 'send': {
         const content = f.content;
+        const refusal = this.refusal(me, f.conversationType, f.targetId, f.objectName, content);
+        if (refusal !== undefined) return [refusal];
         const onlyTo = f.onlyTo;
         // Chat rooms and blacklists: the console's rules.
         if (f.conversationType === CHAT_ROOM)
@@ -241,12 +289,18 @@ export class ImService {
       }
       case 'prepare': {
         const content = f.content;
+        const refusal = this.refusal(me, f.conversationType, f.targetId, f.objectName, content);
+        if (refusal !== undefined) return [refusal];
         if (this.console.refuses(me, f.conversationType, f.targetId)) return [CONSOLE_CODE.blacklisted];
         const own = this.store.prepare(me, f.conversationType, f.targetId, f.objectName, content);
         return own ? [CODE.ok, own] : [CODE.refused];
       }
       case 'commit': {
         const content = f.content;
+        const held = this.store.copy(me, f.messageId);
+        const refusal =
+          held && this.refusal(me, held.conversationType, held.targetId, held.objectName, content);
+        if (refusal !== undefined) return [refusal];
         const sent = this.store.commit(me, f.messageId, content);
         if (!sent) return [CODE.refused];
         const own = sent.own;
