@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_USERS, demoId } from '../server/seed';
 import { logIn as sessionLogIn, shoot } from './session';
+import { expectGrowingLines } from './fieldLines';
 
 /** The page the user sees: IonNav keeps lower pages in the DOM, hidden. */
 const visiblePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
@@ -114,6 +115,8 @@ test('a multiple-choice receipt is sent from the notice page and shown after its
   await expect.poll(() => toastText(page)).toBe('请选择回执内容');
   await form.getByRole('checkbox', { name: '养老服务体系' }).check();
   await form.getByRole('checkbox', { name: '城乡融合发展' }).check();
+  // The remark field: 15 lines, growing with the text up to 25.
+  await expectGrowingLines(form.getByRole('textbox', { name: '回执内容' }), 15, 25);
   await form.getByRole('textbox', { name: '回执内容' }).fill('愿意牵头调研');
   await shoot(page, 'receipt-form');
 

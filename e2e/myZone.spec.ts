@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
 import { logIn, shoot, visiblePage } from './session';
+import { expectGrowingLines } from './fieldLines';
 
 /** Waits until a toast with the text is up. */
 async function expectToast(page: Page, text: string): Promise<void> {
@@ -116,6 +117,9 @@ test.describe('as 李婉清', () => {
     const form = await settled(page, 'feedback-write-page');
     await form.getByRole('button', { name: '提交' }).click();
     await expectToast(page, '请输入标题.');
+    // The content field: 8 lines, growing with the text up to 100.
+    await expectGrowingLines(form.getByLabel('内容'), 8, 100);
+    await shoot(page, 'feedback-write-empty');
     const title = '夜间模式<i>建议</i>';
     await form.getByLabel('标题').fill(title);
     await form.getByLabel('内容').fill('希望增加夜间模式。');

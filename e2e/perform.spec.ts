@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { DEMO_USERS } from '../server/seed';
 import { logIn, shoot } from './session';
+import { expectGrowingLines } from './fieldLines';
 
 const adviseId = (label: string) => createHash('md5').update(`standin:advise:${label}`).digest('hex');
 const societyId = (label: string) => createHash('md5').update(`standin:society:${label}`).digest('hex');
@@ -125,6 +126,9 @@ test.describe('as 李婉清', () => {
     await expect(write.locator('.kit-appbar')).toContainText('发表微建议');
     await write.getByRole('textbox', { name: '标题' }).fill('增设社区快递柜');
     await expect(write.locator('.advise-write__counter')).toHaveText('7/100');
+    // The content field shows 15 lines, growing with the text up to 25.
+    await expectGrowingLines(write.getByRole('textbox', { name: '内容' }), 15, 25);
+    await shoot(page, 'advise-write-empty');
     await write.getByRole('textbox', { name: '内容' }).fill('建议在老旧小区增设快递柜，方便老人取件。');
     for (const name of ['one.png', 'two.png']) {
       const chooser = page.waitForEvent('filechooser');

@@ -27,10 +27,13 @@ export async function touchHold(page: Page, target: Locator, until: Locator): Pr
   await expect(until).toBeVisible();
   // The browser reports the lift as a tap too: the press has ended once that click has been handed out.
   await page.evaluate(() => {
-    const marks = globalThis as unknown as { liftClicked?: boolean };
-    marks.liftClicked = false;
-    const seen = () => setTimeout(() => (marks.liftClicked = true));
-    addEventListener('click', seen, { capture: true, once: true });
+    const page = globalThis as unknown as {
+      liftClicked?: boolean;
+      addEventListener(type: string, listener: () => void, options: object): void;
+    };
+    page.liftClicked = false;
+    const seen = () => setTimeout(() => (page.liftClicked = true));
+    page.addEventListener('click', seen, { capture: true, once: true });
   });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForFunction(() => (globalThis as unknown as { liftClicked?: boolean }).liftClicked);
