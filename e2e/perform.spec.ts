@@ -229,6 +229,16 @@ test.describe('as 李婉清', () => {
     await expect(society.locator('.score-rule__bar')).toHaveCSS('width', '0px');
     await shoot(page, 'score');
 
+    // "积分说明" at the bar's upper right opens the rules.
+    await score.getByRole('button', { name: '积分说明' }).click();
+    const rules = await settledPage(page, 'link-page');
+    await expect(rules.locator('.kit-appbar')).toContainText('履职规则');
+    await expect(rules.frameLocator('iframe.web-view-frame').locator('h1')).toHaveText(
+      '澄州衡社睿行宝履职规则',
+    );
+    await shoot(page, 'score-rules');
+    await back(rules);
+
     // Yesterday: six reads capped at five, one advice and one meeting.
     const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
       .format(Date.now() - 86_400_000)
