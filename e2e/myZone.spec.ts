@@ -154,6 +154,18 @@ test.describe('as 李婉清', () => {
     await expect(list.getByText(`选择年份: ${year}`)).toBeVisible();
     await expect(list.getByText('出席全体会议并签到。')).toBeVisible();
     await shoot(page, 'duty-record');
+    // Each record opens its item.
+    await list.getByText('早高峰加密班次。').click();
+    const advise = await settled(page, 'advise-detail-page');
+    await expect(advise.getByText('早高峰公交班次加密').first()).toBeVisible();
+    await back(advise);
+    await list.getByText('建议简化审批流程。').click();
+    const opinion = page.locator('.ion-page:has(iframe.web-view-frame):not(.ion-page-hidden)').last();
+    await expect(opinion.frameLocator('iframe.web-view-frame').locator('#title')).toHaveText(
+      '关于老旧小区加装电梯的建议',
+    );
+    await shoot(page, 'duty-record-opinion');
+    await back(opinion);
     await list.getByText(`选择年份: ${year}`).click();
     const picker = page.locator('.wheel-picker');
     await expect(picker.locator('.wheel-picker__year ion-picker-column-option').first()).toHaveText('2020年');
