@@ -69,6 +69,15 @@ describe('WidgetUtil views', () => {
     expect(screen.getByTestId('time-chip').textContent).toBe('9:05');
   });
 
+  it('runs a "+" cell\'s action from its label as from its icon', () => {
+    const action = vi.fn();
+    render(<>{WidgetUtil.buildExtentionWidget(<i data-testid="icon" />, '相册', action)}</>);
+    fireEvent.click(screen.getByText('相册'));
+    fireEvent.click(screen.getByTestId('icon'));
+    expect(action).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: '相册' })).toContainElement(screen.getByText('相册'));
+  });
+
   it.each([
     ['absent', undefined, /assets\/images\/default_portrait\.png$/],
     ['empty', '', /assets\/images\/default_portrait\.png$/],

@@ -88,20 +88,18 @@ export class WidgetUtil {
     );
   }
 
-  /** One cell of the "+" panel: the icon in a white rounded box (tapped runs the action) over its label. */
+  /**
+   * One cell of the "+" panel: the icon in a white rounded box over its label. The whole cell is the
+   * button: a finger on the label means the same as one on the icon.
+   */
   static buildExtentionWidget(icon: ReactNode, label: string, action: () => void): ReactNode {
     return (
-      <div className="im-extension-cell">
-        <button
-          type="button"
-          className="ion-activatable im-extension-button"
-          aria-label={label}
-          onClick={action}
-        >
-          {icon}
-        </button>
-        <span className="im-extension-label">{label}</span>
-      </div>
+      <button type="button" className="im-extension-cell" aria-label={label} onClick={action}>
+        <span className="ion-activatable im-extension-button">{icon}</span>
+        <span className="im-extension-label" aria-hidden="true">
+          {label}
+        </span>
+      </button>
     );
   }
 
