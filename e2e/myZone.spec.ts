@@ -82,11 +82,46 @@ test.describe('as 李婉清', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect(phone).toContainText(DEMO_USERS.member.account);
 
-    await settings.locator('.setting-row[data-title="性别"]').click();
+    // The wheels start on what is stored.
+    const wheelAt = (name: string) =>
+      page
+        .locator(`.wheel-picker__${name}`)
+        .evaluate((el) => Number((el as unknown as { value?: unknown }).value));
+    const sex = settings.locator('.setting-row[data-title="性别"]');
+    const sexText = ((await sex.textContent()) ?? '').trim();
+    await sex.click();
     await expect(page.locator('.wheel-picker')).toBeVisible();
+    // Stored as "女" by the demo data: the wheel starts on "女性".
+    expect(sexText).toBe('性别女');
+    await expect.poll(() => wheelAt('text')).toBe(1);
     await shoot(page, 'settings-sex-picker');
     await page.locator('.wheel-picker__cancel').click();
     await expect(page.locator('.wheel-picker')).toHaveCount(0);
+
+    const birthday = settings.locator('.setting-row[data-title="生日"]');
+    const [year, month, day] = (/(\d{4})-(\d{2})-(\d{2})/.exec((await birthday.textContent()) ?? '') ?? [])
+      .slice(1)
+      .map(Number);
+    expect(year).toBeGreaterThan(1900);
+    await birthday.click();
+    await expect.poll(() => wheelAt('year')).toBe(year);
+    expect([await wheelAt('month'), await wheelAt('day')]).toEqual([month, day]);
+    await expect(page.locator('.wheel-picker__year ion-picker-column-option').last()).toHaveText(
+      `${new Date().getFullYear()}年`,
+    );
+    await shoot(page, 'settings-birthday-picker');
+    await page.locator('.wheel-picker__cancel').click();
+
+    // A wrong e-mail address keeps the dialog and what was typed.
+    await settings.locator('.setting-row[data-title="电子邮箱"]').click();
+    const mail = page.getByPlaceholder('请输入正确的电子邮箱');
+    await mail.fill('wanqing@');
+    await page.getByRole('button', { name: '确认' }).click();
+    await expectToast(page, '请输入正确的电子邮箱.');
+    await expect(mail).toHaveValue('wanqing@');
+    await shoot(page, 'settings-email-wrong');
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(mail).toHaveCount(0);
 
     // The nation is saved by name and id, and read back from the profile.
     const nation = settings.locator('.setting-row[data-title="民族"]');
