@@ -42,3 +42,26 @@ test('a finger long-presses a conversation row, lifts, and pins it from the menu
   await touchTap(page, pin);
   await expect(row).toHaveClass(/conversation-row--top/);
 });
+
+test('a finger long-presses a found message and copies it from the menu still open', async ({ page }) => {
+  const { staff } = DEMO_USERS;
+  await logIn(page, admin.account);
+  const chat = await openChat(page, 1, staff.id);
+  const field = chat.getByPlaceholder('随便说点什么吧');
+  await field.fill('会议纪要请查收');
+  await field.press('Enter');
+  await expect(chat.getByText('会议纪要请查收')).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: '更多', exact: true }).click();
+  await visiblePage(page).getByText('搜索消息').click();
+  const search = visiblePage(page);
+  const keyword = search.getByPlaceholder('请输入关键词');
+  await keyword.fill('会议纪要');
+  await keyword.press('Enter');
+  const hit = search.getByText('会议纪要请查收');
+  const copy = page.getByRole('menuitem', { name: '复制' });
+  await touchHold(page, hit, copy);
+  await expect(copy).toBeVisible();
+  await shoot(page, 'touch-search-copy');
+  await touchTap(page, copy);
+  await expect(copy).toHaveCount(0);
+});
