@@ -1,9 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
 import { openChat } from './chat';
-import { logIn } from './session';
+import { expect, test } from './fixtures';
 
 const { admin, staff } = DEMO_USERS;
+
+test.use({ account: admin.account });
 
 /** 王志强 sends a text to 陈明远 from his own device. */
 async function staffSends(page: Page, text: string): Promise<void> {
@@ -57,7 +59,6 @@ async function fingerDrag(page: Page, distance: number): Promise<void> {
 }
 
 async function openTalk(page: Page) {
-  await logIn(page, admin.account);
   const chat = await openChat(page, 1, staff.id);
   await expect(chat.getByText('谢谢主任，您也注意休息。')).toBeInViewport();
   return { chat, scroller: chat.getByTestId('message-list').locator('[data-virtuoso-scroller]') };

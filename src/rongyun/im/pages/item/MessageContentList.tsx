@@ -137,6 +137,8 @@ export function MessageContentList({
     const grown = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(toEnd);
     const rows = scroller.querySelector('[data-testid="virtuoso-item-list"]');
     if (rows) grown?.observe(rows);
+    // The view itself shrinking (a panel opening under it) keeps the end in view too.
+    grown?.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       grown?.disconnect();
