@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../seed';
-import { createTestServer } from '../testing';
+import { createTestServer, type TestServer } from '../testing';
 import { mintImToken } from './imToken';
 import { ImService, TYPING_SILENCE_MS, type ServiceClock } from './ImService';
 import { DEMO_GROUP } from '../routes/imGroup';
+import { TEST_SECRET_HEADER } from '../routes/imTest';
 import { PRIVATE } from './ImStore';
 
 type Frame = Record<string, unknown>;
@@ -226,6 +227,33 @@ describe('test delivery route', () => {
       },
     ])
       expect((await server.envelope('unauthorized/test/im/deliver', { body })).code).toBe(400);
+  });
+
+  it('takes only JSON posts from no web page, or with the test secret when one is set', async () => {
+    const body = JSON.stringify({
+      fromUserId: staff.id,
+      conversationType: PRIVATE,
+      targetId: admin.id,
+      objectName: 'RC:TxtMsg',
+      content: { content: '伪造' },
+    });
+    const post = (app: TestServer['app'], headers: Record<string, string>) =>
+      app.request('/api/unauthorized/test/im/deliver', { method: 'POST', headers, body });
+    const { server } = await setup();
+    for (const headers of <Record<string, string>[]>[
+      { 'Content-Type': 'text/plain' },
+      { 'Content-Type': 'application/json', Origin: 'https://elsewhere.example' },
+      { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:5173' },
+    ])
+      expect((await post(server.app, headers)).status).toBe(403);
+    expect((await post(server.app, { 'Content-Type': 'application/json' })).status).toBe(200);
+
+    const guarded = createTestServer({ testSecret: 's3cret' });
+    new ImService(guarded.db, guarded.options.jwtSecret, () => undefined);
+    const json = { 'Content-Type': 'application/json' };
+    expect((await post(guarded.app, json)).status).toBe(403);
+    expect((await post(guarded.app, { ...json, [TEST_SECRET_HEADER]: 'wrong' })).status).toBe(403);
+    expect((await post(guarded.app, { ...json, [TEST_SECRET_HEADER]: 's3cret' })).status).toBe(200);
   });
 });
 
