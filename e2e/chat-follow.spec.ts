@@ -61,14 +61,16 @@ async function fingerDrag(page: Page, distance: number): Promise<void> {
 async function openTalk(page: Page) {
   const chat = await openChat(page, 1, staff.id);
   await expect(chat.getByText('谢谢主任，您也注意休息。')).toBeInViewport();
-  return { chat, scroller: chat.getByTestId('message-list').locator('[data-virtuoso-scroller]') };
+  const scroller = chat.getByTestId('message-list').locator('[data-virtuoso-scroller]');
+  // Opened, and come to rest at its very end.
+  expect((await restingPosition(scroller)).fromEnd).toBeLessThanOrEqual(1);
+  return { chat, scroller };
 }
 
 test('the open chat sits exactly at its end and shows each new message there as it arrives', async ({
   page,
 }) => {
   const { chat, scroller } = await openTalk(page);
-  expect((await restingPosition(scroller)).fromEnd).toBeLessThanOrEqual(1);
 
   for (let n = 1; n <= 5; n++) {
     const text = `第${n}条：会议改到三楼`;

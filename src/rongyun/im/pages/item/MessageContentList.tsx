@@ -56,6 +56,8 @@ interface Shown {
 const FIRST_INDEX = 1_000_000_000;
 /** Within about a row of the end the member is reading the newest messages: the list follows them. */
 export const FOLLOW_THRESHOLD_PX = 80;
+/** A scroll this soon after the member's finger, wheel or key is the member's (a fling glides on). */
+const MEMBER_SCROLL_MS = 1000;
 
 /** The time chip of index i (newest first): the oldest row always, else a gap of more than 5 minutes. */
 export function needShowTime(messages: readonly Message[], i: number): boolean {
@@ -121,25 +123,48 @@ export function MessageContentList({
   useEffect(() => {
     if (!scroller) return;
     let lastTop = scroller.scrollTop;
+    // The list's own idea of its end is a sum of rounded row heights and drifts a little with every
+    // row: where it scrolls to the end itself (opening, following), the last pixels are made up here.
+    let touching = false;
+    let feltAt = -Infinity;
+    const felt = () => (feltAt = performance.now());
+    const memberMoving = () => touching || performance.now() - feltAt < MEMBER_SCROLL_MS;
+    const toEnd = () => {
+      if (pinned.current) scroller.scrollTop = scroller.scrollHeight;
+    };
     const onScroll = () => {
       const top = scroller.scrollTop;
       const distance = scroller.scrollHeight - top - scroller.clientHeight;
       if (distance <= FOLLOW_THRESHOLD_PX) pinned.current = true;
       else if (top < lastTop - 1) pinned.current = false;
       lastTop = top;
+      if (distance > 1 && !memberMoving()) toEnd();
     };
+    const touchStart = () => {
+      touching = true;
+      felt();
+    };
+    const touchEnd = () => {
+      touching = false;
+      felt();
+    };
+    const inputs: [string, () => void][] = [
+      ['touchstart', touchStart],
+      ['touchend', touchEnd],
+      ['touchcancel', touchEnd],
+      ['wheel', felt],
+      ['pointerdown', felt],
+      ['keydown', felt],
+    ];
+    for (const [name, listener] of inputs) scroller.addEventListener(name, listener, { passive: true });
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    // Rows added or grown while the member reads the end: the end stays in view, to the pixel. The
-    // list's own idea of the end is a sum of rounded row heights and drifts a little with every row.
-    const toEnd = () => {
-      if (pinned.current) scroller.scrollTop = scroller.scrollHeight;
-    };
     const grown = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(toEnd);
     const rows = scroller.querySelector('[data-testid="virtuoso-item-list"]');
     if (rows) grown?.observe(rows);
     // The view itself shrinking (a panel opening under it) keeps the end in view too.
     grown?.observe(scroller);
     return () => {
+      for (const [name, listener] of inputs) scroller.removeEventListener(name, listener);
       scroller.removeEventListener('scroll', onScroll);
       grown?.disconnect();
     };
