@@ -17,7 +17,8 @@ interface Kind<T extends BaseInfo> {
   rows: InfoBatch<T>;
   fetch: (id: string) => Promise<T | undefined> | undefined;
   store: (info: T) => Promise<void>;
-  empty: () => T;
+  /** What an id found nowhere gives. */
+  empty: (id: string) => T;
 }
 
 /** The look-up: memory, then the database, then the fetcher; an id found nowhere is kept nowhere. */
@@ -38,7 +39,7 @@ function lookUp<T extends BaseInfo>(kind: Kind<T>, id: string): Promise<T> {
       kind.memory.set(fetched.id, fetched);
       return fetched;
     }
-    return kind.empty();
+    return kind.empty(id);
   };
   const started = look().finally(() => kind.pending.delete(id));
   kind.pending.set(id, started);
@@ -65,7 +66,7 @@ export class UserInfoDataSource {
     ),
     fetch: (id) => UserInfoDataSource.cacheListener?.getUserInfo(id),
     store: (info) => DbManager.instance.setUserInfo(info),
-    empty: () => new UserInfo(),
+    empty: (id) => new UserInfo({ id }),
   };
 
   private static readonly groups: Kind<GroupInfo> = {
@@ -76,14 +77,18 @@ export class UserInfoDataSource {
     ),
     fetch: (id) => UserInfoDataSource.cacheListener?.getGroupInfo(id),
     store: (info) => DbManager.instance.setGroupInfo(info),
-    empty: () => new GroupInfo(),
+    empty: (id) => new GroupInfo({ id }),
   };
 
-  /** Never nothing: an id found nowhere gives an empty record, cached nowhere. */
+  /**
+   * Never nothing: an id found nowhere gives a new record with that id alone, cached nowhere, so that
+   * the screens can still name (and mention) the member by id and the next look-up asks again.
+   */
   static getUserInfo(userId: string): Promise<UserInfo> {
     return lookUp(UserInfoDataSource.users, userId);
   }
 
+  /** Like `getUserInfo`: a group found nowhere gives a new record with its id alone, cached nowhere. */
   static getGroupInfo(groupId: string): Promise<GroupInfo> {
     return lookUp(UserInfoDataSource.groups, groupId);
   }
