@@ -6,6 +6,7 @@ import { createApp } from './app';
 import { authSettings } from './auth';
 import { attachImSocket, type UpgradeSource } from './im/attachImSocket';
 import { openDb } from './db';
+import { seedBenchData } from './benchSeed';
 import { seedDemoData } from './seed';
 
 // Record dates are written in the server's local time, which is the organisation's (the phones' too):
@@ -29,6 +30,16 @@ const file = join(dirname(fileURLToPath(import.meta.url)), 'data', 'standin.db')
 if (!memory) mkdirSync(dirname(file), { recursive: true });
 const db = openDb(memory ? ':memory:' : file);
 seedDemoData(db);
+// Benchmark starts only (scripts/bench.ts): a long chat and many conversations for the administrator.
+const benchChat = Number(argValue('--bench-chat') ?? 0);
+const benchConversations = Number(argValue('--bench-conversations') ?? 0);
+if (benchChat > 0 || benchConversations > 0) {
+  if (!memory) {
+    console.error('--bench-chat and --bench-conversations need --memory');
+    process.exit(2);
+  }
+  seedBenchData(db, { chatMessages: benchChat, conversations: benchConversations });
+}
 
 const app = createApp(db, { log: (line) => console.log(line) });
 const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, () => {

@@ -11,6 +11,8 @@ import { IonContent, IonInput } from '@ionic/react';
 import { SpUtils } from '../../cache/SpUtils';
 import { openDebugDialog } from '../../common/debug/openDebugDialog';
 import { AskDialog } from '../../common/dialogs/AskDialog';
+import { loadDialogParts } from '../../common/dialogs/presentDialog';
+import { loadToastParts } from '../../common/items/showToast';
 import { UserProtocolDialog } from '../../common/dialogs/UserProtocolDialog';
 import { assetUrl } from '../../common/items/assetUrl';
 import { Items } from '../../common/items/Items';
@@ -22,19 +24,20 @@ import {
 } from '../../common/tools/TextEditingController';
 import { AppManager } from '../../manager/AppManager';
 import { ImManager } from '../../manager/ImManager';
-import { lazyPage } from '../../manager/lazyPage';
+import { lazyPage, prefetchPages } from '../../manager/lazyPage';
 import { useBackGuard } from '../../manager/useBackGuard';
 import { Apis } from '../../net/Apis';
 import { appVersionName } from '../../platform/appInfo';
 import { deviceTexts } from '../../platform/device';
 import { isNetworkReachable } from '../../platform/network';
-import { PermissionPlugin } from '../../plugins/PermissionPlugin';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
 import './LoginPage.css';
 
 const MainView = lazyPage(() => import('../../views/mainView/MainView').then((m) => m.MainView));
+
+const loadPermissionPlugin = () => import('../../plugins/PermissionPlugin');
 
 const BACKGROUND = 'assets/images/login/background.png';
 const USER_ICON = 'assets/images/login/user.png';
@@ -153,6 +156,16 @@ export function LoginPage() {
   useEffect(() => {
     runLoginRef.current = (account, password) => void _runLogin(account, password);
   });
+
+  useEffect(() => {
+    // What this page may show, even offline: toasts, its dialogs and the settings opener.
+    const log = (error: unknown) => PrintUtil.print(error);
+    loadToastParts().catch(log);
+    loadDialogParts().catch(log);
+    loadPermissionPlugin().catch(log);
+    // The main view's code comes while the member types: the tap on "登录" then draws it at once.
+    prefetchPages([MainView]);
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -275,9 +288,11 @@ function showOfflineDialog(): void {
   AskDialog.showAskDialog(
     '进入设置画面',
     () => {
-      void PermissionPlugin.instance.openOption().then((opened) => {
-        if (!opened) Items.showToast('打开获取权限设定失败。');
-      });
+      void loadPermissionPlugin()
+        .then(({ PermissionPlugin }) => PermissionPlugin.instance.openOption())
+        .then((opened) => {
+          if (!opened) Items.showToast('打开获取权限设定失败。');
+        });
     },
     () => undefined,
     undefined,

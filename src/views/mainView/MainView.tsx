@@ -1,14 +1,17 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonFooter, IonToolbar } from '@ionic/react';
 import { assetUrl } from '../../common/items/assetUrl';
+import { MultipleBottomSheet } from '../../common/tools/MultipleBottomSheet';
 import { IndexPage } from '../../pages/index/IndexPage';
 import { AppManager } from '../../manager/AppManager';
 import { useBackGuard } from '../../manager/useBackGuard';
 import { UserCenterPage } from '../../pages/myZone/UserCenterPage';
-import { PerformPage } from '../../pages/perform/PerformPage';
+import { ContactIndex, PerformPage } from '../../pages/perform/PerformPage';
 import { openConversationsOfHash } from '../../manager/devImEntry';
 import { openRoutesOfHash } from '../../manager/devRouteEntry';
 import { ImManager } from '../../manager/ImManager';
+import { prefetchPages } from '../../manager/lazyPage';
+import { ConversationPage } from '../../rongyun/im/pages/lazyConversationPage';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import './MainView.css';
@@ -88,6 +91,10 @@ export function MainView() {
       shown.current = false;
     };
   }, [_changeGetMsgFunction]);
+
+  // The chat (with its rows), the members page and the choice sheet are the next the member is likely to
+  // open.
+  useEffect(() => prefetchPages([ConversationPage, ContactIndex, MultipleBottomSheet]), []);
 
   // Development and test builds only: a chat named in the address opens over the view; closing it
   // gives the view its message listener back, as the perform tiles' pages do.
