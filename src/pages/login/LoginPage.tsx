@@ -100,12 +100,7 @@ export function LoginPage() {
   const _runLogin = async (account: string, password: string): Promise<void> => {
     if (isLogining.current) return;
     isLogining.current = true;
-    // Set once the session is rolled back: a messaging connect that answers later is logged out too.
-    let rolledBack = false;
-    const rollBack = async () => {
-      rolledBack = true;
-      await AppManager.dropSession();
-    };
+    const rollBack = () => AppManager.dropSession();
     try {
       if (!(await isNetworkReachable())) {
         showOfflineDialog();
@@ -125,16 +120,6 @@ export function LoginPage() {
         await rollBack();
         return;
       }
-      const im = AppManager.userInfo?.im;
-      if (im) {
-        ImManager.initPlatformState(im)
-          .then(() => {
-            if (rolledBack) return ImManager.logOutIm();
-          })
-          .catch((error: unknown) => PrintUtil.print(`融云im 登录报错:${String(error)}`));
-      } else {
-        PrintUtil.print(`融云im 登录报错:${AppManager.userInfo ? '没有IM token' : '没有用户信息'}`);
-      }
       const saved = await SpUtils.saveAccount(phoneController.text, passwordController.text);
       if (!saved) {
         await rollBack();
@@ -144,7 +129,20 @@ export function LoginPage() {
       isLogining.current = false;
       AppManager.isAutoLogin = true;
       AppManager.isLoginOut = false;
-      await AppManager.setRoot(createElement(MainView));
+      const shown = AppManager.setRoot(createElement(MainView));
+      // The messaging client (its code, its socket) starts once the main view has had its first frames,
+      // not in the frames that draw it; a session rolled back above never connects.
+      afterFrames(2, () => {
+        const im = AppManager.userInfo?.im;
+        if (im) {
+          ImManager.initPlatformState(im).catch((error: unknown) =>
+            PrintUtil.print(`融云im 登录报错:${String(error)}`),
+          );
+        } else {
+          PrintUtil.print(`融云im 登录报错:${AppManager.userInfo ? '没有IM token' : '没有用户信息'}`);
+        }
+      });
+      await shown;
     } catch (error) {
       // Nothing is expected to throw here; a failure still must not leave the page busy.
       PrintUtil.print(error);
@@ -282,6 +280,12 @@ export function LoginPage() {
       </div>
     </IonContent>
   );
+}
+
+/** Runs `run` after `count` animation frames (a timer where there are none). */
+function afterFrames(count: number, run: () => void): void {
+  if (count <= 0 || typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
+  else requestAnimationFrame(() => afterFrames(count - 1, run));
 }
 
 function showOfflineDialog(): void {

@@ -53,7 +53,10 @@ const TABS: readonly Tab[] = [
  */
 export function MainView() {
   const [index, setIndex] = useState(0);
-  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  // The bar comes first, the first tab in the render right after it has painted: the tap on "登录"
+  // shows the bar at once.
+  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map(() => false));
+  useEffect(() => setBuilt((old) => old.map((b, i) => b || i === 0)), []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(false);
 
