@@ -235,9 +235,13 @@ async function logIn(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: '登录' }).click();
   await page.getByRole('tab', { name: '公告' }).waitFor();
-  // What the main view fetches ahead when idle (the chat and its rows) is in before the member's next tap.
+  // What the main view fetches ahead when idle (the chat and its rows) and the messaging cache database
+  // (opened after the connect, a WASM build) are in before the member's next tap.
   await page.waitForFunction(
-    "performance.getEntriesByType('resource').some((e) => /\\/ConversationPage-[^/]*\\.js$/.test(e.name))",
+    `(() => {
+      const names = performance.getEntriesByType('resource').map((e) => e.name);
+      return names.some((n) => /\\/ConversationPage-[^/]*\\.js$/.test(n)) && names.some((n) => n.endsWith('.wasm'));
+    })()`,
     undefined,
     { timeout: 60_000 },
   );
@@ -409,7 +413,17 @@ async function main(): Promise<void> {
   ]);
   start(
     'npx',
-    ['vite', 'preview', '--outDir', join(OUT, 'app'), '--port', String(APP_PORT), '--strictPort'],
+    // Another preview of this checkout (an e2e run) may be up: without this its lock refuses a second.
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      join(OUT, 'app'),
+      '--port',
+      String(APP_PORT),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     {
       STANDIN_PORT: String(SERVER_PORT),
     },
@@ -631,6 +645,9 @@ async function stop(): Promise<void> {
   await blankServer?.close();
   if (blankDir) rmSync(blankDir, { recursive: true, force: true });
 }
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => void stop().then(() => process.exit(130)));
 
 main().then(
   () => stop().then(() => process.exit(0)),
