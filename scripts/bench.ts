@@ -17,7 +17,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import react from '@vitejs/plugin-react';
 import { build, preview, type PreviewServer } from 'vite';
 import WebSocket from 'ws';
-import { BENCH_PEER } from '../server/benchSeed';
+import { BENCH_PEER } from '../server/appBenchSeed';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
 import { findChromium, QUIET_CHROMIUM_ARGS } from './chromium';
 import { firstJs } from './firstJs.mjs';

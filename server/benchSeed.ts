@@ -1,69 +1,78 @@
-import { hashPasswordSync } from './auth';
 import type { Db } from './db';
-import { ImStore, PRIVATE } from './im/ImStore';
-import { insertRows } from './insertRows';
-import { DEMO_PASSWORD, DEMO_USERS, demoId } from './seed';
+import { formatDateTime } from './time';
 
-/** What the benchmark start (`--bench-chat N --bench-conversations N`) adds to the demo data. */
-export interface BenchSeed {
-  /** Texts in a private chat between the administrator and the benchmark peer. */
-  chatMessages: number;
-  /** Members who each hold one private conversation with the administrator. */
-  conversations: number;
+/** The members and groups of a messaging load run (scripts/bench-im-load.ts); never part of the demo data. */
+export interface BenchShape {
+  members: number;
+  groups: number;
+  groupSize: number;
 }
 
-/** The member on the other side of the benchmark chat; logs in with the demo password. */
-export const BENCH_PEER = { id: demoId('bench:peer'), account: '13900000000', name: '测速对象' };
-
-const SEED_START = Date.UTC(2026, 0, 1);
-
-function benchUser(db: Db, id: string, account: string, name: string, passwordHash: string): void {
-  insertRows(db, 'sys_user', [
-    {
-      id,
-      createTime: '2026-01-01 00:00:00',
-      sysUserAccount: account,
-      sysUserName: name,
-      sysUserMobile: account,
-      sysUserUnit: '澄州衡社',
-      passwordHash,
-    },
-  ]);
+export interface BenchLayout {
+  /** Member ids, in order. */
+  members: string[];
+  /** Each group's id and its members (the first is its creator). */
+  groups: { id: string; members: string[] }[];
 }
 
-/** Benchmark data only: never part of the demo data a plain start serves. */
-export function seedBenchData(db: Db, { chatMessages, conversations }: BenchSeed): void {
-  const store = new ImStore(db);
-  // One hash for all: hashing a thousand passwords would take most of a minute.
-  const passwordHash = hashPasswordSync(DEMO_PASSWORD);
-  const admin = DEMO_USERS.admin.id;
+export const BENCH_LIMITS = { members: 2000, groups: 200, groupSize: 500 } as const;
+
+/** Reads "--bench-members N --bench-groups M --bench-group-size S" ; undefined without the first. */
+export function benchShapeOf(args: readonly string[]): BenchShape | undefined {
+  const value = (name: string, fallback: number) => {
+    const i = args.indexOf(name);
+    return i >= 0 ? Number(args[i + 1]) : fallback;
+  };
+  if (!args.includes('--bench-members')) return undefined;
+  const shape = {
+    members: value('--bench-members', 0),
+    groups: value('--bench-groups', 0),
+    groupSize: value('--bench-group-size', 50),
+  };
+  for (const key of ['members', 'groups', 'groupSize'] as const) {
+    const n = shape[key];
+    if (!Number.isInteger(n) || n < (key === 'groups' ? 0 : 1) || n > BENCH_LIMITS[key])
+      throw new RangeError(`bench ${key}: ${String(n)} is outside 0..${BENCH_LIMITS[key]}`);
+  }
+  if (shape.groupSize > shape.members) throw new RangeError('bench groupSize: larger than the members');
+  return shape;
+}
+
+/**
+ * Who is where: member i is "bench-u<i>"; group g takes `groupSize` members in a row from member
+ * g × (members ÷ groups), wrapping round, so that with more groups than fit side by side they overlap.
+ */
+export function benchLayout({ members, groups, groupSize }: BenchShape): BenchLayout {
+  const ids = Array.from({ length: members }, (_, i) => `bench-u${String(i).padStart(4, '0')}`);
+  const step = Math.max(1, Math.floor(members / Math.max(1, groups)));
+  return {
+    members: ids,
+    groups: Array.from({ length: groups }, (_, g) => ({
+      id: `bench-g${String(g).padStart(3, '0')}`,
+      members: Array.from({ length: groupSize }, (_, k) => ids[(g * step + k) % members]),
+    })),
+  };
+}
+
+/** Writes the run's members (who cannot log in: they connect with IM tokens only) and groups. */
+export function seedBench(db: Db, shape: BenchShape): BenchLayout {
+  const layout = benchLayout(shape);
+  const now = formatDateTime(new Date());
+  const user = db.prepare(
+    `INSERT INTO sys_user (id, createTime, updateTime, state, sysUserAccount, sysUserName, passwordHash)
+     VALUES (?, ?, ?, '启用', ?, ?, '!')`,
+  );
+  const group = db.prepare(
+    `INSERT INTO im_group (id, createTime, updateTime, state, createUser, updateUser, imGroupName, imGroupType)
+     VALUES (?, ?, ?, '启用', ?, ?, ?, '交流群')`,
+  );
+  const join = db.prepare('INSERT INTO im_group_user (groupId, userId, sort) VALUES (?, ?, ?)');
   db.transaction(() => {
-    benchUser(db, BENCH_PEER.id, BENCH_PEER.account, BENCH_PEER.name, passwordHash);
-    for (let i = 0; i < chatMessages; i++) {
-      const [from, to] = i % 2 === 0 ? [BENCH_PEER.id, admin] : [admin, BENCH_PEER.id];
-      store.send(
-        from,
-        PRIVATE,
-        to,
-        'RC:TxtMsg',
-        { content: `第 ${i + 1} 条测速消息` },
-        { sentTime: SEED_START + i * 1000, delivered: true },
-      );
-    }
-    for (let i = 0; i < conversations; i++) {
-      const id = demoId(`bench:member:${i}`);
-      benchUser(db, id, `139${String(i + 1).padStart(8, '0')}`, `测速会员${i + 1}`, passwordHash);
-      store.send(
-        id,
-        PRIVATE,
-        admin,
-        'RC:TxtMsg',
-        { content: `会员 ${i + 1} 的消息` },
-        {
-          sentTime: SEED_START + i * 1000,
-          delivered: true,
-        },
-      );
+    layout.members.forEach((id, i) => user.run(id, now, now, id, `压测成员${i}`));
+    for (const g of layout.groups) {
+      group.run(g.id, now, now, g.members[0], g.members[0], `压测群${g.id}`);
+      g.members.forEach((member, k) => join.run(g.id, member, k));
     }
   })();
+  return layout;
 }

@@ -3,10 +3,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { seedBenchData } from './appBenchSeed';
 import { authSettings } from './auth';
+import { benchShapeOf, seedBench } from './benchSeed';
 import { attachImSocket, type UpgradeSource } from './im/attachImSocket';
 import { openDb } from './db';
-import { seedBenchData } from './benchSeed';
 import { seedDemoData } from './seed';
 
 // Record dates are written in the server's local time, which is the organisation's (the phones' too):
@@ -39,6 +40,17 @@ if (benchChat > 0 || benchConversations > 0) {
     process.exit(2);
   }
   seedBenchData(db, { chatMessages: benchChat, conversations: benchConversations });
+}
+
+// The messaging load run's members and groups: on an in-memory database only, never in a kept file.
+const bench = benchShapeOf(process.argv);
+if (bench) {
+  if (!memory) {
+    console.error('--bench-members needs --memory');
+    process.exit(2);
+  }
+  const layout = seedBench(db, bench);
+  console.log(`Bench data: ${layout.members.length} members, ${layout.groups.length} groups`);
 }
 
 const app = createApp(db, { log: (line) => console.log(line) });

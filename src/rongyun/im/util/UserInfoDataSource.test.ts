@@ -29,10 +29,19 @@ describe('UserInfoDataSource look-up', () => {
     expect(await DbManager.instance.getUserInfo('')).toHaveLength(2);
   });
 
-  it('gives an empty record, cached nowhere, for an id found nowhere', async () => {
-    const info = await UserInfoDataSource.getGroupInfo('nobody');
-    expect(info).toEqual(new GroupInfo());
+  it('gives a new record with the id alone, cached nowhere, for an id found nowhere', async () => {
+    const getGroupInfo = vi.fn(async () => undefined);
+    expect(await UserInfoDataSource.getGroupInfo('nobody')).toEqual(new GroupInfo({ id: 'nobody' }));
+    expect(await UserInfoDataSource.getUserInfo('stranger')).toEqual(new UserInfo({ id: 'stranger' }));
+    UserInfoDataSource.cacheListener = { getUserInfo: async () => new UserInfo(), getGroupInfo };
+    expect(await UserInfoDataSource.getGroupInfo('nobody')).toEqual(new GroupInfo({ id: 'nobody' }));
+    expect(await UserInfoDataSource.getUserInfo('stranger')).toEqual(new UserInfo({ id: 'stranger' }));
     expect(UserInfoDataSource.cachedGroupMap.size).toBe(0);
+    expect(UserInfoDataSource.cachedUserMap.size).toBe(0);
+    expect(await DbManager.instance.getUserInfo('stranger')).toEqual([]);
+    // Asked again next time.
+    await UserInfoDataSource.getGroupInfo('nobody');
+    expect(getGroupInfo).toHaveBeenCalledTimes(2);
   });
 
   it('names a group from its server record, with its picture at 150 × 150', async () => {
@@ -54,7 +63,7 @@ describe('UserInfoDataSource look-up', () => {
       getUserInfo: (id) => UserInfoDataSource.generateUserInfo(id),
       getGroupInfo: async () => undefined,
     };
-    expect(await UserInfoDataSource.getUserInfo('u1')).toEqual(new UserInfo());
+    expect(await UserInfoDataSource.getUserInfo('u1')).toEqual(new UserInfo({ id: 'u1' }));
     expect(await DbManager.instance.getUserInfo('u1')).toEqual([]);
     fetch.mockResolvedValue(new UserInfo({ id: 'u1', name: '李婉清', portraitUrl: 'p' }));
     expect(await UserInfoDataSource.getUserInfo('u1')).toMatchObject({ id: 'u1', name: '李婉清' });

@@ -13,7 +13,10 @@ export class UserInfoDataSource {
   /** The fetchers in force; the last pair installed wins. */
   static cacheListener: UserInfoCacheListener | undefined = undefined;
 
-  /** Never nothing: an id found nowhere gives an empty record, cached nowhere. */
+  /**
+   * Never nothing: an id found nowhere gives a new record with that id alone, cached nowhere, so that
+   * the screens can still name (and mention) the member by id and the next look-up asks again.
+   */
   static async getUserInfo(userId: string): Promise<UserInfo> {
     const cached = UserInfoDataSource.cachedUserMap.get(userId);
     if (cached) return cached;
@@ -28,9 +31,10 @@ export class UserInfoDataSource {
       UserInfoDataSource.cachedUserMap.set(fetched.id, fetched);
       return fetched;
     }
-    return new UserInfo();
+    return new UserInfo({ id: userId });
   }
 
+  /** Like `getUserInfo`: a group found nowhere gives a new record with its id alone, cached nowhere. */
   static async getGroupInfo(groupId: string): Promise<GroupInfo> {
     const cached = UserInfoDataSource.cachedGroupMap.get(groupId);
     if (cached) return cached;
@@ -45,7 +49,7 @@ export class UserInfoDataSource {
       UserInfoDataSource.cachedGroupMap.set(fetched.id, fetched);
       return fetched;
     }
-    return new GroupInfo();
+    return new GroupInfo({ id: groupId });
   }
 
   /**
