@@ -122,7 +122,8 @@ test.describe('the perform tab of each member', () => {
       await logIn(page, user.account);
       await page.getByRole('tab', { name: '履职' }).click();
       const tab = page.locator('[data-tab="履职"]');
-      await expect(tab.locator('.perform-tile')).toHaveText([...tiles]);
+      // A tile's text also holds its unread count, when there is one.
+      await expect(tab.locator('.perform-tile')).toContainText([...tiles]);
       await expect(tab.getByText('我的消息')).toBeVisible();
       await expectIonicDrawn(page);
       await shoot(page, `perform-${who}`);

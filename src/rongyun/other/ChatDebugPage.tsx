@@ -17,7 +17,7 @@ import {
   topInTagText,
   unreadByTagText,
 } from './drillTexts';
-import { loadImConsoleClient } from '../../platform/im/console';
+import { consoleClient } from './consoleClient';
 
 const TAG = 'example.ChatDebugPage';
 
@@ -250,7 +250,7 @@ export function ChatDebugPage({ arguments: args }: ConsolePageProps) {
     [conversation],
   );
   useEffect(() => {
-    void loadImConsoleClient()
+    void consoleClient()
       .then((client) => client.setHandler('onTagChanged', () => Items.showToast('会话标签变化收到监听')))
       .catch((error: unknown) => DevLog.log(String(error), TAG));
   }, []);

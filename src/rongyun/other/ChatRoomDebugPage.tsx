@@ -13,7 +13,8 @@ import {
   roomDestroyedText,
   roomHistoryText,
 } from './drillTexts';
-import { loadImConsoleClient, type ImConsoleClient } from '../../platform/im/console';
+import type { ImConsoleClient } from '../../platform/im/console';
+import { consoleClient } from './consoleClient';
 
 const TAG = 'example.ChatRoomDebugPage';
 export const CHAT_ROOM_ID = 'kvchatroom9920';
@@ -135,7 +136,7 @@ export function ChatRoomDebugPage() {
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
-    void loadImConsoleClient()
+    void consoleClient()
       .then((client) => setChatRoomSlots(client, () => open.current))
       .catch((error: unknown) => DevLog.log(String(error), TAG));
     return () => {

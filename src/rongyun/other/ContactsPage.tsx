@@ -11,7 +11,7 @@ import { ConsoleAppBar } from './ConsoleAppBar';
 import { ConsoleStore } from './ConsoleStore';
 import { LoginPage } from './LoginPage';
 import './console.css';
-import { loadImConsoleClient } from '../../platform/im/console';
+import { consoleClient } from './consoleClient';
 
 const TAG = 'example.ContactsPage';
 /** The fixed test users, in their order. */
@@ -44,7 +44,7 @@ export function ContactsPage() {
 
   const logout = async () => {
     try {
-      (await loadImConsoleClient()).disconnect(false);
+      (await consoleClient()).disconnect(false);
       await ConsoleStore.removeToken();
     } catch (error) {
       DevLog.log(String(error), TAG);

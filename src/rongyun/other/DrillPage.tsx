@@ -7,7 +7,8 @@ import { DialogUtil } from '../im/util/DialogUtil';
 import type { RouteArguments } from '../router/routes';
 import { ConsoleAppBar } from './ConsoleAppBar';
 import './console.css';
-import { loadImConsoleClient, type ImConsoleClient } from '../../platform/im/console';
+import type { ImConsoleClient } from '../../platform/im/console';
+import { consoleClient } from './consoleClient';
 
 /** What a drill may do: call the client and show or log what it answered. */
 export interface DrillContext {
@@ -64,7 +65,7 @@ export function DrillPage({ title, tag, drills, logTaps, logAlerts, random = Mat
     if (logTaps) DevLog.log(`did tap debug ${drill.label}`, tag);
     let client: ImConsoleClient;
     try {
-      client = await loadImConsoleClient();
+      client = await consoleClient();
     } catch (error) {
       DevLog.log(`${drill.label} failed: ${String(error)}`, tag);
       return;

@@ -14,7 +14,7 @@ import { ContactsPage } from './ContactsPage';
 import { takePendingConsoleRoute } from './consoleHashRoute';
 import { LoginPage } from './LoginPage';
 import './console.css';
-import { loadImConsoleClient } from '../../platform/im/console';
+import { consoleClient } from './consoleClient';
 
 const TAG = 'example.HomePage';
 
@@ -48,7 +48,7 @@ export function HomePage() {
         if (open.current) await AppManager.setRoot(createElement(LoginPage));
         return;
       }
-      const client = await loadImConsoleClient();
+      const client = await consoleClient();
       client.connect(token, (code, userId) => {
         DevLog.log(`connect result ${code}`, TAG);
         EventBus.instance.commit('UpdateNotificationQuietStatus', {});

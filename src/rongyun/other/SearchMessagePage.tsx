@@ -6,7 +6,7 @@ import type { ConsolePageProps } from '../router/consoleRoute';
 import { consoleConversation } from './ChatDebugPage';
 import { ConsoleAppBar } from './ConsoleAppBar';
 import './console.css';
-import { loadImConsoleClient } from '../../platform/im/console';
+import { consoleClient } from './consoleClient';
 
 const TAG = 'example.SearchMessagePage';
 const SEARCH_COUNT = 50;
@@ -31,7 +31,7 @@ export function SearchMessagePage({ arguments: args }: ConsolePageProps) {
     if (keyword === '') setMessageList([]);
     if (!conversation) return;
     try {
-      const client = await loadImConsoleClient();
+      const client = await consoleClient();
       client.searchMessages(
         conversation.type,
         conversation.targetId,

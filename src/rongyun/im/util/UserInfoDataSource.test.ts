@@ -82,4 +82,34 @@ describe('UserInfoDataSource look-up', () => {
     vi.spyOn(DbManager.instance, 'getGroupInfo').mockRejectedValue(new Error('read failed'));
     await expect(UserInfoDataSource.getGroupInfo('g')).rejects.toThrow('read failed');
   });
+
+  it('reads the database once for the ids asked in one turn, and asks the fetcher once per id it lacks', async () => {
+    await DbManager.instance.setUserInfo(new UserInfo({ id: 'a', name: '甲' }));
+    await DbManager.instance.setUserInfo(new UserInfo({ id: 'b', name: '乙' }));
+    const fetch = vi.fn(async (id: string) => new UserInfo({ id, name: `server-${id}` }));
+    UserInfoDataSource.cacheListener = { getUserInfo: fetch, getGroupInfo: async () => undefined };
+    const many = vi.spyOn(DbManager.instance, 'getUserInfos');
+    const one = vi.spyOn(DbManager.instance, 'getUserInfo');
+
+    const names = await Promise.all(
+      ['a', 'b', 'c', 'a', 'c'].map((id) => UserInfoDataSource.getUserInfo(id)),
+    );
+    expect(names.map((info) => info.name)).toEqual(['甲', '乙', 'server-c', '甲', 'server-c']);
+    expect(many).toHaveBeenCalledTimes(1);
+    expect(many.mock.calls[0][0]).toEqual(['a', 'b', 'c']);
+    expect(one).not.toHaveBeenCalled();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // Later turns find them in memory.
+    expect((await UserInfoDataSource.getUserInfo('c')).name).toBe('server-c');
+    expect(many).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads more ids than one statement may bind in several reads, each asker getting its own row', async () => {
+    const ids = Array.from({ length: 1200 }, (_, i) => `u${i}`);
+    for (const id of ['u0', 'u700', 'u1199'])
+      await DbManager.instance.setGroupInfo(new GroupInfo({ id, name: id }));
+    const found = await Promise.all(ids.map((id) => UserInfoDataSource.getGroupInfo(id)));
+    expect(found.filter((info) => info.name).map((info) => info.id)).toEqual(['u0', 'u700', 'u1199']);
+    expect(UserInfoDataSource.cachedGroupMap.size).toBe(3);
+  });
 });
