@@ -49,6 +49,9 @@ interface Shown {
   selectedMessageIds: readonly number[];
 }
 
+/** How near its end (px) the scroll still counts as at the newest message. */
+const AT_NEWEST_PX = 4;
+
 /** Far enough from 0 that years of older pages never take the first index below it. */
 const FIRST_INDEX = 1_000_000_000;
 
@@ -103,6 +106,13 @@ export function MessageContentList({
   }, [opened]);
   /** The newest row is one this member just sent: the list follows it down even when scrolled up. */
   const newestIsOwn = useRef(false);
+  /**
+   * The member's last scroll left the list at its newest end. A row that grows afterwards (a picture
+   * drawn once its download arrives) must not move the list off that end, or later messages arrive
+   * out of view; only the member scrolling up does.
+   */
+  const atNewest = useRef(true);
+  const lastScroll = useRef({ top: 0, height: 0 });
   const mode = useRef({ multiSelect: false, selectedMessageIds: selectedMessageIds as readonly number[] });
 
   useImperativeHandle(
@@ -185,7 +195,20 @@ export function MessageContentList({
         firstItemIndex={firstIndex.current}
         alignToBottom
         increaseViewportBy={{ top: 400, bottom: 200 }}
-        followOutput={(atBottom) => (atBottom || newestIsOwn.current ? 'auto' : false)}
+        followOutput={() => (atNewest.current || newestIsOwn.current ? 'auto' : false)}
+        onScroll={(event) => {
+          const el = event.currentTarget;
+          const last = lastScroll.current;
+          lastScroll.current = { top: el.scrollTop, height: el.scrollHeight };
+          if (el.scrollHeight - el.scrollTop - el.clientHeight <= AT_NEWEST_PX) atNewest.current = true;
+          // Up over content that did not shrink: the member's own scroll. The list's own moves keep
+          // the rows in view as rows above change, and a jump to the end may land short of it.
+          else if (el.scrollTop < last.top - 1 && el.scrollHeight >= last.height) atNewest.current = false;
+          else if (atNewest.current) el.scrollTop = el.scrollHeight;
+        }}
+        totalListHeightChanged={() => {
+          if (atNewest.current) virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+        }}
         startReached={() => delegateRef.current.willpullMoreHistoryMessage()}
         computeItemKey={(_index, message) => keyOf(message)}
         itemContent={(index, message) => {
