@@ -7,6 +7,10 @@ import { findChromium, QUIET_CHROMIUM_ARGS } from './scripts/chromium';
  */
 export const E2E_SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8790);
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+/** A production build of the bundle, for what only a production build shows (the developer dialogs). */
+export const E2E_PRODUCTION_PORT = Number(process.env.E2E_PRODUCTION_PORT ?? 4215);
+export const PRODUCTION_BASE_URL = `http://127.0.0.1:${E2E_PRODUCTION_PORT}/mobile/`;
+const PRODUCTION_DIR = 'reports/e2e-production';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -48,6 +52,16 @@ export default defineConfig({
       url: `http://127.0.0.1:${E2E_APP_PORT}/mobile/`,
       reuseExistingServer: false,
       timeout: 60_000,
+    },
+    {
+      // Built here with the production mode's own settings (a few seconds), so it never lags the code;
+      // a second preview of the project needs --bypass-lock.
+      command:
+        `npx vite build --mode production --outDir ${PRODUCTION_DIR} --emptyOutDir --logLevel error && ` +
+        `STANDIN_PORT=${E2E_SERVER_PORT} npx vite preview --outDir ${PRODUCTION_DIR} --port ${E2E_PRODUCTION_PORT} --strictPort --bypass-lock`,
+      url: PRODUCTION_BASE_URL,
+      reuseExistingServer: false,
+      timeout: 120_000,
     },
   ],
 });

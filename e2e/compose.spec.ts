@@ -125,7 +125,8 @@ test('two members quote, recall, send a file and a picture, talk and pick emoji'
   await expect(panel.getByText('相册')).toBeVisible();
   await shoot(page, 'compose-extension-panel');
   const filePick = page.waitForEvent('filechooser');
-  await panel.getByRole('button', { name: '文件' }).click();
+  // A finger on the label opens the picker as one on the icon does.
+  await panel.getByText('文件', { exact: true }).click();
   await (
     await filePick
   ).setFiles({ name: '议程.txt', mimeType: 'text/plain', buffer: Buffer.from('一、开幕\n二、讨论\n') });

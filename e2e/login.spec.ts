@@ -2,13 +2,16 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { E2E_SERVER_PORT } from '../playwright.config';
 import { DEMO_MEETING } from '../server/routes/meeting';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
-import { acceptAgreement, logIn, secondPhone, shoot as shootOnce, visiblePage } from './session';
+import {
+  acceptAgreement,
+  DIALOGS_STAND,
+  logIn,
+  secondPhone,
+  shoot as shootOnce,
+  visiblePage,
+} from './session';
 
 // Run in the page (this file is type-checked without the DOM's types).
-const DIALOGS_STAND = `[...document.querySelectorAll('ion-modal')].every((modal) => {
-  const wrapper = modal.shadowRoot && modal.shadowRoot.querySelector('.modal-wrapper');
-  return !wrapper || getComputedStyle(wrapper).opacity === '1';
-})`;
 const UNDEFINED_IONIC_TAGS = `[...new Set([...document.querySelectorAll('*')].map((el) => el.tagName.toLowerCase()))]
   .filter((tag) => tag.startsWith('ion-') && !customElements.get(tag))`;
 
@@ -119,7 +122,8 @@ test.describe('the perform tab of each member', () => {
       await logIn(page, user.account);
       await page.getByRole('tab', { name: '履职' }).click();
       const tab = page.locator('[data-tab="履职"]');
-      await expect(tab.locator('.perform-tile')).toHaveText([...tiles]);
+      // A tile's text also holds its unread count, when there is one.
+      await expect(tab.locator('.perform-tile')).toContainText([...tiles]);
       await expect(tab.getByText('我的消息')).toBeVisible();
       await expectIonicDrawn(page);
       await shoot(page, `perform-${who}`);

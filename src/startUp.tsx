@@ -5,7 +5,7 @@ import { AppManager } from './manager/AppManager';
 import { MyApp } from './MyApp';
 import { Apis } from './net/Apis';
 import { getScreenPlatform } from './platform/screen';
-import { DbManager } from './rongyun/im/util/DbManager';
+import { installSecretStore } from './platform/secretStore/SecretStore';
 import { UserInfoDataSource } from './rongyun/im/util/UserInfoDataSource';
 import { PrintUtil } from './utils/PrintUtil';
 import { WxUtil } from './utils/WxUtil';
@@ -42,6 +42,8 @@ export async function _init(): Promise<void> {
     setupIonicReact({ mode: 'ios', hardwareBackButton: false });
     await getScreenPlatform().lockPortrait();
   });
+  // Before anything reads the saved password: on phones it lives in the Keychain / Keystore.
+  await step('安全存储', () => installSecretStore());
   // Read for its log line only; the value is not kept.
   await step('语音配置', () => SpUtils.getBaiduVoiceConfig());
   await step('代理', () => Apis.setProxy());
@@ -53,10 +55,12 @@ export async function _init(): Promise<void> {
   showRoot();
 }
 
-/** Starts opening the messaging cache and installs the fetchers of names and portraits it falls back on. */
+/**
+ * Installs the fetchers of names and portraits the messaging cache falls back on. The cache database
+ * itself (SQLite, in the browser a WASM build) opens with its first use, after login: the login page
+ * never needs it.
+ */
 export function _initImCache(): void {
-  const db = DbManager.instance;
-  if (db) void db.openDb().catch((error: unknown) => PrintUtil.print(error));
   UserInfoDataSource.cacheListener = {
     getUserInfo: (userId) => UserInfoDataSource.generateUserInfo(userId),
     getGroupInfo: (groupId) => UserInfoDataSource.generateGroupInfo(groupId),

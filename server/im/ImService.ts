@@ -10,7 +10,8 @@ type Json = Record<string, unknown>;
 
 /** What the service needs of a socket. */
 export interface ImSocket {
-  send(text: string): void;
+  /** Answers `false` when the frame cannot go out any more (the socket is closing). */
+  send(text: string): unknown;
   close(code: number, reason: string): void;
 }
 
@@ -185,11 +186,14 @@ export class ImService {
     return this.online.has(userId);
   }
 
+  /**
+   * False when the member is away, or their socket is already closing: a message then stays
+   * undelivered and comes with the held ones at their next connect, instead of being lost.
+   */
   private push(userId: string, frame: Json): boolean {
     const session = this.online.get(userId);
     if (!session) return false;
-    session.socket.send(JSON.stringify(frame));
-    return true;
+    return session.socket.send(JSON.stringify(frame)) !== false;
   }
 
   private async receive(session: Session, text: string): Promise<void> {
@@ -215,8 +219,9 @@ export class ImService {
       this.log('im: frame without id or op dropped');
       return;
     }
-    const answer = (code: number, data?: unknown) =>
+    const answer = (code: number, data?: unknown): void => {
       session.socket.send(JSON.stringify({ id, code, data: data ?? null }));
+    };
     if (!session.userId || this.online.get(session.userId) !== session) return answer(CODE.notConnected);
     try {
       const [code, data] = this.handle(session.userId, op, frame);

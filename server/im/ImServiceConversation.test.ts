@@ -58,6 +58,20 @@ async function setup() {
 const { admin, member, staff } = DEMO_USERS;
 
 describe('stand-in IM service: conversation screen support', () => {
+  it('keeps a message for a member whose socket is already closing, and hands it over at the next connect', async () => {
+    const { server, service, online } = await setup();
+    const closing = service.open({ send: () => false, close: () => {} });
+    await closing.receive(
+      JSON.stringify({ op: 'connect', token: await mintImToken(member.id, server.options.jwtSecret) }),
+    );
+    service.deliverAs(admin.id, PRIVATE, member.id, 'RC:TxtMsg', { content: '晚到的' });
+    closing.closed();
+    const again = await online(member.id);
+    expect(
+      again.pushes('message').map((f) => (f.message as { content: { content: string } }).content.content),
+    ).toContain('晚到的');
+  });
+
   it('hands over at most the newest 20 unreceived messages per conversation at connect', async () => {
     const { service, online } = await setup();
     for (let i = 0; i < 25; i++)

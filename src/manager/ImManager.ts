@@ -50,6 +50,9 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** Posted on the event bus when the unread count has been read anew on connecting. */
+export const UNREAD_COUNT_READ = 'UnreadCountRead';
+
 /**
  * The messaging session outside the chat screens: connect after login, reconnect after a loss, log out,
  * unread count and conversations, do-not-disturb and quiet hours, received messages and receipts onto
@@ -75,17 +78,30 @@ export class ImManager {
   static logMessageText = !['production', 'native'].includes(import.meta.env.MODE);
 
   private static ready: Promise<ImClient> | undefined;
+  private static source: () => Promise<ImClient> = loadImClient;
   private static stopObserving: (() => void) | undefined;
 
-  /** The messaging client, loaded on first use. */
+  /**
+   * The messaging client, loaded and initialised on first use: after login (or by the console), so that
+   * the login page carries neither the SDK nor its start.
+   */
   static client(): Promise<ImClient> {
-    ImManager.ready ??= loadImClient();
+    ImManager.ready ??= ImManager.source().then((client) => {
+      try {
+        client.init(BuildConfig.imAppKey);
+      } catch (error) {
+        ImManager.logError(error);
+      }
+      ImManager.fillSlots(client);
+      return client;
+    });
     return ImManager.ready;
   }
 
   /** Tests start from a clean session with their own client. */
   static _reset(client?: ImClient): void {
-    ImManager.ready = client ? Promise.resolve(client) : undefined;
+    ImManager.source = client ? () => Promise.resolve(client) : loadImClient;
+    ImManager.ready = undefined;
     ImManager.stopObserving?.();
     ImManager.stopObserving = undefined;
     ImManager.currentState = 'resumed';
@@ -97,10 +113,8 @@ export class ImManager {
     ImManager.notificationQuietEndTime = undefined;
   }
 
-  /** Once, when the app root is first shown. */
+  /** Once, when the app root is first shown; the client itself starts with its first use. */
   static init(observer: AppLifecycleObserver): void {
-    const ready = ImManager.client();
-    void ready.then((client) => client.init(BuildConfig.imAppKey)).catch(ImManager.logError);
     ImManager.stopObserving?.();
     ImManager.stopObserving = getAppLifecycle().subscribe((state) =>
       observer.didChangeAppLifecycleState(state),
@@ -108,7 +122,6 @@ export class ImManager {
     EventBus.instance.addListener('UpdateNotificationQuietStatus', () => {
       void ImManager.getNotificationQuietHours().catch(ImManager.logError);
     });
-    void ready.then(ImManager.fillSlots).catch(ImManager.logError);
   }
 
   private static logError(error: unknown): void {
@@ -177,6 +190,11 @@ export class ImManager {
         DevLog.log(`connect userId${userId ?? ''}`);
         ImManager.initUserInfoCache();
         void ImManager.setStatusChange().catch(ImManager.logError);
+        // Messages that waited for this member are counted now: none of them arrives as a received
+        // message while the main view listens, so without this its tile stays blank until one does.
+        void ImManager.getUnread()
+          .then(() => EventBus.instance.commit(UNREAD_COUNT_READ))
+          .catch(ImManager.logError);
       } else if (code === ConnectCode.Timeout || code === ConnectCode.TokenIncorrect) {
         DevLog.log(`connect result ${code}`);
       }
