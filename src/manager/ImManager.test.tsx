@@ -51,6 +51,24 @@ afterEach(() => {
   AppManager.userInfo = undefined;
 });
 
+// First in the file, so that no earlier test's messaging work is still under way.
+test('the app root starts no client: the login (or the console) does, with its first use', async () => {
+  const fake = new FakeImClient();
+  setAppLifecycle(new FakeAppLifecycle());
+  ImManager._reset(fake);
+  ImManager.init({ didChangeAppLifecycleState: () => undefined });
+  await Promise.resolve();
+  expect(fake.callsOf('init')).toEqual([]);
+  expect(fake.hasHandler('onMessageReceived')).toBe(false);
+  await ImManager.client();
+  await ImManager.client();
+  expect(fake.callsOf('init')).toHaveLength(1);
+  expect(fake.hasHandler('onMessageReceived')).toBe(true);
+  ImManager._reset();
+  setAppLifecycle(undefined);
+  EventBus.instance.removeListener('UpdateNotificationQuietStatus');
+});
+
 describe('ImManager.joinGroup', () => {
   it('answers true without a request when the user is already a member', async () => {
     serve(() => ({ code: 200, data: true }));
@@ -135,10 +153,6 @@ describe('ImManager session', () => {
       commit(name, arg);
     });
     ImManager.init({ didChangeAppLifecycleState: (state) => (ImManager.currentState = state) });
-    await vi.advanceTimersByTimeAsync(0);
-    // The app root starts no client: the login (or the console) does, with its first use.
-    expect(fake.callsOf('init')).toEqual([]);
-    expect(fake.hasHandler('onMessageReceived')).toBe(false);
     await ImManager.client();
     expect(fake.callsOf('init')).toHaveLength(1);
     expect(fake.hasHandler('onMessageReceived')).toBe(true);

@@ -410,8 +410,12 @@ describe('joining a chat group', () => {
     await screen.findByText('交流群详情');
     fireEvent.click(backOf());
     await waitFor(async () => expect(await stackLength()).toBe(2));
-    await post(view, 'joinImGroup', { id: 'g1' });
-    await waitFor(() => expect(detail).toHaveBeenCalledTimes(3));
+    // The flow is freed once the page's exit callback has run, which may come a turn after the pop:
+    // a join asked before that is still ignored, so ask until one goes through.
+    await waitFor(async () => {
+      if (detail.mock.calls.length < 3) await post(view, 'joinImGroup', { id: 'g1' });
+      expect(detail).toHaveBeenCalledTimes(3);
+    });
   });
 
   it('ignores a group without an id', async () => {
