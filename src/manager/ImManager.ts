@@ -12,6 +12,7 @@ import {
   ImResultCode,
   LOST_CONNECTION_STATUSES,
   loadImClient,
+  setImClient,
   NotificationStatus,
   sleep,
   systemClock,
@@ -77,6 +78,8 @@ export class ImManager {
   /** Received texts are logged in development and test builds only; production logs their length. */
   static logMessageText = !['production', 'native'].includes(import.meta.env.MODE);
 
+  // One promise for every caller, kept: with a new one per call the chat screen's picture download
+  // and the messages after it came in another order, and later messages were not shown.
   private static ready: Promise<ImClient> | undefined;
   private static source: () => Promise<ImClient> = loadImClient;
   private static stopObserving: (() => void) | undefined;
@@ -98,8 +101,9 @@ export class ImManager {
     return ImManager.ready;
   }
 
-  /** Tests start from a clean session with their own client. */
-  static _reset(client?: ImClient): void {
+  /** Tests start from a clean session with their own client (the console pages see the same one). */
+  static _reset(client?: Parameters<typeof setImClient>[0]): void {
+    setImClient(client);
     ImManager.source = client ? () => Promise.resolve(client) : loadImClient;
     ImManager.ready = undefined;
     ImManager.stopObserving?.();
