@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
 import { openChat } from './chat';
 import { expect, test } from './fixtures';
+import { settledPage } from './session';
 
 const { admin, staff } = DEMO_USERS;
 
@@ -60,6 +61,8 @@ async function fingerDrag(page: Page, distance: number): Promise<void> {
 
 async function openTalk(page: Page) {
   const chat = await openChat(page, 1, staff.id);
+  // Until the page's slide-in has ended it takes no touches: a swipe before then moves nothing.
+  await settledPage(page);
   await expect(chat.getByText('谢谢主任，您也注意休息。')).toBeInViewport();
   const scroller = chat.getByTestId('message-list').locator('[data-virtuoso-scroller]');
   // Opened, and come to rest at its very end.
