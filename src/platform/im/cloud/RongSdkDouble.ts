@@ -1,0 +1,874 @@
+import type {
+  RongSdk,
+  SdkConversation,
+  SdkConversationKey,
+  SdkEventListeners,
+  SdkEvents,
+  SdkMessage,
+  SdkQuietHours,
+  SdkResult,
+  SdkUploadInfo,
+  SdkUploadResult,
+  SdkUploadTask,
+} from './RongSdk';
+
+/**
+ * An in-memory messaging cloud and the SDK module each of its members' clients loads. Its calls have
+ * the SDK's declared shapes (`RongSdk`); it runs in Node and in a browser page alike. One cloud holds
+ * the members, conversations, messages, tags and uploaded files; `sdkModule()` makes the module one
+ * client uses.
+ */
+
+/** The SDK's codes the double answers with. */
+export const SdkCode = {
+  Success: 0,
+  NotConnected: 30001,
+  NetworkUnavailable: 30002,
+  TokenIncorrect: 31004,
+  /** The login was taken over by another client. */
+  Kicked: 31010,
+  UploadFailed: 34011,
+  NotFound: 34002,
+  NotAuthorized: 25101,
+  InvalidParameter: 34232,
+} as const;
+
+/** The SDK's event names: its `Events` enum holds these same strings. */
+const EVENT_NAMES = [
+  'CONNECTING',
+  'CONNECTED',
+  'DISCONNECT',
+  'SUSPEND',
+  'MESSAGES',
+  'READ_RECEIPT_RECEIVED',
+  'MESSAGE_RECEIPT_REQUEST',
+  'MESSAGE_RECEIPT_RESPONSE',
+  'CONVERSATION',
+  'CHATROOM',
+  'TYPING_STATUS',
+  'TAG',
+] as const;
+const Events = Object.fromEntries(EVENT_NAMES.map((name) => [name, name])) as unknown as RongSdk['Events'];
+
+const PRIVATE = 1;
+const GROUP = 3;
+const SEND = 1;
+const RECEIVE = 2;
+const DND_ON = 1;
+const DND_OFF = 2;
+
+/** Results in the SDK's shape; the client reads `code` and `data` only. */
+function result<T>(code: number, data?: T): SdkResult<T> {
+  return { isOk: code === 0, code, msg: '', data } as unknown as SdkResult<T>;
+}
+const ok = <T>(data?: T): Promise<SdkResult<T>> => Promise.resolve(result(0, data));
+const fail = <T>(code: number): Promise<SdkResult<T>> => Promise.resolve(result<T>(code));
+
+class DoubleBaseMessage<T = unknown> {
+  constructor(
+    readonly messageType: string,
+    public content: T,
+    readonly isPersited = true,
+    readonly isCounted = true,
+  ) {}
+}
+
+interface StoredMessage {
+  messageUId: string;
+  conversationType: number;
+  /** The group's id, or for a private chat the two members' ids joined in order. */
+  key: string;
+  /** Private chats: the two members. */
+  pair?: [string, string];
+  groupId?: string;
+  senderUserId: string;
+  messageType: string;
+  content: unknown;
+  sentTime: number;
+  isPersited: boolean;
+  isCounted: boolean;
+  directedUserIds?: string[];
+  /** Members who deleted it for themselves. */
+  deletedFor: Set<string>;
+}
+
+interface MemberConversation {
+  conversationType: number;
+  targetId: string;
+  unread: number;
+  isTop: boolean;
+  dnd: boolean;
+  draft?: string;
+  mentioned: boolean;
+  /** Tag id to its top mark inside the tag. */
+  tags: Map<string, boolean>;
+  /** Kept in the list: a removed conversation comes back with its next message. */
+  listed: boolean;
+}
+
+interface MemberState {
+  userId: string;
+  conversations: Map<string, MemberConversation>;
+  tags: Map<string, { tagName: string; createdTime: number }>;
+  quietHours?: SdkQuietHours;
+}
+
+/** What uploads do: complete, fail (refused by the cloud) or stay pending until `releaseUploads`. */
+export type UploadMode = 'complete' | 'fail' | 'hold';
+
+export interface StoredFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+export interface RongCloudDoubleOptions {
+  /** The clock of sent times; each message's time is later than the one before. */
+  now?: () => number;
+  /** Where an uploaded file is kept; the default keeps it in `files` under an `https://media.cloud.test/` address. */
+  storeFile?: (file: StoredFile) => Promise<string>;
+  /** Downloads need the token of `getDownloadAuth` (sent as the `token` query parameter). */
+  downloadAuth?: boolean;
+}
+
+interface PendingUpload {
+  id: number;
+  settle: (outcome: 'complete' | 'fail' | 'abort') => void;
+}
+
+/** One client's connection to the cloud. */
+class Session {
+  readonly listeners = new Map<string, Set<(...args: never[]) => void>>();
+  userId: string | undefined;
+  emit<T extends SdkEvents>(event: T, ...args: Parameters<SdkEventListeners[T]>): void {
+    for (const listener of this.listeners.get(event) ?? [])
+      (listener as unknown as (...a: Parameters<SdkEventListeners[T]>) => void)(...args);
+  }
+}
+
+export class RongCloudDouble {
+  /** Uploaded files by address (when the default store is used). */
+  readonly files = new Map<string, StoredFile>();
+  /** The names of the SDK calls made, in order, with the member who made them. */
+  readonly calls: { userId: string | undefined; call: string }[] = [];
+  uploadMode: UploadMode = 'complete';
+  /** The code of the next call to `sendMessage` (then back to success); e.g. a lost connection. */
+  nextSendCode: number = SdkCode.Success;
+  private readonly tokens = new Map<string, string>();
+  private readonly members = new Map<string, MemberState>();
+  private readonly groups = new Map<string, string[]>();
+  private readonly messages: StoredMessage[] = [];
+  private readonly sessions = new Set<Session>();
+  private readonly pending: PendingUpload[] = [];
+  private readonly rooms = new Map<string, Map<string, string>>();
+  private lastTime = 0;
+  private nextUid = 1;
+  private nextTask = 1;
+  private nextFile = 1;
+  private readonly now: () => number;
+
+  constructor(private readonly options: RongCloudDoubleOptions = {}) {
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  // ---- set-up and hooks of tests ----
+
+  /** A member and the token their client connects with. */
+  addMember(userId: string, token = `token-${userId}`): string {
+    this.tokens.set(token, userId);
+    this.member(userId);
+    return token;
+  }
+
+  /** A group and its members (a group not set has every member). */
+  setGroup(groupId: string, memberIds: string[]): void {
+    this.groups.set(groupId, [...memberIds]);
+  }
+
+  /** A message from `senderUserId`, as if their own client had sent it; pushed to every receiver. */
+  deliver(
+    senderUserId: string,
+    conversation: SdkConversationKey,
+    messageType: string,
+    content: unknown,
+  ): SdkMessage {
+    this.member(senderUserId);
+    const stored = this.store(senderUserId, conversation, messageType, content, true, true);
+    this.push(stored);
+    return this.view(stored, senderUserId);
+  }
+
+  /** Ends the connections of a member with the SDK's code (31010: taken over elsewhere). */
+  dropConnection(userId: string, code: number = SdkCode.NetworkUnavailable): void {
+    for (const session of this.sessions)
+      if (session.userId === userId) {
+        session.userId = undefined;
+        session.emit(Events.DISCONNECT, code);
+      }
+  }
+
+  /** Settles every held upload: completes them, or fails them when `fail` is true. */
+  releaseUploads(fail = false): void {
+    for (const upload of this.pending.splice(0)) upload.settle(fail ? 'fail' : 'complete');
+  }
+
+  get heldUploads(): number {
+    return this.pending.length;
+  }
+
+  /** Every message the cloud holds for a conversation of `userId`, oldest first. */
+  history(userId: string, conversation: SdkConversationKey): SdkMessage[] {
+    return this.visible(userId, conversation).map((m) => this.view(m, userId));
+  }
+
+  /** Reads a file as a download would; `undefined` when the address or the token is wrong. */
+  readonly fetchFile = (address: string): StoredFile | undefined => {
+    const url = new URL(address);
+    if (this.options.downloadAuth) {
+      if (url.searchParams.get('token') !== this.downloadToken(url.origin + url.pathname)) return undefined;
+      url.search = '';
+    }
+    return this.files.get(url.href);
+  };
+
+  /** A fresh SDK module for one client. */
+  sdkModule(): RongSdk {
+    const session = new Session();
+    this.sessions.add(session);
+    return this.module(session);
+  }
+
+  // ---- the cloud's own state ----
+
+  private member(userId: string): MemberState {
+    let state = this.members.get(userId);
+    if (!state) {
+      state = { userId, conversations: new Map(), tags: new Map() };
+      this.members.set(userId, state);
+    }
+    return state;
+  }
+
+  private time(): number {
+    this.lastTime = Math.max(this.now(), this.lastTime + 1);
+    return this.lastTime;
+  }
+
+  private static pairKey(a: string, b: string): [string, string] {
+    return a < b ? [a, b] : [b, a];
+  }
+
+  private keyOf(userId: string, conversation: SdkConversationKey): string {
+    return conversation.conversationType === PRIVATE
+      ? `${PRIVATE}:${RongCloudDouble.pairKey(userId, conversation.targetId).join('|')}`
+      : `${conversation.conversationType}:${conversation.targetId}`;
+  }
+
+  private groupMembers(groupId: string): string[] {
+    return this.groups.get(groupId) ?? [...this.members.keys()];
+  }
+
+  private receivers(stored: StoredMessage): string[] {
+    const all = stored.pair ?? this.groupMembers(stored.groupId ?? '');
+    const others = all.filter((id) => id !== stored.senderUserId);
+    return stored.directedUserIds ? others.filter((id) => stored.directedUserIds?.includes(id)) : others;
+  }
+
+  /** The conversation as `userId` sees it. */
+  private targetFor(stored: StoredMessage, userId: string): string {
+    if (!stored.pair) return stored.groupId ?? '';
+    return stored.pair[0] === userId ? stored.pair[1] : stored.pair[0];
+  }
+
+  private conversationOf(userId: string, type: number, targetId: string): MemberConversation {
+    const state = this.member(userId);
+    const key = `${type}:${targetId}`;
+    let conversation = state.conversations.get(key);
+    if (!conversation) {
+      conversation = {
+        conversationType: type,
+        targetId,
+        unread: 0,
+        isTop: false,
+        dnd: false,
+        mentioned: false,
+        tags: new Map(),
+        listed: false,
+      };
+      state.conversations.set(key, conversation);
+    }
+    return conversation;
+  }
+
+  private store(
+    senderUserId: string,
+    conversation: SdkConversationKey,
+    messageType: string,
+    content: unknown,
+    isPersited: boolean,
+    isCounted: boolean,
+    directedUserIds?: string[],
+  ): StoredMessage {
+    const isPrivate = conversation.conversationType === PRIVATE;
+    const stored: StoredMessage = {
+      messageUId: `UID-${this.nextUid++}`,
+      conversationType: conversation.conversationType,
+      key: this.keyOf(senderUserId, conversation),
+      pair: isPrivate ? RongCloudDouble.pairKey(senderUserId, conversation.targetId) : undefined,
+      groupId: isPrivate ? undefined : conversation.targetId,
+      senderUserId,
+      messageType,
+      content: JSON.parse(JSON.stringify(content ?? {})) as unknown,
+      sentTime: this.time(),
+      isPersited,
+      isCounted,
+      directedUserIds,
+      deletedFor: new Set(),
+    };
+    if (isPersited) this.messages.push(stored);
+    const own = this.conversationOf(senderUserId, conversation.conversationType, conversation.targetId);
+    if (isPersited) own.listed = true;
+    for (const receiver of this.receivers(stored)) {
+      const theirs = this.conversationOf(receiver, stored.conversationType, this.targetFor(stored, receiver));
+      if (!isPersited) continue;
+      theirs.listed = true;
+      if (isCounted) theirs.unread += 1;
+      const mentioned = (content as { mentionedInfo?: { userIdList?: string[]; type?: number } } | null)
+        ?.mentionedInfo;
+      if (mentioned && (mentioned.type === 1 || mentioned.userIdList?.includes(receiver)))
+        theirs.mentioned = true;
+    }
+    return stored;
+  }
+
+  private view(stored: StoredMessage, userId: string): SdkMessage {
+    return {
+      channelId: '',
+      conversationType: stored.conversationType,
+      targetId: this.targetFor(stored, userId),
+      senderUserId: stored.senderUserId,
+      content: JSON.parse(JSON.stringify(stored.content)) as unknown,
+      messageType: stored.messageType,
+      messageUId: stored.messageUId,
+      messageDirection: stored.senderUserId === userId ? SEND : RECEIVE,
+      isOffLineMessage: false,
+      sentTime: stored.sentTime,
+      receivedTime: stored.sentTime,
+      isPersited: stored.isPersited,
+      isCounted: stored.isCounted,
+      isMentioned: false,
+      disableNotification: false,
+      isStatusMessage: false,
+      canIncludeExpansion: false,
+      expansion: null,
+      receivedStatus: 0,
+      sentStatus: 30,
+      directedUserIds: stored.directedUserIds,
+    };
+  }
+
+  private push(stored: StoredMessage): void {
+    const receivers = this.receivers(stored);
+    for (const session of this.sessions)
+      if (session.userId && receivers.includes(session.userId))
+        session.emit(Events.MESSAGES, { messages: [this.view(stored, session.userId)] });
+  }
+
+  private visible(userId: string, conversation: SdkConversationKey): StoredMessage[] {
+    const key = this.keyOf(userId, conversation);
+    return this.messages.filter(
+      (m) =>
+        m.key === key &&
+        !m.deletedFor.has(userId) &&
+        (m.senderUserId === userId || !m.directedUserIds || m.directedUserIds.includes(userId)),
+    );
+  }
+
+  private latest(userId: string, conversation: SdkConversationKey): StoredMessage | undefined {
+    return this.visible(userId, conversation).at(-1);
+  }
+
+  private conversationView(userId: string, c: MemberConversation): SdkConversation {
+    const latest = this.latest(userId, c);
+    return {
+      conversationType: c.conversationType,
+      targetId: c.targetId,
+      channelId: '',
+      latestMessage: latest ? this.view(latest, userId) : null,
+      unreadMessageCount: c.unread,
+      hasMentioned: c.mentioned,
+      notificationStatus: c.dnd ? DND_ON : DND_OFF,
+      isTop: c.isTop,
+      draft: c.draft,
+    } as SdkConversation;
+  }
+
+  private listed(userId: string): MemberConversation[] {
+    const sentTime = (c: MemberConversation) => this.latest(userId, c)?.sentTime ?? 0;
+    return [...this.member(userId).conversations.values()]
+      .filter((c) => c.listed)
+      .sort((a, b) => sentTime(b) - sentTime(a));
+  }
+
+  private downloadToken(address: string): string {
+    return `dl-${address.length}-${address.slice(-6)}`;
+  }
+
+  private upload(info: SdkUploadInfo): { id: number; result: Promise<SdkResult<SdkUploadResult>> } {
+    const id = this.nextTask++;
+    const finish = async (outcome: 'complete' | 'fail' | 'abort'): Promise<SdkResult<SdkUploadResult>> => {
+      if (outcome !== 'complete') return result<SdkUploadResult>(SdkCode.UploadFailed);
+      const bytes = new Uint8Array(await info.file.arrayBuffer());
+      info.onProgress?.(bytes.length, bytes.length);
+      const file: StoredFile = { name: info.file.name, type: info.file.type, bytes };
+      const downloadUrl = this.options.storeFile ? await this.options.storeFile(file) : this.keepFile(file);
+      const image = info.fileType === 1;
+      return result(0, {
+        name: file.name,
+        downloadUrl,
+        uniqueName: downloadUrl.split('/').pop() ?? '',
+        size: bytes.length,
+        type: file.type,
+        thumbnail: image ? `thumb-of-${file.name}` : undefined,
+      });
+    };
+    const mode = this.uploadMode;
+    if (mode !== 'hold') return { id, result: finish(mode) };
+    const result$ = new Promise<SdkResult<SdkUploadResult>>((resolve) => {
+      this.pending.push({ id, settle: (outcome) => resolve(finish(outcome)) });
+    });
+    void info.file
+      .arrayBuffer()
+      .then((buffer) => info.onProgress?.(buffer.byteLength / 2, buffer.byteLength));
+    return { id, result: result$ };
+  }
+
+  private keepFile(file: StoredFile): string {
+    const safe = encodeURIComponent(file.name || 'file');
+    const address = `https://media.cloud.test/file/${this.nextFile++}/${safe}`;
+    this.files.set(address, file);
+    return address;
+  }
+
+  private abortUpload(id: number): boolean {
+    const at = this.pending.findIndex((p) => p.id === id);
+    if (at < 0) return false;
+    const [upload] = this.pending.splice(at, 1);
+    upload?.settle('abort');
+    return true;
+  }
+
+  // ---- the module ----
+
+  private module(session: Session): RongSdk {
+    const me = () => session.userId;
+    /** Runs a member's call; without a connection it answers the SDK's not-connected code. */
+    const connected = <T>(call: string, run: (userId: string) => Promise<SdkResult<T>>) => {
+      this.calls.push({ userId: me(), call });
+      const userId = me();
+      return userId ? run(userId) : fail<T>(SdkCode.NotConnected);
+    };
+    const conversation = (userId: string, key: SdkConversationKey) =>
+      this.conversationOf(userId, key.conversationType, key.targetId);
+    const page = (
+      userId: string,
+      key: SdkConversationKey,
+      options?: { timestamp?: number; count?: number; order?: 0 | 1 },
+    ) => {
+      const count = options?.count ?? 20;
+      const timestamp = options?.timestamp ?? 0;
+      const all = this.visible(userId, key);
+      const older = options?.order !== 1;
+      const chosen = older
+        ? all.filter((m) => timestamp === 0 || m.sentTime < timestamp)
+        : all.filter((m) => m.sentTime > timestamp);
+      const list = older ? chosen.slice(-count) : chosen.slice(0, count);
+      return ok({ list: list.map((m) => this.view(m, userId)), hasMore: chosen.length > list.length });
+    };
+    const tagged = (userId: string, tagId: string) =>
+      [...this.member(userId).conversations.values()].filter((c) => c.tags.has(tagId));
+    const room = (roomId: string) => {
+      let entries = this.rooms.get(roomId);
+      if (!entries) {
+        entries = new Map();
+        this.rooms.set(roomId, entries);
+      }
+      return entries;
+    };
+    const sdk: RongSdk = {
+      Events,
+      BaseMessage: DoubleBaseMessage as unknown as RongSdk['BaseMessage'],
+      init: () => undefined,
+      connect: (token) => {
+        this.calls.push({ userId: undefined, call: 'connect' });
+        const userId = this.tokens.get(token);
+        if (!userId) return fail(SdkCode.TokenIncorrect);
+        // One connection per member: an older one is taken over.
+        for (const other of this.sessions)
+          if (other !== session && other.userId === userId) {
+            other.userId = undefined;
+            other.emit(Events.DISCONNECT, SdkCode.Kicked);
+          }
+        session.userId = userId;
+        queueMicrotask(() => session.emit(Events.CONNECTED));
+        return ok({ userId });
+      },
+      disconnect: () => {
+        this.calls.push({ userId: me(), call: 'disconnect' });
+        session.userId = undefined;
+        return Promise.resolve();
+      },
+      addEventListener: (eventType, listener) => {
+        const set = session.listeners.get(eventType) ?? new Set();
+        set.add(listener as (...args: never[]) => void);
+        session.listeners.set(eventType, set);
+      },
+      getTotalUnreadCount: (includeMuted) =>
+        connected('getTotalUnreadCount', (userId) =>
+          ok(
+            this.listed(userId)
+              .filter((c) => includeMuted !== false || !c.dnd)
+              .reduce((sum, c) => sum + c.unread, 0),
+          ),
+        ),
+      getConversationList: (options) =>
+        connected('getConversationList', (userId) => {
+          const startTime = options?.startTime ?? 0;
+          const list = this.listed(userId)
+            .filter((c) => startTime === 0 || (this.latest(userId, c)?.sentTime ?? 0) < startTime)
+            .slice(0, options?.count ?? 300);
+          return ok(list.map((c) => this.conversationView(userId, c)));
+        }),
+      getConversation: (key) =>
+        connected('getConversation', (userId) =>
+          ok(this.conversationView(userId, conversation(userId, key))),
+        ),
+      removeConversation: (key) =>
+        connected('removeConversation', (userId) => {
+          conversation(userId, key).listed = false;
+          return ok();
+        }),
+      setConversationToTop: (key, isTop) =>
+        connected('setConversationToTop', (userId) => {
+          const c = conversation(userId, key);
+          c.isTop = isTop ?? true;
+          c.listed = true;
+          return ok();
+        }),
+      clearMessagesUnreadStatus: (key) =>
+        connected('clearMessagesUnreadStatus', (userId) => {
+          const c = conversation(userId, key);
+          c.unread = 0;
+          c.mentioned = false;
+          return ok();
+        }),
+      getTextMessageDraft: (key) =>
+        connected('getTextMessageDraft', (userId) => ok(conversation(userId, key).draft ?? '')),
+      saveTextMessageDraft: (key, draft) =>
+        connected('saveTextMessageDraft', (userId) => {
+          conversation(userId, key).draft = draft;
+          return ok();
+        }),
+      getConversationNotificationStatus: (key) =>
+        connected('getConversationNotificationStatus', (userId) =>
+          ok(conversation(userId, key).dnd ? DND_ON : DND_OFF),
+        ),
+      setConversationNotificationStatus: (key, status) =>
+        connected('setConversationNotificationStatus', (userId) => {
+          conversation(userId, key).dnd = status === DND_ON;
+          return ok();
+        }),
+      getBlockedConversationList: () =>
+        connected('getBlockedConversationList', (userId) =>
+          ok(
+            [...this.member(userId).conversations.values()]
+              .filter((c) => c.dnd)
+              .map((c) => this.conversationView(userId, c)),
+          ),
+        ),
+      setNotificationQuietHoursWithSetting: (setting) =>
+        connected('setNotificationQuietHoursWithSetting', (userId) => {
+          if (
+            !/^\d{2}:\d{2}:\d{2}$/.test(setting.startTime) ||
+            setting.spanMinutes <= 0 ||
+            setting.spanMinutes >= 1440
+          )
+            return fail(SdkCode.InvalidParameter);
+          this.member(userId).quietHours = { ...setting };
+          return ok();
+        }),
+      getNotificationQuietHoursSetting: () =>
+        connected('getNotificationQuietHoursSetting', (userId) => {
+          const setting = this.member(userId).quietHours;
+          return ok(setting ? { ...setting } : { startTime: '', spanMinutes: 0, level: 0 });
+        }),
+      removeNotificationQuietHoursSetting: () =>
+        connected('removeNotificationQuietHoursSetting', (userId) => {
+          this.member(userId).quietHours = undefined;
+          return ok();
+        }),
+      getHistoryMessages: (key, options) =>
+        connected('getHistoryMessages', (userId) => page(userId, key, options)),
+      getRemoteHistoryMessages: (key, options) =>
+        connected('getRemoteHistoryMessages', (userId) => page(userId, key, options)),
+      getMessagesByUIds: ({ conversationIdentifier, messageUIds }) =>
+        connected('getMessagesByUIds', (userId) => {
+          const all = this.visible(userId, conversationIdentifier);
+          return ok(
+            messageUIds.map((messageUId) => {
+              const found = all.find((m) => m.messageUId === messageUId);
+              return found
+                ? { code: 0, messageUId, message: this.view(found, userId) }
+                : { code: SdkCode.NotFound, messageUId };
+            }),
+          );
+        }),
+      sendMessage: (key, message, options) =>
+        connected('sendMessage', (userId) => {
+          const code = this.nextSendCode;
+          this.nextSendCode = SdkCode.Success;
+          if (code !== SdkCode.Success) return fail(code);
+          const stored = this.store(
+            userId,
+            key,
+            message.messageType,
+            message.content,
+            message.isPersited,
+            message.isCounted,
+            options?.directionalUserIdList,
+          );
+          this.push(stored);
+          return ok(this.view(stored, userId));
+        }),
+      recallMessage: (key, options) =>
+        connected('recallMessage', (userId) => {
+          const stored = this.visible(userId, key).find((m) => m.messageUId === options.messageUId);
+          if (!stored) return fail(SdkCode.NotFound);
+          if (stored.senderUserId !== userId) return fail(SdkCode.NotAuthorized);
+          stored.content = {
+            operatorId: userId,
+            recallTime: this.time(),
+            originalObjectName: stored.messageType,
+            messageUId: stored.messageUId,
+          };
+          stored.messageType = 'RC:RcNtf';
+          this.push(stored);
+          return ok(this.view(stored, userId));
+        }),
+      deleteMessages: (key, messages) =>
+        connected('deleteMessages', (userId) => {
+          const uids = new Set(messages.map((m) => m.messageUId));
+          for (const m of this.visible(userId, key)) if (uids.has(m.messageUId)) m.deletedFor.add(userId);
+          return ok();
+        }),
+      sendTypingStatusMessage: (key, typingContentType) =>
+        connected('sendTypingStatusMessage', (userId) => {
+          const stored = this.store(userId, key, 'RC:TypSts', { typingContentType }, false, false);
+          for (const other of this.sessions)
+            if (other.userId && this.receivers(stored).includes(other.userId))
+              other.emit(Events.TYPING_STATUS, {
+                status: [
+                  {
+                    conversationType: key.conversationType,
+                    targetId: this.targetFor(stored, other.userId),
+                    list: [{ userId, timestamp: stored.sentTime, messageType: typingContentType }],
+                  },
+                ],
+              });
+          return ok(this.view(stored, userId));
+        }),
+      sendReadReceiptMessage: (targetId, messageUId, timestamp) =>
+        connected('sendReadReceiptMessage', (userId) => {
+          for (const other of this.sessions)
+            if (other.userId === targetId)
+              other.emit(Events.READ_RECEIPT_RECEIVED, {
+                conversation: { conversationType: PRIVATE, targetId: userId },
+                messageUId,
+                sentTime: timestamp,
+                sendUserId: userId,
+              });
+          return ok();
+        }),
+      sendReadReceiptRequest: (targetId, messageUId) =>
+        connected('sendReadReceiptRequest', (userId) => {
+          for (const other of this.sessions)
+            if (other.userId && other.userId !== userId && this.groupMembers(targetId).includes(other.userId))
+              other.emit(Events.MESSAGE_RECEIPT_REQUEST, {
+                conversation: { conversationType: GROUP, targetId },
+                messageUId,
+                senderUserId: userId,
+              });
+          return ok();
+        }),
+      sendReadReceiptResponse: (targetId, messageUIds) =>
+        connected('sendReadReceiptResponse', (userId) => {
+          const senders = new Set(
+            this.messages.filter((m) => messageUIds.includes(m.messageUId)).map((m) => m.senderUserId),
+          );
+          for (const other of this.sessions)
+            if (other.userId && senders.has(other.userId))
+              other.emit(Events.MESSAGE_RECEIPT_RESPONSE, {
+                conversation: { conversationType: GROUP, targetId },
+                receivedUserId: userId,
+                messageUIdList: messageUIds,
+              });
+          return ok();
+        }),
+      createUploadTask: (info) =>
+        connected('createUploadTask', () => {
+          const { id, result: done } = this.upload(info);
+          const task = { id, abort: () => void this.abortUpload(id), awaitResult: () => done };
+          return ok(task as unknown as SdkUploadTask);
+        }),
+      stopUploadTask: (taskId) => connected('stopUploadTask', () => ok(this.abortUpload(taskId))),
+      getDownloadAuth: (url) =>
+        connected('getDownloadAuth', () =>
+          ok({
+            deadline: this.now() + 3_600_000,
+            token: this.options.downloadAuth ? this.downloadToken(url) : undefined,
+          }),
+        ),
+      addTag: (tag) =>
+        connected('addTag', (userId) => {
+          const tags = this.member(userId).tags;
+          if (tags.has(tag.tagId) || !tag.tagName) return fail(SdkCode.InvalidParameter);
+          tags.set(tag.tagId, { tagName: tag.tagName, createdTime: this.time() });
+          return ok();
+        }),
+      removeTag: (tagId) =>
+        connected('removeTag', (userId) => {
+          if (!this.member(userId).tags.delete(tagId)) return fail(SdkCode.NotFound);
+          for (const c of this.member(userId).conversations.values()) c.tags.delete(tagId);
+          return ok();
+        }),
+      updateTag: (tag) =>
+        connected('updateTag', (userId) => {
+          const found = this.member(userId).tags.get(tag.tagId);
+          if (!found) return fail(SdkCode.NotFound);
+          found.tagName = tag.tagName;
+          return ok();
+        }),
+      getTags: () =>
+        connected('getTags', (userId) =>
+          ok(
+            [...this.member(userId).tags].map(([tagId, t]) => ({
+              tagId,
+              tagName: t.tagName,
+              createdTime: t.createdTime,
+              conversationCount: tagged(userId, tagId).length,
+            })),
+          ),
+        ),
+      addConversationsToTag: (tagId, keys) =>
+        connected('addConversationsToTag', (userId) => {
+          if (!this.member(userId).tags.has(tagId)) return fail(SdkCode.NotFound);
+          for (const key of keys) conversation(userId, key).tags.set(tagId, false);
+          return ok();
+        }),
+      removeConversationsFromTag: (tagId, keys) =>
+        connected('removeConversationsFromTag', (userId) => {
+          for (const key of keys) conversation(userId, key).tags.delete(tagId);
+          return ok();
+        }),
+      getTagsFromConversation: (key) =>
+        connected('getTagsFromConversation', (userId) =>
+          ok(
+            [...conversation(userId, key).tags].map(([tagId, isTop]) => {
+              const tag = this.member(userId).tags.get(tagId);
+              return { tagId, tagName: tag?.tagName, createdTime: tag?.createdTime, isTop };
+            }),
+          ),
+        ),
+      removeTagsFromConversation: (key, tagIds) =>
+        connected('removeTagsFromConversation', (userId) => {
+          for (const tagId of tagIds) conversation(userId, key).tags.delete(tagId);
+          return ok();
+        }),
+      getConversationsFromTagByPage: (tagId, count, startTime) =>
+        connected('getConversationsFromTagByPage', (userId) =>
+          ok(
+            this.listed(userId)
+              .filter((c) => c.tags.has(tagId))
+              .filter((c) => startTime === 0 || (this.latest(userId, c)?.sentTime ?? 0) < startTime)
+              .slice(0, count)
+              .map((c) => ({ ...this.conversationView(userId, c), isTopInTag: c.tags.get(tagId) === true })),
+          ),
+        ),
+      getUnreadCountByTag: (tagId, containMuted) =>
+        connected('getUnreadCountByTag', (userId) =>
+          ok(
+            tagged(userId, tagId)
+              .filter((c) => containMuted || !c.dnd)
+              .reduce((sum, c) => sum + c.unread, 0),
+          ),
+        ),
+      setConversationToTopInTag: (tagId, key, isTop) =>
+        connected('setConversationToTopInTag', (userId) => {
+          const c = conversation(userId, key);
+          if (!c.tags.has(tagId)) return fail(SdkCode.NotFound);
+          c.tags.set(tagId, isTop);
+          return ok();
+        }),
+      joinChatRoom: (roomId) =>
+        connected('joinChatRoom', () => {
+          room(roomId);
+          return ok();
+        }),
+      joinExistChatRoom: (roomId) =>
+        connected('joinExistChatRoom', () => {
+          if (!this.rooms.has(roomId)) return fail(SdkCode.NotFound);
+          const at = this.time();
+          return ok({
+            createTime: at,
+            memberCount: 1,
+            isAllChatroomBanned: false,
+            isCurrentUserBanned: false,
+            isCurrentChatroomBanned: false,
+            isCurrentChatroomInWhitelist: false,
+            joinTime: at,
+          });
+        }),
+      quitChatRoom: () => connected('quitChatRoom', () => ok()),
+      getChatroomHistoryMessages: () =>
+        connected('getChatroomHistoryMessages', () => ok({ list: [], hasMore: false })),
+      setChatRoomEntry: (roomId, entry) =>
+        connected('setChatRoomEntry', () => {
+          if (room(roomId).has(entry.key)) return fail(SdkCode.NotAuthorized);
+          room(roomId).set(entry.key, entry.value);
+          return ok();
+        }),
+      forceSetChatRoomEntry: (roomId, entry) =>
+        connected('forceSetChatRoomEntry', () => {
+          room(roomId).set(entry.key, entry.value);
+          return ok();
+        }),
+      removeChatRoomEntry: (roomId, entry) =>
+        connected('removeChatRoomEntry', () =>
+          room(roomId).delete(entry.key) ? ok() : fail(SdkCode.NotFound),
+        ),
+      forceRemoveChatRoomEntry: (roomId, entry) =>
+        connected('forceRemoveChatRoomEntry', () => {
+          room(roomId).delete(entry.key);
+          return ok();
+        }),
+      setChatRoomEntries: (roomId, options) =>
+        connected('setChatRoomEntries', () => {
+          for (const { key, value } of options.entries) room(roomId).set(key, value);
+          return ok();
+        }),
+      removeChatRoomEntries: (roomId, options) =>
+        connected('removeChatRoomEntries', () => {
+          for (const key of options.entries) room(roomId).delete(key);
+          return ok();
+        }),
+      getChatRoomEntry: (roomId, key) =>
+        connected('getChatRoomEntry', () => {
+          const value = room(roomId).get(key);
+          return value === undefined ? fail(SdkCode.NotFound) : ok(value);
+        }),
+      getAllChatRoomEntries: (roomId) =>
+        connected('getAllChatRoomEntries', () => ok(Object.fromEntries(room(roomId)))),
+    };
+    return sdk;
+  }
+}
