@@ -7,6 +7,8 @@ import { findChromium, QUIET_CHROMIUM_ARGS } from './scripts/chromium';
  */
 export const E2E_SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8790);
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+/** The cloud client's build (`dist-cloud`: its vendor SDK an in-page double), served beside the other. */
+export const E2E_CLOUD_APP_PORT = Number(process.env.E2E_CLOUD_APP_PORT ?? E2E_APP_PORT + 100);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -44,6 +46,12 @@ export default defineConfig({
     {
       command: `STANDIN_PORT=${E2E_SERVER_PORT} npx vite preview --port ${E2E_APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${E2E_APP_PORT}/mobile/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `STANDIN_PORT=${E2E_SERVER_PORT} npx vite preview --outDir dist-cloud --port ${E2E_CLOUD_APP_PORT} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${E2E_CLOUD_APP_PORT}/mobile/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
