@@ -30,6 +30,8 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     baseURL: `http://127.0.0.1:${E2E_APP_PORT}/mobile/`,
     screenshot: 'only-on-failure',
+    // A failed run leaves its trace to be read (`npx playwright show-trace`).
+    trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
       chromiumSandbox: process.getuid?.() !== 0,

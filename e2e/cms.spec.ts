@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { DEMO_USERS } from '../server/seed';
-import { logIn, shoot } from './session';
+import { back, logIn, shoot } from './session';
 
 const adviseId = (label: string) => createHash('md5').update(`standin:advise:${label}`).digest('hex');
 const talkId = (n: number) => createHash('md5').update(`standin:talk:${n}`).digest('hex');
@@ -17,12 +17,6 @@ async function openList(page: Page, row: string, className: string): Promise<Loc
   const pushed = page.locator(`.ion-page.${className}:not(.ion-page-hidden)`);
   await expect(pushed).toBeVisible();
   return pushed;
-}
-
-/** Leaves a page by its app bar's back button. */
-async function back(from: Locator): Promise<void> {
-  await from.locator('.kit-appbar').getByRole('button', { name: '返回' }).click();
-  await expect(from).toBeHidden();
 }
 
 /** Waits for the overlay's toast, then for it to go (it takes every tap while shown). */

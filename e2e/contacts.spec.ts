@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_GROUP } from '../server/routes/imGroup';
 import { DEMO_GROUPS } from '../server/routes/imContactDemo';
 import { DEMO_USERS } from '../server/seed';
-import { logIn, secondPhone, shoot, visiblePage } from './session';
+import { back, logIn, secondPhone, shoot, visiblePage } from './session';
 
 interface DevEntries {
   __devIm?: { sendText(type: number, targetId: string, text: string): Promise<boolean> };
@@ -58,10 +58,6 @@ async function longPress(target: Locator): Promise<Locator> {
   return menu;
 }
 
-async function back(page: Page): Promise<void> {
-  await visiblePage(page).getByRole('button', { name: '返回', exact: true }).click();
-}
-
 const sendText = (page: Page, type: number, to: string, text: string) =>
   page.evaluate(
     ([t, id, body]) =>
@@ -90,7 +86,7 @@ test('a message adds a row with its badge; opening and leaving it clears the bad
   await line.click();
   const chat = page.locator(`[data-conversation="1:${staff.id}"]`);
   await onTop(chat);
-  await back(page);
+  await back(visiblePage(page));
   await expect(chat).toHaveCount(0);
   await expect(row(members, 1, staff.id).getByTestId('unread-badge')).toHaveCount(0);
   // The page holds the received-message listener again.
@@ -135,13 +131,13 @@ test('the directory two levels down, up one, back to the root and a member’s c
   await top.locator('[data-member="王志强"]').click();
   const chat = page.locator(`[data-conversation="1:${staff.id}"]`);
   await onTop(chat);
-  await back(page);
+  await back(visiblePage(page));
   await expect(chat).toHaveCount(0);
   await onTop(page.locator('[data-member="王志强"]'));
-  await back(page);
+  await back(visiblePage(page));
   await expect(page.locator('[data-member="王志强"]')).toHaveCount(0);
   await onTop(page.locator('[data-category="界别"]'));
-  await back(page);
+  await back(visiblePage(page));
   await expect(page.locator('[data-category="界别"]')).toHaveCount(0);
 
   await (await onTop(page.getByText('衡社联络网'))).getByRole('button', { name: '搜索会员' }).click();
@@ -194,7 +190,7 @@ test('a new group with a picked member, its members managed, then dissolved back
   await shoot(page, 'contact-group-manager');
   await top.getByRole('button', { name: '提交' }).click();
   top = await onTop(page.getByText('成员共2人'));
-  await back(page);
+  await back(visiblePage(page));
   top = await onTop(page.getByText('人数: 2人'));
 
   await top.getByText('解散群组').click();

@@ -1,45 +1,20 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_USERS, demoId } from '../server/seed';
-import { logIn as sessionLogIn, shoot } from './session';
+import { settledPage, shoot, toastText } from './session';
 
-/** The page the user sees: IonNav keeps lower pages in the DOM, hidden. */
-const visiblePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+test.use({ account: DEMO_USERS.admin.account });
 
-/** The pushed page titled `title`, once its slide-in has ended. */
-async function settledPage(page: Page, title?: string): Promise<Locator> {
-  const top = visiblePage(page);
-  if (title !== undefined) await expect(top.locator('.kit-appbar').first()).toContainText(title);
-  // The page's parts slide in one by one: its content and its bar have both arrived.
-  await expect.poll(async () => (await top.boundingBox())?.x).toBe(0);
-  for (const part of ['ion-content', 'ion-header']) {
-    const first = top.locator(part).first();
-    if ((await top.locator(part).count()) > 0)
-      await expect.poll(async () => (await first.boundingBox())?.x).toBe(0);
-  }
-  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
-  // The page below has been hidden.
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  return top;
-}
-
-async function logIn(page: Page): Promise<void> {
-  await sessionLogIn(page, DEMO_USERS.admin.account);
+test.beforeEach(async ({ page }) => {
   await settledPage(page);
   await expect(page.locator('.kit-loading-box')).toHaveCount(0);
-}
-
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast').last();
-  await expect(toast).toBeAttached();
-  return toast.evaluate((el) => (el as unknown as { message?: string }).message ?? '');
-}
+});
 
 const noticeRows = (page: Page) => page.locator('.notice-row');
 const rowOf = (page: Page, label: string) =>
   page.locator(`.notice-row[data-notice-id="${demoId(`notice:${label}`)}"]`);
 
 test('the home page shows its notices with their chips, and a second page on scrolling', async ({ page }) => {
-  await logIn(page);
   await expect(noticeRows(page)).toHaveCount(10);
   await expect(page.locator('.home-topic-card').first()).toBeVisible();
   const plenary = rowOf(page, 'plenary');
@@ -77,7 +52,6 @@ async function leaveWebPage(page: Page, linkPage: Locator): Promise<void> {
 }
 
 test('an unread notice opened and closed loses its dot', async ({ page }) => {
-  await logIn(page);
   const row = rowOf(page, 'visit');
   await expect(row.locator('.kit-unread-dot')).toHaveCount(1);
   await row.click();
@@ -94,7 +68,6 @@ test('an unread notice opened and closed loses its dot', async ({ page }) => {
 test('a multiple-choice receipt is sent from the notice page and shown after its reload', async ({
   page,
 }) => {
-  await logIn(page);
   await rowOf(page, 'survey').click();
   const linkPage = await settledPage(page, '通知公告');
   const frame = linkPage.frameLocator('iframe.web-view-frame');
@@ -147,7 +120,6 @@ test('a multiple-choice receipt is sent from the notice page and shown after its
 });
 
 test('a meeting found by the global search opens under the hit’s title', async ({ page }) => {
-  await logIn(page);
   await page.locator('.kit-search-pill').click();
   const search = await settledPage(page, '全局搜索');
   await expect(search.locator('.kit-appbar')).toContainText('全局搜索');
@@ -169,7 +141,6 @@ test('a meeting found by the global search opens under the hit’s title', async
 });
 
 test('the user guide shows its four looks, and its outside link opens as "资讯详情"', async ({ page }) => {
-  await logIn(page);
   await page.route('https://www.example.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<meta charset="utf-8"><h1 id="outside">衡社</h1>' }),
   );
@@ -189,7 +160,6 @@ test('the user guide shows its four looks, and its outside link opens as "资讯
 });
 
 test('all talks from "查看全部>": an unread talk loses its red bar after a return', async ({ page }) => {
-  await logIn(page);
   // A card of the strip opens its talk as "专题" (the second: a talk this member has read already).
   await page.locator('.home-topic-card').nth(1).click();
   const topic = await settledPage(page, '专题');
@@ -215,7 +185,6 @@ test('all talks from "查看全部>": an unread talk loses its red bar after a r
 test('all talks from the perform tile "热点讨论": the red bar of a talk read meanwhile goes', async ({
   page,
 }) => {
-  await logIn(page);
   await page.getByRole('tab', { name: '履职' }).click();
   await page.locator('[data-tab="履职"] .perform-tile', { hasText: '热点讨论' }).click();
   const talks = await settledPage(page, '热点讨论');

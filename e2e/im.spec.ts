@@ -1,14 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_GROUP } from '../server/routes/imGroup';
 import { DEMO_USERS } from '../server/seed';
-import { logIn as logInAs, secondPhone, shoot } from './session';
+import { logIn, secondPhone, shoot } from './session';
 
 interface DevEntries {
   __devIm?: { sendText(type: number, targetId: string, text: string): Promise<boolean> };
   __devWebPages?: { openWebView(title: string, url: string, params?: Record<string, string>): void };
 }
-
-type Account = (typeof DEMO_USERS)[keyof typeof DEMO_USERS];
 
 /** Every frame the page's messaging socket receives, read as JSON. */
 function socketFrames(page: Page): Record<string, unknown>[] {
@@ -38,8 +36,6 @@ async function slidIn(element: Locator): Promise<void> {
   await expect.poll(async () => (await element.boundingBox())?.x ?? Infinity).toBeLessThan(60);
 }
 
-const logIn = (page: Page, who: Account): Promise<void> => logInAs(page, who.account);
-
 const connected = (frames: Record<string, unknown>[]) => () =>
   frames.some((f) => f.op === 'connect' && f.code === 0);
 
@@ -50,8 +46,8 @@ test('two members in two phones connect through the preview proxy and exchange a
   const other = await secondPhone(browser, testInfo);
   const adminFrames = socketFrames(page);
   const memberFrames = socketFrames(other);
-  await logIn(page, DEMO_USERS.admin);
-  await logIn(other, DEMO_USERS.member);
+  await logIn(page, DEMO_USERS.admin.account);
+  await logIn(other, DEMO_USERS.member.account);
   await expect.poll(connected(adminFrames)).toBe(true);
   await expect.poll(connected(memberFrames)).toBe(true);
 
@@ -79,10 +75,10 @@ test('two members in two phones connect through the preview proxy and exchange a
 
 test('the same member signing in on a second phone warns the first', async ({ page, browser }, testInfo) => {
   const frames = socketFrames(page);
-  await logIn(page, DEMO_USERS.staff);
+  await logIn(page, DEMO_USERS.staff.account);
   await expect.poll(connected(frames)).toBe(true);
   const other = await secondPhone(browser, testInfo);
-  await logIn(other, DEMO_USERS.staff);
+  await logIn(other, DEMO_USERS.staff.account);
   const toast = page.locator('ion-toast').last();
   await expect(toast).toBeAttached();
   expect(await toast.evaluate((el) => (el as unknown as { message?: string }).message)).toBe(
@@ -93,7 +89,7 @@ test('the same member signing in on a second phone warns the first', async ({ pa
 });
 
 test('a member joins the demo group from its web page and lands in its conversation', async ({ page }) => {
-  await logIn(page, DEMO_USERS.staff);
+  await logIn(page, DEMO_USERS.staff.account);
   await page.evaluate(
     ([url, id]) => (globalThis as unknown as DevEntries).__devWebPages?.openWebView('群组邀请', url, { id }),
     [`${new URL(page.url()).origin}/#/app/im/group`, DEMO_GROUP.id] as const,

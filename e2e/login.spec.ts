@@ -1,12 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { join } from 'node:path';
 import { E2E_SERVER_PORT } from '../playwright.config';
 import { DEMO_MEETING } from '../server/routes/meeting';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
-import { acceptAgreement, logIn, visiblePage } from './session';
-
-// Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
-const screens = process.env.SCREENS_DIR;
+import { acceptAgreement, logIn, shoot as shootOnce, visiblePage } from './session';
 
 // Run in the page (this file is type-checked without the DOM's types).
 const DIALOGS_STAND = `[...document.querySelectorAll('ion-modal')].every((modal) => {
@@ -16,12 +12,8 @@ const DIALOGS_STAND = `[...document.querySelectorAll('ion-modal')].every((modal)
 const UNDEFINED_IONIC_TAGS = `[...new Set([...document.querySelectorAll('*')].map((el) => el.tagName.toLowerCase()))]
   .filter((tag) => tag.startsWith('ion-') && !customElements.get(tag))`;
 
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!screens) return;
-  // Dialogs fade in: the picture is taken once they stand.
-  await page.waitForFunction(DIALOGS_STAND);
-  await page.screenshot({ path: join(screens, `${name}.png`) });
-}
+// Dialogs fade in: the picture is taken once they stand.
+const shoot = (page: Page, name: string) => shootOnce(page, name, DIALOGS_STAND);
 
 /**
  * Every Ionic element on the screen is defined and drawn: the bundle drops the Ionic components no

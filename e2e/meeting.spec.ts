@@ -3,23 +3,7 @@ import { bannerPicture } from '../server/demoImages';
 import { DEMO_MEETING } from '../server/routes/meeting';
 import { MEMBER_LEAVES, OPEN_MEETING } from '../server/routes/meetingDemo';
 import { DEMO_USERS } from '../server/seed';
-import { shoot } from './scannerSupport';
-import { logIn, visiblePage } from './session';
-
-/** The pushed page once its slide-in has ended, titled `title`. */
-async function settledPage(page: Page, title: string): Promise<Locator> {
-  const top = visiblePage(page);
-  await expect(top.locator('.kit-appbar').last()).toContainText(title);
-  await expect.poll(async () => (await top.boundingBox())?.x).toBe(0);
-  await expect.poll(async () => (await top.boundingBox())?.y).toBe(0);
-  return top;
-}
-
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast').last();
-  await expect(toast).toBeAttached();
-  return toast.evaluate((el) => (el as unknown as { message?: string }).message ?? '');
-}
+import { logIn, settledPage, shoot, toastText } from './session';
 
 /** "会议活动" from its tile on the perform tab. */
 async function openList(page: Page): Promise<Locator> {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { logIn, shoot, visiblePage } from './session';
+import { back, logIn, shoot, visiblePage } from './session';
 
 /** Waits until a toast with the text is up. */
 async function expectToast(page: Page, text: string): Promise<void> {
@@ -25,11 +25,6 @@ async function openUserCenter(page: Page): Promise<Locator> {
   const tab = page.locator('[data-tab="我"]');
   await expect(tab.getByText('我的收藏')).toBeVisible();
   return tab;
-}
-
-async function back(from: Locator): Promise<void> {
-  await from.locator('.kit-appbar').getByRole('button', { name: '返回' }).click();
-  await expect(from).toBeHidden();
 }
 
 test.describe('as 李婉清', () => {

@@ -2,30 +2,17 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { DEMO_USERS } from '../server/seed';
-import { logIn, shoot } from './session';
+import { back, logIn, settledOnTop, shoot } from './session';
 
 const adviseId = (label: string) => createHash('md5').update(`standin:advise:${label}`).digest('hex');
 const societyId = (label: string) => createHash('md5').update(`standin:society:${label}`).digest('hex');
 const GUEST_ACCOUNT = '13800000004';
 const PICTURE = readFileSync(new URL('../public/assets/images/logo.png', import.meta.url));
 
-/**
- * The pushed page once its slide-in has ended ("link-page" is the in-app web page): the transition gives
- * the page its stacking order when it starts and takes no pointer events until it has cleaned up.
- */
-async function settledPage(page: Page, className: string): Promise<Locator> {
+/** The pushed page of that class once its slide-in has ended ("link-page" is the in-app web page). */
+function settledPage(page: Page, className: string): Promise<Locator> {
   const kind = className === 'link-page' ? ':has(iframe.web-view-frame)' : `:has(.${className})`;
-  const pushed = page.locator(`.ion-page${kind}:not(.ion-page-hidden)`);
-  await expect
-    .poll(() =>
-      pushed.evaluateAll((pages) => {
-        const style = (pages.at(-1) as unknown as { style?: { zIndex: string; pointerEvents: string } })
-          ?.style;
-        return style !== undefined && style.zIndex !== '' && style.pointerEvents !== 'none';
-      }),
-    )
-    .toBe(true);
-  return pushed.last();
+  return settledOnTop(page.locator(`.ion-page${kind}:not(.ion-page-hidden)`));
 }
 
 /** Waits until a toast with the text is up. */
@@ -53,11 +40,6 @@ async function openScore(page: Page): Promise<void> {
   const total = page.locator('.home-score-counter').first().locator('.kit-text').first();
   await expect.poll(async () => Number(await total.textContent())).toBeGreaterThan(0);
   await page.locator('.home-score-panel').click();
-}
-
-async function back(from: Locator): Promise<void> {
-  await from.locator('.kit-appbar').getByRole('button', { name: '返回' }).click();
-  await expect(from).toBeHidden();
 }
 
 test.describe('as 李婉清', () => {

@@ -6,8 +6,6 @@ import QRCode from 'qrcode';
 import { withFakeMediaDevices } from './fakeMedia';
 import { DEMO_MEETING } from '../server/routes/meeting';
 
-// Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
-export const screens = process.env.SCREENS_DIR;
 export const MEETING_CODE = JSON.stringify({
   type: 'MEETING',
   value: DEMO_MEETING.id,
@@ -63,12 +61,7 @@ export function withFakeCamera(clip: string): void {
   withFakeMediaDevices(['camera'], [`--use-file-for-fake-video-capture=${clip}`]);
 }
 
-export async function shoot(page: Page, name: string): Promise<void> {
-  if (!screens) return;
-  await page.screenshot({ path: join(screens, `${name}.png`) });
-}
-
-export { logIn } from './session';
+export { logIn, shoot } from './session';
 
 export async function openScanner(page: Page): Promise<void> {
   await page.getByRole('button', { name: '扫一扫' }).click();

@@ -1,19 +1,18 @@
 import { test, type Page } from '@playwright/test';
+import { screens, shoot as shootOnce } from './session';
 
-// Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
-const dir = process.env.SCREENS_DIR;
-test.skip(!dir, 'SCREENS_DIR is not set');
+test.skip(!screens, 'SCREENS_DIR is not set');
+
+// Fonts and pictures are in, and nothing moves any more (page transitions, the carousel's first slide).
+const STILL =
+  "document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete) && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)";
 
 async function shoot(page: Page, address: string, name: string, ...ready: string[]) {
   // A new document each time: a change of the hash alone does not restart the app.
   await page.goto('about:blank');
   await page.goto(address);
   for (const selector of ready) await page.locator(selector).first().waitFor();
-  // Fonts and pictures are in, and nothing moves any more (page transitions, the carousel's first slide).
-  await page.waitForFunction(
-    "document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete) && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)",
-  );
-  await page.screenshot({ path: `${dir}/${name}.png` });
+  await shootOnce(page, name, STILL);
 }
 
 test('screens of the start-up, the list, the bars and the kit', async ({ page }) => {
@@ -25,6 +24,6 @@ test('screens of the start-up, the list, the bars and the kit', async ({ page })
   await page
     .locator('ion-content')
     .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-  await page.screenshot({ path: `${dir}/bars-bottom.png` });
+  await shootOnce(page, 'bars-bottom');
   await shoot(page, './#kit', 'kit', 'ion-content');
 });

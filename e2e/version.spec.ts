@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { E2E_SERVER_PORT } from '../playwright.config';
+import { shoot as shootOnce } from './session';
 
 const api = `http://127.0.0.1:${E2E_SERVER_PORT}/api/`;
-// Screenshots for a person to look at, written only when SCREENS_DIR names a folder.
-const dir = process.env.SCREENS_DIR;
 
 const NOTES =
   '<div><b>2.0.0 更新内容</b></div><div>1. 会议签到支持二维码与口令</div><div>2. 优化通知公告的加载速度</div>' +
@@ -36,12 +35,8 @@ const nextFrames = (page: Page) =>
       }),
   );
 
-async function shoot(page: Page, name: string) {
-  if (!dir) return;
-  // The dialog has come in all the way.
-  await page.waitForFunction('document.getAnimations().length === 0');
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+// The dialog has come in all the way.
+const shoot = (page: Page, name: string) => shootOnce(page, name, 'document.getAnimations().length === 0');
 
 test.afterEach(async ({ request }) => {
   // Later tests must find no newer release.

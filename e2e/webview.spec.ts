@@ -1,8 +1,9 @@
-import { expect, test, type FileChooser, type Locator, type Page } from '@playwright/test';
+import type { FileChooser, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { createHash } from 'node:crypto';
 import { E2E_SERVER_PORT } from '../playwright.config';
 import { DEMO_USERS } from '../server/seed';
-import { logIn as logInAs, shoot } from './session';
+import { settledOnTop, shoot, toastText } from './session';
 
 const demoId = (label: string) => createHash('md5').update(`standin:${label}`).digest('hex');
 const NOTICE_ID = demoId('notice:plenary');
@@ -23,40 +24,17 @@ interface Storage {
   readonly length: number;
 }
 
-/** The pages the user may see: IonNav keeps lower pages in the DOM, hidden. */
-const shownPages = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+/** The pushed web page once its slide-in has ended. */
+const settledPage = (page: Page): Promise<Locator> =>
+  settledOnTop(
+    page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('iframe.web-view-frame') }),
+  );
 
-/**
- * The pushed web page once its slide-in has ended: the transition gives the page its stacking order
- * when it starts and takes no pointer events until it has cleaned up (a click into the frame before then
- * reaches nothing).
- */
-async function settledPage(page: Page): Promise<Locator> {
-  const linkPage = shownPages(page).filter({ has: page.locator('iframe.web-view-frame') });
-  await expect
-    .poll(() =>
-      linkPage.evaluateAll((pages) => {
-        const style = (pages.at(-1) as unknown as { style?: { zIndex: string; pointerEvents: string } })
-          ?.style;
-        return style !== undefined && style.zIndex !== '' && style.pointerEvents !== 'none';
-      }),
-    )
-    .toBe(true);
-  return linkPage.last();
-}
-
-const logIn = (page: Page) => logInAs(page, DEMO_USERS.admin.account);
-
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast').last();
-  await expect(toast).toBeAttached();
-  return toast.evaluate((el) => (el as unknown as { message?: string }).message ?? '');
-}
+test.use({ account: DEMO_USERS.admin.account });
 
 test('a notice page gets its parameters, the share button, the favourite star and the back key', async ({
   page,
 }) => {
-  await logIn(page);
   const toggles: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().includes('/api/cms/collect'))
@@ -127,7 +105,6 @@ test('a notice page gets its parameters, the share button, the favourite star an
 });
 
 test('an outside link opens without the bridge and without the token', async ({ page }) => {
-  await logIn(page);
   const outside = `http://localhost:${E2E_SERVER_PORT}/#/app/cms/news`;
   await page.evaluate(
     (url) =>
@@ -153,7 +130,6 @@ test('an outside link opens without the bridge and without the token', async ({ 
 });
 
 test('a form page takes recognised picture text at its caret', async ({ page }) => {
-  await logIn(page);
   await page.evaluate(
     (url) =>
       (globalThis as unknown as DevWebPages).__devWebPages?.openWebView('修改微建议', url, {
@@ -197,7 +173,6 @@ test('a form page takes recognised picture text at its caret', async ({ page }) 
 test('a page that held the back key and then moved to another document no longer holds it', async ({
   page,
 }) => {
-  await logIn(page);
   await page.evaluate(
     (id) => (globalThis as unknown as DevWebPages).__devWebPages?.openNotice(id),
     NOTICE_ID,
@@ -220,7 +195,6 @@ test('a page that held the back key and then moved to another document no longer
 });
 
 test('a script address opens nothing, and an outside page cannot reach the app', async ({ page }) => {
-  await logIn(page);
   await page.evaluate(() =>
     (globalThis as unknown as { localStorage: Storage }).localStorage.setItem('probe', 'app-only'),
   );
