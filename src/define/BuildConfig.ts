@@ -74,6 +74,10 @@ export class BuildConfig {
   static readonly imSocketPath = setting('VITE_IM_SOCKET_PATH', '/im/socket');
   /** How long a wait for an answer of the messaging service lasts before it gives up, in ms. */
   static readonly imTimeoutMs = Number(setting('VITE_IM_TIMEOUT_MS', '10000'));
+  /** How many messages of one conversation the cloud client keeps on the device: the newest ones. */
+  static readonly imKeepMessages = Number(setting('VITE_IM_KEEP_MESSAGES', '500'));
+  /** The largest message file the cloud client downloads, in megabytes; larger ones are refused. */
+  static readonly imMaxDownloadMb = Number(setting('VITE_IM_MAX_DOWNLOAD_MB', '100'));
 
   /** Developer dialogs are compiled into development and test builds only. */
   static readonly developerTools =

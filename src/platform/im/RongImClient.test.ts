@@ -1,177 +1,580 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFileStorage } from '../files/MemoryFileStorage';
+import { testSqlDriver } from '../../test/sqlDriver';
+import { CloudMessageStore } from './cloud/CloudMessageStore';
+import { RongCloudDouble, SdkCode, type RongCloudDoubleOptions } from './cloud/RongSdkDouble';
+import type { ImClock } from './ImClock';
 import type { Message } from './Message';
-import { TextMessage } from './MessageContent';
-import { RongImClient, type SdkMessage } from './RongImClient';
+import {
+  CombineMessage,
+  FileMessage,
+  ImageMessage,
+  MediaMessageContent,
+  ReferenceMessage,
+  TextMessage,
+} from './MessageContent';
+import { RongImClient } from './RongImClient';
 
-// The cloud's SDK is replaced at its import boundary.
-const sdk = vi.hoisted(() => {
-  const listeners = new Map<string, (data: unknown) => void>();
-  return {
-    listeners,
-    Events: {
-      MESSAGES: 'MESSAGES',
-      CONNECTED: 'CONNECTED',
-      DISCONNECT: 'DISCONNECT',
-      TYPING_STATUS: 'TYPING_STATUS',
-    },
-    init: vi.fn(),
-    connect: vi.fn(async (_token: string) => ({ code: 0, data: { userId: 'me' } })),
-    disconnect: vi.fn(async () => undefined),
-    addEventListener: vi.fn((event: string, listener: (data: unknown) => void) =>
-      listeners.set(event, listener),
-    ),
-    BaseMessage: class {
-      constructor(
-        readonly messageType: string,
-        readonly content: unknown,
-      ) {}
-    },
-    getTotalUnreadCount: vi.fn(async () => ({ code: 0, data: 4 })),
-    sendMessage: vi.fn(),
-    getConversationNotificationStatus: vi.fn(async () => ({ code: 0, data: 2 })),
-    setConversationNotificationStatus: vi.fn(async () => ({ code: 0 })),
-    getConversationList: vi.fn(),
-    joinChatRoom: vi.fn(async () => ({ code: 0 })),
-    setChatRoomEntries: vi.fn(async () => ({ code: 23428, data: [{ key: 'key3', errorCode: 23424 }] })),
-  };
-});
-vi.mock('@rongcloud/imlib-next', () => sdk);
+const PRIVATE = 1;
+const GROUP = 3;
+const peerChat = { conversationType: PRIVATE, targetId: 'me' };
 
-function sdkMessage(over: Partial<SdkMessage> = {}): SdkMessage {
-  return {
-    conversationType: 1,
-    targetId: 'u2',
-    senderUserId: 'u2',
-    content: { content: '你好' },
-    messageType: 'RC:TxtMsg',
-    messageUId: 'UID-1',
-    messageDirection: 2,
-    sentTime: 1000,
-    ...over,
+/** A clock that moves only when told to. */
+class ManualClock implements ImClock {
+  private time = 1_700_000_000_000;
+  private timers: { at: number; fn: () => void; id: number }[] = [];
+  private nextId = 1;
+  now = () => this.time;
+  setTimeout = (fn: () => void, ms: number) => {
+    const id = this.nextId++;
+    this.timers.push({ at: this.time + ms, fn, id });
+    return id;
   };
+  clearTimeout = (handle: unknown) => {
+    this.timers = this.timers.filter((t) => t.id !== handle);
+  };
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((t) => t !== due);
+      this.time = due.at;
+      due.fn();
+    }
+    this.time = end;
+  }
 }
 
-let client: RongImClient;
-beforeEach(() => {
-  vi.clearAllMocks();
-  sdk.listeners.clear();
-  client = new RongImClient();
+interface Harness {
+  cloud: RongCloudDouble;
+  client: RongImClient;
+  storage: MemoryFileStorage;
+  clock: ManualClock;
+  logs: string[];
+  /** The other member's SDK module, connected. */
+  peer: ReturnType<RongCloudDouble['sdkModule']>;
+  peerReceived: { messageType: string; content: Record<string, unknown>; messageUId: string }[];
+  sends: [number, number, number][];
+  /** Upload progress by message id. */
+  progress: [number, number][];
+}
+
+const clients: RongImClient[] = [];
+afterEach(() => {
+  clients.length = 0;
 });
 
-describe('RongImClient over the cloud SDK', () => {
-  it('initialises with the app key, connects, and turns SDK events into the slots', async () => {
-    const received: [Message, number][] = [];
-    const statuses: number[] = [];
-    client.setHandler('onMessageReceived', (m, left) => received.push([m, left]));
-    client.setHandler('onConnectionStatusChange', (s) => statuses.push(s));
+async function harness(options: RongCloudDoubleOptions = {}, keep = 50): Promise<Harness> {
+  const clock = new ManualClock();
+  const cloud = new RongCloudDouble({ now: clock.now, ...options });
+  const storage = new MemoryFileStorage();
+  const logs: string[] = [];
+  const progress: [number, number][] = [];
+  const driver = testSqlDriver();
+  const store = new CloudMessageStore({
+    db: () => driver.open('UserInfoCache.db', 1, async () => undefined),
+    keepPerConversation: keep,
+  });
+  const client = new RongImClient({
+    loadSdk: async () => cloud.sdkModule(),
+    store,
+    storage,
+    clock,
+    maxDownloadBytes: 1000,
+    fetcher: cloud.fetcher,
+    log: (line) => logs.push(line),
+    onUploadProgress: (id, percent) => progress.push([id, percent]),
+  });
+  clients.push(client);
+  const token = cloud.addMember('me', 'secret-token-of-me');
+  cloud.addMember('peer');
+  cloud.addMember('third');
+  cloud.setGroup('g1', ['me', 'peer', 'third']);
+  const peer = cloud.sdkModule();
+  await peer.connect('token-peer');
+  const peerReceived: Harness['peerReceived'] = [];
+  peer.addEventListener(peer.Events.MESSAGES, ({ messages }) =>
+    peerReceived.push(
+      ...messages.map((m) => ({
+        messageType: m.messageType,
+        content: m.content as Record<string, unknown>,
+        messageUId: m.messageUId,
+      })),
+    ),
+  );
+  const sends: [number, number, number][] = [];
+  client.setHandler('onMessageSend', (...args) => sends.push(args));
+  client.init('appkey');
+  await new Promise((resolve) => client.connect(token, resolve));
+  return { cloud, client, storage, clock, logs, peer, peerReceived, sends, progress };
+}
+
+function received(client: RongImClient): Message[] {
+  const list: Message[] = [];
+  client.setHandler('onMessageReceived', (m) => list.push(m));
+  return list;
+}
+
+async function file(storage: MemoryFileStorage, path: string, size = 3): Promise<string> {
+  await storage.createFolders(path.slice(0, path.lastIndexOf('/')));
+  await storage.writeBytes(path, new Uint8Array(size).fill(7));
+  return path;
+}
+
+const history = (client: RongImClient, type = PRIVATE, target = 'peer') =>
+  client.getHistoryMessage(type, target, -1, 20);
+
+describe('RongImClient: connection and receiving', () => {
+  it('connects, keeps received messages under stable ids, and maps recalls, typing and a take-over', async () => {
+    const h = await harness();
+    const got = received(h.client);
     const recalls: Message[] = [];
-    client.setHandler('onRecallMessageReceived', (m) => recalls.push(m));
-    client.init('abcdefghijklm');
-    const answer = await new Promise<[number, string | undefined]>((resolve) =>
-      client.connect('tok', (code, userId) => resolve([code, userId])),
-    );
-    expect(sdk.init).toHaveBeenCalledWith({ appkey: 'abcdefghijklm' });
-    expect(sdk.connect).toHaveBeenCalledWith('tok');
-    expect(answer).toEqual([0, 'me']);
+    const typing: unknown[] = [];
+    const statuses: number[] = [];
+    h.client.setHandler('onRecallMessageReceived', (m) => recalls.push(m));
+    h.client.setHandler('onTypingStatusChanged', (...args) => typing.push(args));
+    h.client.setHandler('onConnectionStatusChange', (s) => statuses.push(s));
 
-    sdk.listeners.get('MESSAGES')?.({
-      messages: [sdkMessage(), sdkMessage({ messageUId: 'UID-2', messageType: 'RC:RcNtf', content: {} })],
-    });
-    expect(received).toHaveLength(1);
-    expect(received[0][1]).toBe(1);
-    expect(received[0][0]).toMatchObject({
-      messageUId: 'UID-1',
+    const sent = await h.peer.sendMessage(peerChat, new h.peer.BaseMessage('RC:TxtMsg', { content: '你好' }));
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    expect(got[0]).toMatchObject({
+      targetId: 'peer',
       messageDirection: 2,
-      objectName: 'RC:TxtMsg',
+      messageUId: sent.data?.messageUId,
     });
-    expect((received[0][0].content as TextMessage).content).toBe('你好');
-    expect(recalls.map((m) => m.objectName)).toEqual(['RC:RcNtf']);
-    // The same shared id keeps its id of this run.
-    sdk.listeners.get('MESSAGES')?.({ messages: [sdkMessage()] });
-    expect(received[1][0].messageId).toBe(received[0][0].messageId);
+    expect((got[0].content as TextMessage).content).toBe('你好');
+    const [fromHistory] = (await history(h.client)) ?? [];
+    expect(fromHistory?.messageId).toBe(got[0].messageId);
+    expect(await h.client.getMessageByUId(sent.data?.messageUId ?? '')).toMatchObject({
+      messageId: got[0].messageId,
+    });
 
-    sdk.listeners.get('DISCONNECT')?.(31010);
-    sdk.listeners.get('DISCONNECT')?.(30002);
-    expect(statuses).toEqual([2]);
+    await h.peer.recallMessage(peerChat, { messageUId: sent.data?.messageUId ?? '', sentTime: 0 });
+    await vi.waitFor(() => expect(recalls).toHaveLength(1));
+    expect(recalls[0]).toMatchObject({ messageId: got[0].messageId, objectName: 'RC:RcNtf' });
+
+    await h.peer.sendTypingStatusMessage(peerChat, 'RC:TxtMsg');
+    expect(typing).toEqual([
+      [PRIVATE, 'peer', [expect.objectContaining({ userId: 'peer', typingContentType: 'RC:TxtMsg' })]],
+    ]);
+
+    await h.cloud.sdkModule().connect('secret-token-of-me');
+    expect(statuses).toContain(2);
   });
 
-  it('answers unread, do-not-disturb and sending in our shapes; a failed send is kept as failed', async () => {
-    expect(await new Promise((r) => client.getTotalUnreadCount((count, code) => r([count, code])))).toEqual([
-      4, 0,
-    ]);
+  it('maps do-not-disturb both ways (the SDK marks it with 1), quiet hours, blocked and paged conversations', async () => {
+    const h = await harness();
+    for (const target of ['a', 'b', 'c']) {
+      h.cloud.addMember(target);
+      await h.client.sendMessage(PRIVATE, target, TextMessage.obtain(`to ${target}`));
+      h.clock.advance(10);
+    }
+    const status = await new Promise((r) =>
+      h.client.setConversationNotificationStatus(PRIVATE, 'b', true, (s, c) => r([s, c])),
+    );
+    expect(status).toEqual([0, 0]);
     expect(
-      await new Promise((r) => client.getConversationNotificationStatus(1, 'u2', (s, c) => r([s, c]))),
-    ).toEqual([0, 0]);
-    await new Promise((r) => client.setConversationNotificationStatus(3, 'g1', true, r));
-    expect(sdk.setConversationNotificationStatus).toHaveBeenCalledWith(
-      { conversationType: 3, targetId: 'g1' },
-      2,
+      await new Promise((r) => h.client.getConversationNotificationStatus(PRIVATE, 'b', (s) => r(s))),
+    ).toBe(0);
+    expect(
+      await new Promise((r) => h.client.getConversationNotificationStatus(PRIVATE, 'a', (s) => r(s))),
+    ).toBe(1);
+    const blocked = await new Promise<string[]>((r) =>
+      h.client.getBlockedConversationList([PRIVATE], (list) => r((list ?? []).map((c) => c.targetId))),
     );
+    expect(blocked).toEqual(['b']);
 
-    const sends: [number, number, number][] = [];
-    client.setHandler('onMessageSend', (id, status, code) => sends.push([id, status, code]));
-    sdk.sendMessage.mockResolvedValueOnce({
-      code: 0,
-      data: sdkMessage({ messageDirection: 1, senderUserId: 'me' }),
-    });
-    const sent = await client.sendMessage(1, 'u2', TextMessage.obtain('hi'));
-    expect(sdk.sendMessage.mock.calls[0][1]).toMatchObject({
-      messageType: 'RC:TxtMsg',
-      content: { content: 'hi' },
-    });
-    expect(sent).toMatchObject({ messageDirection: 1, sentStatus: 30 });
-    sdk.sendMessage.mockResolvedValueOnce({ code: 30002 });
-    const failed = await client.sendMessage(1, 'u2', TextMessage.obtain('again'));
-    expect(failed).toMatchObject({ sentStatus: 20 });
-    expect(await client.getMessage(failed!.messageId!)).toMatchObject({ sentStatus: 20 });
-    await Promise.resolve();
-    expect(sends).toEqual([
-      [sent!.messageId, 30, 0],
-      [failed!.messageId, 20, 30002],
+    const first = (await h.client.getConversationListByPage([PRIVATE], 2, 0)) ?? [];
+    expect(first.map((c) => c.targetId)).toEqual(['c', 'b']);
+    expect(first[0].latestMessageId).toBeGreaterThan(0);
+    const rest = await h.client.getConversationListByPage([PRIVATE], 2, first[1].sentTime ?? 0);
+    expect(rest?.map((c) => c.targetId)).toEqual(['a']);
+    expect(await h.client.getConversationListByPage([GROUP], 10, 0)).toEqual([]);
+
+    const quiet = () =>
+      new Promise((r) => h.client.getNotificationQuietHours((code, start, span) => r([code, start, span])));
+    expect(await new Promise((r) => h.client.setNotificationQuietHours('22:00:00', 600, r))).toBe(0);
+    expect(await quiet()).toEqual([0, '22:00:00', 600]);
+    expect(await new Promise((r) => h.client.setNotificationQuietHours('late', 600, r))).toBe(
+      SdkCode.InvalidParameter,
+    );
+    expect(await new Promise((r) => h.client.removeNotificationQuietHours(r))).toBe(0);
+    expect(await quiet()).toEqual([0, '', 0]);
+  });
+
+  it('runs tags through the SDK, and keeps NotSupported for what only its desktop build has', async () => {
+    const h = await harness();
+    await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('x'));
+    await h.peer.sendMessage(peerChat, new h.peer.BaseMessage('RC:TxtMsg', { content: 'y' }));
+    const code = (run: (done: (...args: unknown[]) => void) => void) =>
+      new Promise<unknown[]>((r) => run((...a) => r(a)));
+    const tag = { tagId: 't1', tagName: '工作', count: 0, timestamp: 0 };
+    expect(await code((d) => h.client.addTag(tag, d))).toEqual([0]);
+    expect(
+      await code((d) =>
+        h.client.addConversationsToTag('t1', [{ conversationType: PRIVATE, targetId: 'peer' }], d),
+      ),
+    ).toEqual([true, 0]);
+    expect(await code((d) => h.client.setConversationToTopInTag(PRIVATE, 'peer', 't1', true, d))).toEqual([
+      true,
+      0,
     ]);
+    expect(await code((d) => h.client.getConversationTopStatusInTag(PRIVATE, 'peer', 't1', d))).toEqual([
+      true,
+      0,
+    ]);
+    const [, tags] = await code((d) => h.client.getTagsFromConversation(PRIVATE, 'peer', d));
+    expect(tags).toEqual([
+      { tagInfo: expect.objectContaining({ tagId: 't1', tagName: '工作', count: 1 }), isTop: true },
+    ]);
+    expect(await code((d) => h.client.getUnreadCountByTag('t1', true, d))).toEqual([1, 0]);
+    const [, inTag] = await code((d) => h.client.getConversationsFromTagByPage('t1', 0, 10, d));
+    expect((inTag as { targetId: string }[]).map((c) => c.targetId)).toEqual(['peer']);
+    expect(await code((d) => h.client.updateTag({ ...tag, tagName: '家' }, d))).toEqual([0]);
+    expect((await code((d) => h.client.getTags(d)))[1]).toEqual([
+      expect.objectContaining({ tagName: '家', count: 1 }),
+    ]);
+    expect(await code((d) => h.client.removeTag('t1', d))).toEqual([0]);
+
+    expect(await code((d) => h.client.getBlackList(d))).toEqual([undefined, 34001]);
+    expect(await code((d) => h.client.addToBlackList('peer', d))).toEqual([34001]);
+    expect(await code((d) => h.client.batchInsertMessage([], d))).toEqual([false, 34001]);
+  });
+});
+
+describe('RongImClient: the messages kept on the device', () => {
+  it('finds sent texts and quote replies by keyword, newest first, and nothing else', async () => {
+    const h = await harness();
+    await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('青柠 一'));
+    h.clock.advance(5);
+    const quote = new ReferenceMessage();
+    quote.content = '青柠 二';
+    await h.client.sendMessage(PRIVATE, 'peer', quote);
+    const named = FileMessage.obtain('', '青柠.pdf');
+    named.remoteUrl = 'https://media.cloud.test/file/x/a.pdf';
+    await h.client.sendMessage(PRIVATE, 'peer', named);
+    await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('100% 真'));
+    const search = (keyword: string) =>
+      new Promise<[string[] | undefined, number]>((r) =>
+        h.client.searchMessages(PRIVATE, 'peer', keyword, 50, 0, (list, code) =>
+          r([list?.map((m) => (m.content as TextMessage).content ?? ''), code]),
+        ),
+      );
+    expect(await search('青柠')).toEqual([['青柠 二', '青柠 一'], 0]);
+    expect(await search('%')).toEqual([['100% 真'], 0]);
+    expect(await search('_')).toEqual([[], 0]);
+    expect((await search(''))[1]).not.toBe(0);
   });
 
-  it('answers NotSupported for what the web SDK lacks', async () => {
-    const code = await new Promise((r) =>
-      client.addTag({ tagId: 't', tagName: 't', count: 0, timestamp: 0 }, r),
+  it('keeps the newest N of a conversation, pages from the device off line, and empties at logout', async () => {
+    const h = await harness({}, 3);
+    for (const n of [1, 2, 3, 4, 5]) {
+      await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain(`m${n}`));
+      h.clock.advance(10);
+    }
+    const kept = await new Promise<string[]>((r) =>
+      h.client.getMessages(PRIVATE, 'peer', { count: 10, recordTime: 0, order: 0 }, (list) =>
+        r((list ?? []).map((m) => (m.content as TextMessage).content ?? '')),
+      ),
     );
-    expect(code).toBe(34001);
-    expect(await new Promise((r) => client.getNotificationQuietHours((c) => r(c)))).toBe(34001);
+    expect(kept).toEqual(['m5', 'm4', 'm3']);
+
+    h.cloud.dropConnection('me');
+    const offline = await history(h.client);
+    expect(offline?.map((m) => (m.content as TextMessage).content)).toEqual(['m5', 'm4', 'm3']);
+
+    const id = offline?.[0].messageId ?? 0;
+    h.client.disconnect(true);
+    await vi.waitFor(async () => expect(await h.client.getMessage(id)).toBeUndefined());
   });
 
-  it('maps chat rooms: the join slot, failed keys, entry events by kind, and what the web SDK lacks', async () => {
-    const joins: [string, number][] = [];
-    const updated: Record<string, string>[] = [];
-    const removed: Record<string, string>[] = [];
-    client.setHandler('onJoinChatRoom', (...args) => joins.push(args));
-    client.setHandler('chatRoomKVDidUpdate', (_room, entries) => updated.push(entries));
-    client.setHandler('chatRoomKVDidRemove', (_room, entries) => removed.push(entries));
-    client.init('appkey');
-    client.joinChatRoom('room', 10);
-    await vi.waitFor(() => expect(joins).toEqual([['room', 0]]));
-    expect(sdk.joinChatRoom).toHaveBeenCalledWith('room', { count: 10 });
+  it("never shows one member's messages to the next one who connects on the device", async () => {
+    const h = await harness();
+    const sent = await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('mine'));
+    await new Promise((resolve) => h.client.connect('secret-token-of-me', resolve));
+    expect(await h.client.getMessage(sent?.messageId ?? 0)).toBeDefined();
+    await new Promise((resolve) => h.client.connect('token-third', resolve));
+    expect(await h.client.getMessage(sent?.messageId ?? 0)).toBeUndefined();
+  });
+});
 
-    const failed = await new Promise((resolve) =>
-      client.setChatRoomEntries('room', { key3: 'v' }, true, false, (code, keys) => resolve([code, keys])),
+describe('RongImClient: sending media', () => {
+  const kinds: [string, (path: string) => MediaMessageContent, (c: Record<string, unknown>) => void][] = [
+    [
+      'a picture with the SDK thumbnail',
+      (path) => ImageMessage.obtain(path),
+      (c) =>
+        expect(c).toMatchObject({
+          imageUri: expect.stringMatching(/^https:/),
+          content: 'thumb-of-photo.jpg',
+        }),
+    ],
+    [
+      'a file with its size and name',
+      (path) => FileMessage.obtain(path, 'photo.jpg', 'jpg'),
+      (c) => expect(c).toMatchObject({ size: 3, name: 'photo.jpg' }),
+    ],
+    [
+      "a combined forward's page",
+      (path) => CombineMessage.obtain(path, PRIVATE, ['甲'], '聊天记录', ['甲: 你好']),
+      (c) => expect(c).toMatchObject({ title: '聊天记录' }),
+    ],
+  ];
+
+  it.each(kinds)(
+    'uploads %s first, answers sending at once and ends through the send slot',
+    async (_, make, check) => {
+      const h = await harness();
+      const path = await file(h.storage, '/docs/photo.jpg');
+      const answer = await h.client.sendMessage(PRIVATE, 'peer', make(`file://${path}`));
+
+      expect(answer).toMatchObject({ sentStatus: 10, messageDirection: 1 });
+      await vi.waitFor(() => expect(h.sends).toEqual([[answer?.messageId, 30, 0]]));
+      expect(h.progress.at(-1)).toEqual([answer?.messageId, 99]);
+      const [delivered] = h.peerReceived;
+      expect(delivered.content.localPath).toBeUndefined();
+      expect(delivered.content.remoteUrl).toMatch(/^https:\/\/media\.cloud\.test\//);
+      check(delivered.content);
+      expect(h.cloud.fetchFile(String(delivered.content.remoteUrl))?.bytes).toEqual(
+        new Uint8Array(3).fill(7),
+      );
+      // The sender's own copy keeps its local file.
+      const own = await h.client.getMessage(answer?.messageId ?? 0);
+      expect(own).toMatchObject({ sentStatus: 30, messageUId: delivered.messageUId });
+      expect((own?.content as MediaMessageContent).localPath).toBe(`file://${path}`);
+    },
+  );
+
+  const failures: [string, (h: Harness) => Promise<string>, number][] = [
+    ['a file that cannot be read', async () => '/nowhere/gone.jpg', 34002],
+    [
+      'a refused upload',
+      async (h) => {
+        h.cloud.uploadMode = 'fail';
+        return file(h.storage, '/docs/a.jpg');
+      },
+      SdkCode.UploadFailed,
+    ],
+    [
+      'a connection lost before the send',
+      async (h) => {
+        h.cloud.nextSendCode = SdkCode.NetworkUnavailable;
+        return file(h.storage, '/docs/a.jpg');
+      },
+      SdkCode.NetworkUnavailable,
+    ],
+  ];
+
+  it.each(failures)(
+    'ends the send as failed on %s, and nothing reaches the peer',
+    async (_, prepare, code) => {
+      const h = await harness();
+      const path = await prepare(h);
+      const answer = await h.client.sendMessage(PRIVATE, 'peer', ImageMessage.obtain(path));
+      await vi.waitFor(() => expect(h.sends).toEqual([[answer?.messageId, 20, code]]));
+      expect(h.peerReceived).toEqual([]);
+      expect(await h.client.getMessage(answer?.messageId ?? 0)).toMatchObject({ sentStatus: 20 });
+      expect(h.logs.join('\n')).not.toContain(path);
+    },
+  );
+
+  it('cancels an upload under way: the task stops and the send ends as cancelled', async () => {
+    const h = await harness();
+    const path = await file(h.storage, '/docs/big.bin', 10);
+    h.cloud.uploadMode = 'hold';
+    const answer = await h.client.sendMessage(PRIVATE, 'peer', FileMessage.obtain(path, 'big.bin'));
+    await vi.waitFor(() => expect(h.progress).toEqual([[answer?.messageId, 50]]));
+    expect(h.cloud.heldUploads).toBe(1);
+
+    const code = await new Promise((r) => h.client.cancelSendMediaMessage(answer as Message, r));
+    expect(code).toBe(0);
+    await vi.waitFor(() => expect(h.sends).toEqual([[answer?.messageId, 20, 34004]]));
+    expect(h.cloud.heldUploads).toBe(0);
+    expect(h.peerReceived).toEqual([]);
+    expect(h.cloud.calls.map((c) => c.call)).toContain('stopUploadTask');
+    // Nothing under way any more.
+    expect(await new Promise((r) => h.client.cancelSendMediaMessage(answer as Message, r))).not.toBe(0);
+  });
+
+  it('forwards a received file as it is: remote address kept, no local path, the SDK code in the callback', async () => {
+    const h = await harness();
+    const got = received(h.client);
+    h.cloud.deliver('peer', { conversationType: PRIVATE, targetId: 'me' }, 'RC:FileMsg', {
+      name: 'plan.pdf',
+      size: 4,
+      remoteUrl: 'https://media.cloud.test/file/9/plan.pdf',
+    });
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    (got[0].content as FileMessage).localPath = '/tmp/im_media/abc.pdf';
+    const third: Record<string, unknown>[] = [];
+    const thirdSdk = h.cloud.sdkModule();
+    await thirdSdk.connect('token-third');
+    thirdSdk.addEventListener(thirdSdk.Events.MESSAGES, ({ messages }) =>
+      third.push(...messages.map((m) => m.content as Record<string, unknown>)),
     );
-    expect(failed).toEqual([23428, { key3: 23424 }]);
-    expect(sdk.setChatRoomEntries).toHaveBeenCalledWith('room', {
-      entries: [{ key: 'key3', value: 'v' }],
-      isAutoDelete: true,
-      isForce: false,
+
+    const answer = await new Promise<number[]>(
+      (r) =>
+        void h.client.sendIntactMessageWithCallBack({ ...got[0], targetId: 'third' }, '', '', (...a) => r(a)),
+    );
+    expect(answer.slice(1)).toEqual([30, 0]);
+    expect(third).toEqual([
+      { name: 'plan.pdf', size: 4, remoteUrl: 'https://media.cloud.test/file/9/plan.pdf' },
+    ]);
+
+    h.cloud.nextSendCode = SdkCode.NetworkUnavailable;
+    const failed = await new Promise<number[]>(
+      (r) =>
+        void h.client.sendIntactMessageWithCallBack({ ...got[0], targetId: 'third' }, '', '', (...a) => r(a)),
+    );
+    expect(failed.slice(1)).toEqual([20, SdkCode.NetworkUnavailable]);
+  });
+});
+
+describe('RongImClient: downloads', () => {
+  async function receivedFile(h: Harness, content: Record<string, unknown>): Promise<Message> {
+    const got = received(h.client);
+    h.cloud.deliver('peer', peerChat, 'RC:FileMsg', content);
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    return got[0];
+  }
+
+  function download(h: Harness, message: Message): Promise<[number, number, Message | undefined][]> {
+    const answers: [number, number, Message | undefined][] = [];
+    return new Promise((resolve) => {
+      h.client.setHandler('onDownloadMediaMessageResponse', (code, progress, id, m) => {
+        expect(id).toBe(message.messageId);
+        answers.push([code, progress, m]);
+        if (code !== 10) resolve(answers);
+      });
+      h.client.downloadMediaMessage(message);
+    });
+  }
+
+  it.each([false, true])(
+    'downloads into the media folder under a generated name (authorised: %s)',
+    async (auth) => {
+      const h = await harness({ downloadAuth: auth });
+      const sdk = h.cloud.sdkModule();
+      await sdk.connect('token-peer');
+      const file = new File([new Uint8Array([1, 2, 3, 4])], '../../etc/passwd.pdf');
+      const task = await sdk.createUploadTask({ file, fileType: 4 as never });
+      const url = (await task.data?.awaitResult())?.data?.downloadUrl ?? '';
+      const message = await receivedFile(h, { name: '../../etc/passwd.pdf', remoteUrl: url });
+
+      const answers = await download(h, message);
+      expect(answers.map(([code]) => code)).toEqual([10, 10, 0]);
+      const localPath = (answers.at(-1)?.[2]?.content as FileMessage).localPath ?? '';
+      expect(localPath).toMatch(/^\/tmp\/im_media\/[0-9a-f]{32}\.pdf$/);
+      expect(h.storage.files.get(localPath)).toEqual(new Uint8Array([1, 2, 3, 4]));
+      expect(((await h.client.getMessage(message.messageId ?? 0))?.content as FileMessage).localPath).toBe(
+        localPath,
+      );
+      expect(h.cloud.fetched[0].includes('token=')).toBe(auth);
+    },
+  );
+
+  it.each([
+    ['a file address', 'file:///etc/passwd'],
+    ['a script', 'javascript:alert(1)'],
+    ['no address', ''],
+  ])('never fetches %s', async (_, remoteUrl) => {
+    const h = await harness();
+    const message = await receivedFile(h, { name: 'x.pdf', remoteUrl });
+    const answers = await download(h, message);
+    expect(answers.map(([code]) => code)).toEqual([34002]);
+    expect(h.cloud.fetched).toEqual([]);
+  });
+
+  it('refuses a file above the cap with a log line that names no address', async () => {
+    const h = await harness();
+    h.cloud.files.set('https://media.cloud.test/file/1/big.pdf', {
+      name: 'big.pdf',
+      type: 'application/pdf',
+      bytes: new Uint8Array(1001),
+    });
+    const message = await receivedFile(h, {
+      name: 'big.pdf',
+      remoteUrl: 'https://media.cloud.test/file/1/big.pdf',
+    });
+    const answers = await download(h, message);
+    expect(answers.map(([code]) => code)).toEqual([10, 34003]);
+    expect(h.logs).toEqual([`im: download of message ${message.messageId} refused: larger than 1000 bytes`]);
+    expect([...h.storage.files.keys()].some((p) => p.includes('im_media'))).toBe(false);
+  });
+});
+
+describe('RongImClient: burn after reading', () => {
+  async function burnMessage(h: Harness, burnDuration = 3): Promise<Message> {
+    const got = received(h.client);
+    h.cloud.deliver('peer', peerChat, 'RC:TxtMsg', { content: '阅后即焚', burnDuration });
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    return got[0];
+  }
+
+  it('counts down every second on the IM clock, then deletes the message for good', async () => {
+    const h = await harness();
+    const message = await burnMessage(h);
+    const remains: number[] = [];
+    h.client.setHandler('onMessageDestructing', (m, remain) => {
+      expect(m.messageId).toBe(message.messageId);
+      remains.push(remain);
     });
 
-    sdk.listeners.get('CHATROOM')?.({
-      updatedEntries: [
-        { key: 'a', value: '1', chatroomId: 'room', type: 1 },
-        { key: 'b', value: '2', chatroomId: 'room', type: 2 },
-      ],
-    });
-    expect(updated).toEqual([{ a: '1' }]);
-    expect(removed).toEqual([{ b: '2' }]);
+    h.client.messageBeginDestruct(message);
+    h.client.messageBeginDestruct(message);
+    expect(remains).toEqual([3]);
+    h.clock.advance(999);
+    expect(remains).toEqual([3]);
+    h.clock.advance(1);
+    expect(remains).toEqual([3, 2]);
+    // The remote delete fails off line: the burnt mark alone keeps it out of later pages.
+    h.cloud.dropConnection('me');
+    h.clock.advance(2000);
+    await vi.waitFor(() => expect(remains).toEqual([3, 2, 1, 0]));
 
-    // Blacklists are not in the web SDK.
-    const lacking = await new Promise((resolve) => client.getBlackList((_ids, code) => resolve(code)));
-    expect(lacking).toBe(34001);
+    expect(await h.client.getMessage(message.messageId ?? 0)).toBeUndefined();
+    await new Promise((resolve) => h.client.connect('secret-token-of-me', resolve));
+    expect(h.cloud.history('me', { conversationType: PRIVATE, targetId: 'peer' })).toHaveLength(1);
+    expect(await history(h.client)).toEqual([]);
+    const remote = await new Promise<Message[] | undefined>((r) =>
+      h.client.getRemoteHistoryMessages(PRIVATE, 'peer', 0, 20, (list) => r(list)),
+    );
+    expect(remote).toEqual([]);
+  });
+
+  it('burns only received burn messages', async () => {
+    const h = await harness();
+    const remains: number[] = [];
+    h.client.setHandler('onMessageDestructing', (_, remain) => remains.push(remain));
+    const plain = await burnMessage(h, 0);
+    const own = await h.client.sendMessage(
+      PRIVATE,
+      'peer',
+      Object.assign(TextMessage.obtain('mine'), { burnDuration: 5 }),
+    );
+    h.client.messageBeginDestruct(plain);
+    h.client.messageBeginDestruct(own as Message);
+    h.clock.advance(10_000);
+    expect(remains).toEqual([]);
+  });
+});
+
+describe('RongImClient: logs', () => {
+  it('writes no token, file path or message text', async () => {
+    const info = vi.spyOn(console, 'info');
+    const error = vi.spyOn(console, 'error');
+    const h = await harness();
+    const path = await file(h.storage, '/secret/folder/photo.jpg');
+    h.cloud.uploadMode = 'fail';
+    await h.client.sendMessage(PRIVATE, 'peer', ImageMessage.obtain(path));
+    await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('机密内容'));
+    await vi.waitFor(() => expect(h.sends).toHaveLength(2));
+    const written = [...h.logs, ...info.mock.calls.flat(), ...error.mock.calls.flat()].map(String).join('\n');
+    for (const secret of ['secret-token-of-me', '/secret/folder', '机密内容'])
+      expect(written).not.toContain(secret);
+    info.mockRestore();
+    error.mockRestore();
   });
 });

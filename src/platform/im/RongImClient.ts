@@ -1,190 +1,155 @@
+import type { ConversationType, PushNotificationQuietHoursLevel } from '@rongcloud/imlib-next';
+import type { FileStorage } from '../files/FileStorage';
+import { CloudMessageStore } from './cloud/CloudMessageStore';
+import { needsUpload, uploadContent, UploadEnd, wireContent } from './cloud/cloudMediaUpload';
+import {
+  loadRealSdk,
+  type RongSdk,
+  type RongSdkLoader,
+  type SdkConversation,
+  type SdkConversationKey,
+  type SdkMessage,
+  type SdkResult,
+} from './cloud/RongSdk';
 import type { Conversation } from './Conversation';
-import type { SendOptions, TypingStatus } from './ImClient';
+import type {
+  ConversationIdentifier,
+  ConversationTagInfo,
+  HistoryMessageOption,
+  SendOptions,
+  TagInfo,
+  TypingStatus,
+} from './ImClient';
+import { systemClock, type ImClock } from './ImClock';
 import {
   ConnectCode,
   ConnectionStatus,
+  DownloadCode,
   ImResultCode,
   MessageDirection,
   NotificationStatus,
   SentStatus,
 } from './ImCodes';
 import type { Message } from './Message';
-import { decodeContent, UnknownMessageContent, type JsonObject, type MessageContent } from './MessageContent';
+import {
+  decodeContent,
+  ImageMessage,
+  MediaMessageContent,
+  UnknownMessageContent,
+  type JsonObject,
+  type MessageContent,
+} from './MessageContent';
+import {
+  cleanedExtension,
+  downloadMediaFile,
+  mediaFetcher,
+  MediaTooLargeError,
+  type MediaFetch,
+  type MediaFetchOptions,
+} from './standInMediaDownload';
 import { UnsupportedImClient } from './UnsupportedImClient';
 
-/**
- * What this adapter uses of the cloud's web SDK, named as the SDK names it. The SDK module is loaded
- * on first use (and replaced in tests) through `loadSdk`.
- */
-interface SdkResult<T = unknown> {
-  code: number;
-  data?: T;
-}
-interface SdkConversationKey {
-  conversationType: number;
-  targetId: string;
-}
-export interface SdkMessage {
-  conversationType: number;
-  targetId: string;
-  senderUserId: string;
-  content: unknown;
-  messageType: string;
-  messageUId: string;
-  messageDirection: number;
-  sentTime: number;
-  receivedTime?: number;
-  messageId?: number;
-}
-export interface SdkConversation {
-  conversationType: number;
-  targetId: string;
-  unreadMessageCount: number;
-  latestMessage: SdkMessage | null;
-  isTop?: boolean;
-  notificationStatus?: number;
-  hasMentioned?: boolean;
-  draft?: string;
-}
-export interface RongSdk {
-  init(options: { appkey: string }): void;
-  connect(token: string): Promise<SdkResult<{ userId: string }>>;
-  disconnect(): Promise<void>;
-  addEventListener(event: string, listener: (data: never) => void): void;
-  Events: Record<string, string>;
-  BaseMessage: new (messageType: string, content: unknown) => unknown;
-  getTotalUnreadCount(includeMuted?: boolean): Promise<SdkResult<number>>;
-  getConversationList(options?: {
-    count?: number;
-    startTime?: number;
-  }): Promise<SdkResult<SdkConversation[]>>;
-  getConversation(key: SdkConversationKey): Promise<SdkResult<SdkConversation>>;
-  removeConversation(key: SdkConversationKey): Promise<SdkResult>;
-  setConversationToTop(key: SdkConversationKey, isTop: boolean): Promise<SdkResult>;
-  clearMessagesUnreadStatus(key: SdkConversationKey): Promise<SdkResult>;
-  getTextMessageDraft(key: SdkConversationKey): Promise<SdkResult<string>>;
-  saveTextMessageDraft(key: SdkConversationKey, draft: string): Promise<SdkResult>;
-  getConversationNotificationStatus(key: SdkConversationKey): Promise<SdkResult<number>>;
-  setConversationNotificationStatus(key: SdkConversationKey, status: number): Promise<SdkResult>;
-  getHistoryMessages(
-    key: SdkConversationKey,
-    options: { timestamp: number; count: number; order: number },
-  ): Promise<SdkResult<{ list: SdkMessage[]; hasMore: boolean }>>;
-  getRemoteHistoryMessages(
-    key: SdkConversationKey,
-    options: { timestamp: number; count: number; order: number },
-  ): Promise<SdkResult<{ list: SdkMessage[]; hasMore: boolean }>>;
-  sendMessage(
-    key: SdkConversationKey,
-    message: unknown,
-    options?: { directedUserIds?: string[] },
-  ): Promise<SdkResult<SdkMessage>>;
-  recallMessage(
-    key: SdkConversationKey,
-    options: { messageUId: string; sentTime: number },
-  ): Promise<SdkResult<SdkMessage>>;
-  deleteMessages(
-    key: SdkConversationKey,
-    messages: { messageUId: string; sentTime: number; messageDirection: number }[],
-  ): Promise<SdkResult>;
-  sendTypingStatusMessage(key: SdkConversationKey, typingContentType: string): Promise<SdkResult>;
-  sendReadReceiptMessage(targetId: string, messageUId: string, timestamp: number): Promise<SdkResult>;
-  sendReadReceiptRequest(targetId: string, messageUId: string): Promise<SdkResult>;
-  sendReadReceiptResponse(targetId: string, messageUIds: string[]): Promise<SdkResult>;
-  searchMessages?(
-    key: SdkConversationKey,
-    keyword: string,
-    startTime: number,
-    count: number,
-  ): Promise<SdkResult<{ messages: SdkMessage[] }>>;
-  // Console: chat rooms, and group messages to some members
-  joinChatRoom?(roomId: string, options: { count: number }): Promise<SdkResult>;
-  joinExistChatRoom?(roomId: string, options: { count: number }): Promise<SdkResult>;
-  quitChatRoom?(roomId: string): Promise<SdkResult>;
-  getChatroomHistoryMessages?(
-    roomId: string,
-    options: { timestamp: number; count: number; order: number },
-  ): Promise<SdkResult<{ list: SdkMessage[]; hasMore: boolean }>>;
-  setChatRoomEntry?(roomId: string, entry: SdkRoomEntry): Promise<SdkResult>;
-  forceSetChatRoomEntry?(roomId: string, entry: SdkRoomEntry): Promise<SdkResult>;
-  removeChatRoomEntry?(roomId: string, entry: SdkRoomEntryKey): Promise<SdkResult>;
-  forceRemoveChatRoomEntry?(roomId: string, entry: SdkRoomEntryKey): Promise<SdkResult>;
-  setChatRoomEntries?(
-    roomId: string,
-    options: { entries: { key: string; value: string }[]; isAutoDelete?: boolean; isForce?: boolean },
-  ): Promise<SdkResult<{ key: string; errorCode: number }[]>>;
-  removeChatRoomEntries?(
-    roomId: string,
-    options: { entries: string[]; isForce?: boolean },
-  ): Promise<SdkResult<{ key: string; errorCode: number }[]>>;
-  getChatRoomEntry?(roomId: string, key: string): Promise<SdkResult<string>>;
-  getAllChatRoomEntries?(roomId: string): Promise<SdkResult<Record<string, string>>>;
-}
-interface SdkRoomEntryKey {
-  key: string;
-  isSendNotification?: boolean;
-  notificationExtra?: string;
-}
-interface SdkRoomEntry extends SdkRoomEntryKey {
-  value: string;
-  isAutoDelete?: boolean;
-}
-
-/** The SDK's notification status: 1 notify, 2 do-not-disturb. */
-const SDK_NOTIFY = 1;
-const SDK_MUTED = 2;
+/** The SDK's notification status: 1 do-not-disturb on, 2 off. */
+const SDK_DND_ON = 1;
+const SDK_DND_OFF = 2;
 /** The SDK's disconnect code of a login elsewhere. */
 const SDK_KICKED = 31010;
 /** The SDK's kind of a chat-room entry change: 1 set, 2 deleted. */
 const ROOM_ENTRY_DELETED = 2;
-/** Old messages first (0) or new first (1) in the SDK's history calls. */
+/** Older messages (0) or newer (1) in the SDK's history calls. */
 const OLDER = 0;
+const NEWER = 1;
+/** Quiet hours hold back every notification. */
+const QUIET_BLOCKED = 5 as PushNotificationQuietHoursLevel;
+const RECALL_NAME = 'RC:RcNtf';
 
-async function loadRealSdk(): Promise<RongSdk> {
-  return (await import('@rongcloud/imlib-next')) as unknown as RongSdk;
+export interface RongImClientOptions {
+  /** The SDK module; test builds and tests pass a double of it. */
+  loadSdk?: RongSdkLoader;
+  /** The messages kept on this device. */
+  store: CloudMessageStore;
+  /** Files of this device: media to upload are read from it, downloads written to it. */
+  storage: Pick<FileStorage, 'readBytes' | 'tempFolder' | 'createFolders' | 'writeBytes'>;
+  clock?: ImClock;
+  /** Downloads above this many bytes are refused. */
+  maxDownloadBytes: number;
+  /** The fetcher of downloads (tests read the double's files). */
+  fetcher?: (options: MediaFetchOptions) => MediaFetch;
+  /** The share of a media upload that has been sent, by message id. */
+  onUploadProgress?: (messageId: number, percent: number) => void;
+  log?: (line: string) => void;
+}
+
+interface Upload {
+  taskId?: number;
+  canceled: boolean;
+}
+
+function keyOf(type: number, targetId: string): SdkConversationKey {
+  return { conversationType: type, targetId };
+}
+
+/** An address that may be fetched: http(s) only. */
+function httpAddress(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function remoteOf(content: MediaMessageContent): string | undefined {
+  return content.remoteUrl || (content instanceof ImageMessage ? content.imageUri : undefined);
 }
 
 /**
- * The messaging cloud's web SDK behind our client. The SDK has no local message store in the browser:
- * messages get ids of this run (by their shared id), and what it cannot do answers `NotSupported`
- * (see the README).
+ * The messaging cloud's web SDK behind our client. The web SDK keeps no messages on the device: this
+ * client keeps them in its own store (local ids, downloads' local copies, burnt marks), uploads media
+ * before it sends them, and answers `NotSupported` only for what the SDK offers on its desktop build
+ * alone (see the README).
  */
 export class RongImClient extends UnsupportedImClient {
   private sdk: Promise<RongSdk> | undefined;
   private userId: string | undefined;
-  private readonly ids = new Map<string, number>();
-  private readonly byId = new Map<number, Message>();
-  private nextId = 1;
   private listening = false;
   /** The connection was ended on purpose or taken over: no lost status after it. */
   private quiet = false;
+  private readonly store: CloudMessageStore;
+  private readonly clock: ImClock;
+  private readonly uploads = new Map<number, Upload>();
+  /** Received burn messages counting down on this device. */
+  private readonly burning = new Set<number>();
+  /** Received messages are kept and handed on in their order. */
+  private incoming: Promise<void> = Promise.resolve();
 
-  constructor(private readonly loadSdk: () => Promise<RongSdk> = loadRealSdk) {
+  constructor(private readonly options: RongImClientOptions) {
     super();
+    this.store = options.store;
+    this.clock = options.clock ?? systemClock;
   }
 
   private get api(): Promise<RongSdk> {
-    this.sdk ??= this.loadSdk();
+    this.sdk ??= (this.options.loadSdk ?? loadRealSdk)();
     return this.sdk;
   }
 
-  /** Our record of an SDK message; one id per shared id for the whole run. */
-  private toMessage(sdk: SdkMessage): Message {
-    let id = this.ids.get(sdk.messageUId);
-    if (id === undefined) {
-      id = this.nextId++;
-      this.ids.set(sdk.messageUId, id);
-    }
+  private log(line: string): void {
+    (this.options.log ?? ((text: string) => console.info(text)))(line);
+  }
+
+  /** Our record of an SDK message, not yet kept. */
+  private static fromSdk(sdk: SdkMessage): Message {
     let content: MessageContent;
     try {
       content = decodeContent(sdk.messageType, (sdk.content ?? {}) as JsonObject);
     } catch {
       content = new UnknownMessageContent(sdk.messageType);
     }
-    const message: Message = {
+    return {
       conversationType: sdk.conversationType,
       targetId: sdk.targetId,
-      messageId: id,
       messageUId: sdk.messageUId,
       senderUserId: sdk.senderUserId,
       messageDirection: sdk.messageDirection === 1 ? MessageDirection.Send : MessageDirection.Receive,
@@ -194,21 +159,27 @@ export class RongImClient extends UnsupportedImClient {
       objectName: sdk.messageType,
       content,
     };
-    this.byId.set(id, message);
-    return message;
   }
 
-  private toConversation(sdk: SdkConversation): Conversation {
-    const latest = sdk.latestMessage ? this.toMessage(sdk.latestMessage) : undefined;
+  /** Keeps SDK messages; a burnt one is left out. */
+  private async keep(list: SdkMessage[]): Promise<Message[]> {
+    const kept = await this.store.saveAll(list.map((m) => RongImClient.fromSdk(m)));
+    return kept.sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
+  }
+
+  private async toConversation(sdk: SdkConversation): Promise<Conversation> {
+    const latest = sdk.latestMessage
+      ? await this.store.save(RongImClient.fromSdk(sdk.latestMessage)).catch(() => undefined)
+      : undefined;
     return {
       conversationType: sdk.conversationType,
       targetId: sdk.targetId,
-      unreadMessageCount: sdk.unreadMessageCount,
+      unreadMessageCount: sdk.unreadMessageCount ?? 0,
       isTop: sdk.isTop === true,
       draft: sdk.draft,
       mentionedCount: sdk.hasMentioned ? 1 : 0,
       blockStatus:
-        sdk.notificationStatus === SDK_MUTED ? NotificationStatus.DoNotDisturb : NotificationStatus.Notify,
+        sdk.notificationStatus === SDK_DND_ON ? NotificationStatus.DoNotDisturb : NotificationStatus.Notify,
       latestMessageId: latest?.messageId,
       latestMessageUId: latest?.messageUId,
       latestMessageContent: latest?.content,
@@ -219,68 +190,106 @@ export class RongImClient extends UnsupportedImClient {
     };
   }
 
+  private conversations(list: SdkConversation[], types?: number[]): Promise<Conversation[]> {
+    return Promise.all(
+      list.filter((c) => !types || types.includes(c.conversationType)).map((c) => this.toConversation(c)),
+    );
+  }
+
+  private onMessages(messages: SdkMessage[]): void {
+    this.incoming = this.incoming.then(async () => {
+      for (const [i, sdkMessage] of messages.entries()) {
+        const message = await this.store.save(RongImClient.fromSdk(sdkMessage)).catch(() => undefined);
+        if (!message) continue;
+        if (message.objectName === RECALL_NAME) this.slots.emit('onRecallMessageReceived', message);
+        else this.slots.emit('onMessageReceived', message, messages.length - 1 - i, false, false);
+      }
+    });
+  }
+
   private listen(sdk: RongSdk): void {
     if (this.listening) return;
     this.listening = true;
-    const on = <T>(event: string, listener: (data: T) => void) =>
-      sdk.addEventListener(sdk.Events[event] ?? event, listener as (data: never) => void);
-    on<{ messages: SdkMessage[] }>('MESSAGES', ({ messages }) => {
-      messages.forEach((sdkMessage, i) => {
-        const message = this.toMessage(sdkMessage);
-        if (message.objectName === 'RC:RcNtf') this.slots.emit('onRecallMessageReceived', message);
-        else this.slots.emit('onMessageReceived', message, messages.length - 1 - i, false, false);
-      });
-    });
-    on('CONNECTED', () => this.slots.emit('onConnectionStatusChange', ConnectionStatus.Connected));
-    on<number>('DISCONNECT', (code) => {
+    const { Events } = sdk;
+    sdk.addEventListener(Events.MESSAGES, ({ messages }) => this.onMessages(messages));
+    sdk.addEventListener(Events.CONNECTED, () =>
+      this.slots.emit('onConnectionStatusChange', ConnectionStatus.Connected),
+    );
+    sdk.addEventListener(Events.DISCONNECT, (code) => {
       if (code === SDK_KICKED) {
         this.quiet = true;
         this.slots.emit('onConnectionStatusChange', ConnectionStatus.KickedByOtherClient);
       } else if (!this.quiet) this.slots.emit('onConnectionStatusChange', ConnectionStatus.Disconnected);
     });
-    on('SUSPEND', () => this.slots.emit('onConnectionStatusChange', ConnectionStatus.Suspended));
-    on<{ conversation: SdkConversationKey; sentTime: number }>('READ_RECEIPT_RECEIVED', (event) =>
+    sdk.addEventListener(Events.SUSPEND, () =>
+      this.slots.emit('onConnectionStatusChange', ConnectionStatus.Suspended),
+    );
+    sdk.addEventListener(Events.READ_RECEIPT_RECEIVED, (event) =>
       this.slots.emit('onReadReceiptReceived', {
         tId: event.conversation.targetId,
         conversationType: event.conversation.conversationType,
         messageTime: event.sentTime,
       }),
     );
-    on<{ conversation: SdkConversationKey; messageUId: string }>('MESSAGE_RECEIPT_REQUEST', (event) =>
+    sdk.addEventListener(Events.MESSAGE_RECEIPT_REQUEST, (event) =>
       this.slots.emit('onMessageReceiptRequest', {
         conversationType: event.conversation.conversationType,
         targetId: event.conversation.targetId,
         messageUId: event.messageUId,
       }),
     );
-    on<{ conversation: SdkConversationKey; receivedUserId: string; messageUIdList: string[] }>(
-      'MESSAGE_RECEIPT_RESPONSE',
-      (event) => {
-        for (const messageUId of event.messageUIdList)
-          this.slots.emit('onMessageReceiptResponse', {
-            conversationType: event.conversation.conversationType,
-            targetId: event.conversation.targetId,
-            messageUId,
-            readerList: { [event.receivedUserId]: Date.now() },
-          });
-      },
-    );
-    on<{
-      status: (SdkConversationKey & {
-        list?: { userId: string; typingContentType: string; timestamp: number }[];
-      })[];
-    }>('TYPING_STATUS', ({ status }) => {
+    sdk.addEventListener(Events.MESSAGE_RECEIPT_RESPONSE, (event) => {
+      for (const messageUId of event.messageUIdList)
+        this.slots.emit('onMessageReceiptResponse', {
+          conversationType: event.conversation.conversationType,
+          targetId: event.conversation.targetId,
+          messageUId,
+          readerList: { [event.receivedUserId]: this.clock.now() },
+        });
+    });
+    sdk.addEventListener(Events.TYPING_STATUS, ({ status }) => {
       for (const entry of status) {
-        const list: TypingStatus[] = (entry.list ?? []).map((t) => ({
+        const list: TypingStatus[] = entry.list.map((t) => ({
           userId: t.userId,
-          typingContentType: t.typingContentType,
+          typingContentType: t.messageType,
           sentTime: t.timestamp,
         }));
         this.slots.emit('onTypingStatusChanged', entry.conversationType, entry.targetId, list);
       }
     });
-    this.listenChatRooms(on);
+    sdk.addEventListener(Events.TAG, () => this.slots.emit('onTagChanged'));
+    sdk.addEventListener(Events.CHATROOM, (event) => {
+      if (event.entriesSynced) this.slots.emit('chatRoomKVDidSync', event.entriesSynced);
+      if (event.chatroomDestroyed)
+        this.slots.emit('onChatRoomDestroyed', event.chatroomDestroyed, event.chatroomDestroyedType ?? 0);
+      const byRoom = new Map<string, { updated: Record<string, string>; removed: Record<string, string> }>();
+      for (const entry of event.updatedEntries ?? []) {
+        const room = byRoom.get(entry.chatroomId) ?? { updated: {}, removed: {} };
+        byRoom.set(entry.chatroomId, room);
+        (Number(entry.type) === ROOM_ENTRY_DELETED ? room.removed : room.updated)[entry.key] = entry.value;
+      }
+      for (const [roomId, { updated, removed }] of byRoom) {
+        if (Object.keys(updated).length > 0) this.slots.emit('chatRoomKVDidUpdate', roomId, updated);
+        if (Object.keys(removed).length > 0) this.slots.emit('chatRoomKVDidRemove', roomId, removed);
+      }
+    });
   }
+
+  /** Runs an SDK call; a thrown one answers not connected. */
+  private async call<T>(run: (sdk: RongSdk) => Promise<SdkResult<T>>): Promise<{ code: number; data?: T }> {
+    try {
+      const result = await run(await this.api);
+      return { code: result.code, data: result.data };
+    } catch {
+      return { code: ImResultCode.NotConnected };
+    }
+  }
+
+  private async code(run: (sdk: RongSdk) => Promise<SdkResult<unknown>>): Promise<number> {
+    return (await this.call(run)).code;
+  }
+
+  // ---- connection ----
 
   init(appKey: string): void {
     void this.api
@@ -288,7 +297,7 @@ export class RongImClient extends UnsupportedImClient {
         sdk.init({ appkey: appKey });
         this.listen(sdk);
       })
-      .catch((error: unknown) => console.error('im sdk', error));
+      .catch(() => this.log('im: the messaging SDK did not load'));
   }
 
   connect(token: string, callback: (code: number, userId: string | undefined) => void): void {
@@ -298,54 +307,56 @@ export class RongImClient extends UnsupportedImClient {
         this.listen(sdk);
         const result = await sdk.connect(token);
         this.userId = result.data?.userId;
+        // Another member's messages never show: the store is emptied when the member changes.
+        if (this.userId) await this.store.claim(this.userId).catch(() => undefined);
         callback(result.code, this.userId);
       })
       .catch(() => callback(ConnectCode.Timeout, undefined));
   }
 
+  /** The member logs out: the connection ends and the messages kept on this device go. */
   disconnect(_needPush: boolean): void {
     this.quiet = true;
+    this.userId = undefined;
     void this.api.then((sdk) => sdk.disconnect()).catch(() => undefined);
+    void this.store.clear().catch(() => this.log('im: the message store could not be emptied'));
   }
 
+  // ---- conversations ----
+
   override getTotalUnreadCount(callback: (count: number, code: number) => void): void {
-    void this.api
-      .then((sdk) => sdk.getTotalUnreadCount(true))
-      .then((r) => callback(r.data ?? 0, r.code))
-      .catch(() => callback(0, ImResultCode.NotConnected));
+    void this.call((sdk) => sdk.getTotalUnreadCount(true)).then((r) => callback(r.data ?? 0, r.code));
   }
 
   override async getConversationList(types: number[]): Promise<Conversation[] | undefined> {
-    try {
-      const result = await (await this.api).getConversationList({ count: 1000, startTime: 0 });
-      if (result.code !== ImResultCode.Success || !result.data) return undefined;
-      return result.data.filter((c) => types.includes(c.conversationType)).map((c) => this.toConversation(c));
-    } catch {
-      return undefined;
-    }
+    const r = await this.call((sdk) => sdk.getAllConversationList());
+    return r.code === ImResultCode.Success && r.data ? this.conversations(r.data, types) : undefined;
+  }
+
+  /** Up to `count` conversations whose latest message is older than `startTime` (0: the newest). */
+  override async getConversationListByPage(
+    types: number[],
+    count: number,
+    startTime: number,
+  ): Promise<Conversation[] | undefined> {
+    const r = await this.call((sdk) =>
+      sdk.getConversationListByTimestamp({
+        startTime,
+        count,
+        order: OLDER,
+        conversationTypes: types as ConversationType[],
+      }),
+    );
+    return r.code === ImResultCode.Success && r.data ? this.conversations(r.data, types) : undefined;
   }
 
   override async getConversation(type: number, targetId: string): Promise<Conversation | undefined> {
-    try {
-      const result = await (await this.api).getConversation({ conversationType: type, targetId });
-      return result.code === ImResultCode.Success && result.data
-        ? this.toConversation(result.data)
-        : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  private async code(run: (sdk: RongSdk) => Promise<SdkResult>): Promise<number> {
-    try {
-      return (await run(await this.api)).code;
-    } catch {
-      return ImResultCode.NotConnected;
-    }
+    const r = await this.call((sdk) => sdk.getConversation(keyOf(type, targetId)));
+    return r.code === ImResultCode.Success && r.data ? this.toConversation(r.data) : undefined;
   }
 
   override removeConversation(type: number, targetId: string, callback: (success: boolean) => void): void {
-    void this.code((sdk) => sdk.removeConversation({ conversationType: type, targetId })).then((c) =>
+    void this.code((sdk) => sdk.removeConversation(keyOf(type, targetId))).then((c) =>
       callback(c === ImResultCode.Success),
     );
   }
@@ -355,40 +366,34 @@ export class RongImClient extends UnsupportedImClient {
     isTop: boolean,
     callback: (status: boolean, code: number) => void,
   ): void {
-    void this.code((sdk) => sdk.setConversationToTop({ conversationType: type, targetId }, isTop)).then((c) =>
+    void this.code((sdk) => sdk.setConversationToTop(keyOf(type, targetId), isTop)).then((c) =>
       callback(c === ImResultCode.Success, c),
     );
   }
   override async clearMessagesUnreadStatus(type: number, targetId: string): Promise<boolean> {
-    return (
-      (await this.code((sdk) => sdk.clearMessagesUnreadStatus({ conversationType: type, targetId }))) === 0
-    );
+    return (await this.code((sdk) => sdk.clearMessagesUnreadStatus(keyOf(type, targetId)))) === 0;
   }
   override async getTextMessageDraft(type: number, targetId: string): Promise<string | undefined> {
-    try {
-      const result = await (await this.api).getTextMessageDraft({ conversationType: type, targetId });
-      return result.code === ImResultCode.Success && result.data ? result.data : undefined;
-    } catch {
-      return undefined;
-    }
+    const r = await this.call((sdk) => sdk.getTextMessageDraft(keyOf(type, targetId)));
+    return r.code === ImResultCode.Success && r.data ? r.data : undefined;
   }
   override async saveTextMessageDraft(type: number, targetId: string, text: string): Promise<boolean> {
-    return (
-      (await this.code((sdk) => sdk.saveTextMessageDraft({ conversationType: type, targetId }, text))) === 0
-    );
+    return (await this.code((sdk) => sdk.saveTextMessageDraft(keyOf(type, targetId), text))) === 0;
   }
+
+  // ---- do-not-disturb and quiet hours ----
 
   override getConversationNotificationStatus(
     type: number,
     targetId: string,
     callback: (status: number, code: number) => void,
   ): void {
-    void this.api
-      .then((sdk) => sdk.getConversationNotificationStatus({ conversationType: type, targetId }))
-      .then((r) =>
-        callback(r.data === SDK_MUTED ? NotificationStatus.DoNotDisturb : NotificationStatus.Notify, r.code),
-      )
-      .catch(() => callback(NotificationStatus.Notify, ImResultCode.NotConnected));
+    void this.call((sdk) => sdk.getConversationNotificationStatus(keyOf(type, targetId))).then((r) =>
+      callback(
+        Number(r.data) === SDK_DND_ON ? NotificationStatus.DoNotDisturb : NotificationStatus.Notify,
+        r.code,
+      ),
+    );
   }
   override setConversationNotificationStatus(
     type: number,
@@ -398,35 +403,83 @@ export class RongImClient extends UnsupportedImClient {
   ): void {
     void this.code((sdk) =>
       sdk.setConversationNotificationStatus(
-        { conversationType: type, targetId },
-        blocked ? SDK_MUTED : SDK_NOTIFY,
+        keyOf(type, targetId),
+        (blocked ? SDK_DND_ON : SDK_DND_OFF) as Parameters<RongSdk['setConversationNotificationStatus']>[1],
       ),
     ).then((c) => callback(blocked ? NotificationStatus.DoNotDisturb : NotificationStatus.Notify, c));
   }
+  override getBlockedConversationList(
+    types: number[],
+    callback: (conversations: Conversation[] | undefined, code: number) => void,
+  ): void {
+    void this.call((sdk) => sdk.getBlockedConversationList()).then(async (r) =>
+      callback(r.data ? await this.conversations(r.data, types) : undefined, r.code),
+    );
+  }
+  override getNotificationQuietHours(
+    callback: (code: number, startTime: string, spanMins: number) => void,
+  ): void {
+    void this.call((sdk) => sdk.getNotificationQuietHoursSetting()).then((r) =>
+      callback(r.code, r.data?.startTime ?? '', r.data?.spanMinutes ?? 0),
+    );
+  }
+  override setNotificationQuietHours(
+    startTime: string,
+    spanMins: number,
+    callback: (code: number) => void,
+  ): void {
+    void this.code((sdk) =>
+      sdk.setNotificationQuietHoursWithSetting({ startTime, spanMinutes: spanMins, level: QUIET_BLOCKED }),
+    ).then(callback);
+  }
+  override removeNotificationQuietHours(callback: (code: number) => void): void {
+    void this.code((sdk) => sdk.removeNotificationQuietHoursSetting()).then(callback);
+  }
 
-  /** The SDK pages by time: the anchor message's time stands for its id. */
+  // ---- history and search: the cloud's pages fill the store, the store answers ----
+
+  /** The cloud's page older than the anchor message's time (its id stands for its time). */
   override async getHistoryMessage(
     type: number,
     targetId: string,
     messageId: number,
     count: number,
   ): Promise<Message[] | undefined> {
-    const anchor = messageId > 0 ? this.byId.get(messageId) : undefined;
-    try {
-      const result = await (
-        await this.api
-      ).getHistoryMessages(
-        { conversationType: type, targetId },
-        { timestamp: anchor?.sentTime ?? 0, count, order: OLDER },
-      );
-      if (result.code !== ImResultCode.Success || !result.data) return undefined;
-      return result.data.list
-        .map((m) => this.toMessage(m))
-        .sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
-    } catch {
-      return undefined;
-    }
+    const anchor = messageId > 0 ? await this.store.get(messageId) : undefined;
+    const time = anchor?.sentTime ?? 0;
+    const r = await this.call((sdk) =>
+      sdk.getHistoryMessages(keyOf(type, targetId), { timestamp: time, count, order: OLDER }),
+    );
+    if (r.code === ImResultCode.Success && r.data) return this.keep(r.data.list);
+    // Off line the page comes from this device.
+    return this.store.page(type, targetId, time, count).catch(() => undefined);
   }
+
+  override async getHistoryMessages(
+    type: number,
+    targetId: string,
+    sentTime: number,
+    beforeCount: number,
+    afterCount: number,
+  ): Promise<Message[] | undefined> {
+    const key = keyOf(type, targetId);
+    const [older, newer] = await Promise.all([
+      this.call((sdk) =>
+        sdk.getHistoryMessages(key, { timestamp: sentTime, count: beforeCount, order: OLDER }),
+      ),
+      this.call((sdk) =>
+        sdk.getHistoryMessages(key, { timestamp: sentTime - 1, count: afterCount, order: NEWER }),
+      ),
+    ]);
+    if (older.code === ImResultCode.Success && newer.code === ImResultCode.Success)
+      return this.keep([...(older.data?.list ?? []), ...(newer.data?.list ?? [])]);
+    const [before, after] = await Promise.all([
+      this.store.page(type, targetId, sentTime, beforeCount),
+      this.store.page(type, targetId, sentTime - 1, afterCount, NEWER),
+    ]);
+    return [...after, ...before];
+  }
+
   override getRemoteHistoryMessages(
     type: number,
     targetId: string,
@@ -434,25 +487,31 @@ export class RongImClient extends UnsupportedImClient {
     count: number,
     finished: (messages: Message[] | undefined, code: number) => void,
   ): void {
-    void this.api
-      .then((sdk) =>
-        sdk.getRemoteHistoryMessages(
-          { conversationType: type, targetId },
-          { timestamp: recordTime, count, order: OLDER },
-        ),
-      )
-      .then((r) =>
-        finished(
-          r.data?.list.map((m) => this.toMessage(m)),
-          r.code,
-        ),
-      )
-      .catch(() => finished(undefined, ImResultCode.NotConnected));
+    void this.call((sdk) =>
+      sdk.getRemoteHistoryMessages(keyOf(type, targetId), { timestamp: recordTime, count, order: OLDER }),
+    ).then(async (r) => finished(r.data ? await this.keep(r.data.list) : undefined, r.code));
   }
-  override async getMessage(messageId: number): Promise<Message | undefined> {
-    const found = this.byId.get(messageId);
-    return found ? { ...found } : undefined;
+
+  override getMessages(
+    type: number,
+    targetId: string,
+    option: HistoryMessageOption,
+    finished: (messages: Message[] | undefined, code: number) => void,
+  ): void {
+    this.store
+      .page(type, targetId, option.recordTime, option.count, option.order)
+      .then((messages) => finished(messages, ImResultCode.Success))
+      .catch(() => finished(undefined, ImResultCode.NotFound));
   }
+
+  override getMessage(messageId: number): Promise<Message | undefined> {
+    return this.store.get(messageId).catch(() => undefined);
+  }
+
+  override getMessageByUId(messageUId: string): Promise<Message | undefined> {
+    return this.store.getByUId(messageUId).catch(() => undefined);
+  }
+
   override searchMessages(
     type: number,
     targetId: string,
@@ -461,115 +520,337 @@ export class RongImClient extends UnsupportedImClient {
     beginTime: number,
     finished: (messages: Message[] | undefined, code: number) => void,
   ): void {
-    void this.api
-      .then(async (sdk) => {
-        if (!sdk.searchMessages) return finished(undefined, ImResultCode.NotSupported);
-        const r = await sdk.searchMessages({ conversationType: type, targetId }, keyword, beginTime, count);
-        finished(
-          r.data?.messages.map((m) => this.toMessage(m)),
-          r.code,
-        );
-      })
-      .catch(() => finished(undefined, ImResultCode.NotConnected));
+    if (keyword === '') return finished(undefined, ImResultCode.Refused);
+    this.store
+      .search(type, targetId, keyword, count, beginTime)
+      .then((messages) => finished(messages, ImResultCode.Success))
+      .catch(() => finished(undefined, ImResultCode.NotFound));
   }
+
   override deleteMessageByIds(messageIds: number[], finished: (code: number) => void): void {
-    const messages = messageIds.map((id) => this.byId.get(id)).filter((m): m is Message => m !== undefined);
-    const first = messages[0];
-    if (!first) return finished(ImResultCode.NotFound);
-    void this.code((sdk) =>
-      sdk.deleteMessages(
-        { conversationType: first.conversationType, targetId: first.targetId },
-        messages.map((m) => ({
-          messageUId: m.messageUId ?? '',
-          sentTime: m.sentTime ?? 0,
-          messageDirection: m.messageDirection ?? MessageDirection.Send,
-        })),
+    void (async () => {
+      const found = (await Promise.all(messageIds.map((id) => this.store.get(id)))).filter(
+        (m): m is Message => m !== undefined,
+      );
+      const first = found[0];
+      if (!first) return finished(ImResultCode.NotFound);
+      const shared = found.filter((m) => m.messageUId);
+      if (shared.length > 0) {
+        const code = await this.code((sdk) =>
+          sdk.deleteMessages(
+            keyOf(first.conversationType, first.targetId),
+            shared.map((m) => ({
+              messageUId: m.messageUId ?? '',
+              sentTime: m.sentTime ?? 0,
+              messageDirection: m.messageDirection ?? MessageDirection.Send,
+            })),
+          ),
+        );
+        if (code !== ImResultCode.Success) return finished(code);
+      }
+      await this.store.remove(found.map((m) => m.messageId ?? 0));
+      finished(ImResultCode.Success);
+    })().catch(() => finished(ImResultCode.NotFound));
+  }
+
+  // ---- sending ----
+
+  /** Sends a content as it is (its files already uploaded); the kept message and the SDK's code. */
+  private async post(
+    type: number,
+    targetId: string,
+    content: MessageContent,
+    options: { pushContent?: string; pushData?: string; directionalUserIdList?: string[] },
+    messageId?: number,
+  ): Promise<{ message: Message; code: number }> {
+    const r = await this.call((sdk) =>
+      sdk.sendMessage(
+        keyOf(type, targetId),
+        new sdk.BaseMessage(content.objectName, wireContent(content)),
+        options,
       ),
-    ).then((code) => {
-      if (code === ImResultCode.Success) messageIds.forEach((id) => this.byId.delete(id));
-      finished(code);
-    });
+    );
+    const sent = r.code === ImResultCode.Success && r.data ? RongImClient.fromSdk(r.data) : undefined;
+    // The content keeps its local file on this device.
+    const record: Message = sent
+      ? { ...sent, messageId, content }
+      : this.draft(type, targetId, content, SentStatus.Failed, messageId);
+    const code = sent ? ImResultCode.Success : r.code || ImResultCode.Refused;
+    const kept = await this.store.save(record).catch(() => undefined);
+    return { message: kept ?? record, code };
+  }
+
+  private draft(
+    type: number,
+    targetId: string,
+    content: MessageContent,
+    sentStatus: number,
+    messageId?: number,
+  ): Message {
+    return {
+      conversationType: type,
+      targetId,
+      messageId,
+      senderUserId: this.userId,
+      messageDirection: MessageDirection.Send,
+      sentStatus,
+      sentTime: this.clock.now(),
+      objectName: content.objectName,
+      content,
+    };
+  }
+
+  private sendOptions(options?: SendOptions): { pushContent?: string; pushData?: string } {
+    return { pushContent: options?.pushContent || undefined, pushData: options?.pushData || undefined };
   }
 
   override async sendMessage(
     type: number,
     targetId: string,
     content: MessageContent,
-    _options?: SendOptions,
+    options?: SendOptions,
   ): Promise<Message | undefined> {
-    let result: SdkResult<SdkMessage>;
+    if (!needsUpload(content)) {
+      const { message, code } = await this.post(type, targetId, content, this.sendOptions(options));
+      queueMicrotask(() =>
+        this.slots.emit(
+          'onMessageSend',
+          message.messageId ?? 0,
+          message.sentStatus ?? SentStatus.Failed,
+          code,
+        ),
+      );
+      return message;
+    }
+    // The file goes up first: the message is kept as sending at once, the send slot tells the end.
+    const sending = await this.store
+      .save(this.draft(type, targetId, content, SentStatus.Sending))
+      .catch(() => undefined);
+    if (sending?.messageId === undefined) {
+      const failed = this.draft(type, targetId, content, SentStatus.Failed);
+      queueMicrotask(() => this.slots.emit('onMessageSend', 0, SentStatus.Failed, ImResultCode.NotFound));
+      return failed;
+    }
+    const id = sending.messageId;
+    const upload: Upload = { canceled: false };
+    this.uploads.set(id, upload);
+    void this.finishMediaSend(id, type, targetId, content, upload, this.sendOptions(options)).then(
+      ([status, code]) => this.slots.emit('onMessageSend', id, status, code),
+    );
+    return { ...sending, content };
+  }
+
+  private async finishMediaSend(
+    id: number,
+    type: number,
+    targetId: string,
+    content: MediaMessageContent,
+    upload: Upload,
+    options: { pushContent?: string; pushData?: string },
+  ): Promise<[number, number]> {
+    let code: number;
     try {
       const sdk = await this.api;
-      result = await sdk.sendMessage(
-        { conversationType: type, targetId },
-        new sdk.BaseMessage(content.objectName, content.toJson()),
-      );
+      code = await uploadContent(sdk, content, (path) => this.options.storage.readBytes(path), {
+        onTask: (taskId) => {
+          upload.taskId = taskId;
+        },
+        onProgress: (percent) => this.options.onUploadProgress?.(id, percent),
+        canceled: () => upload.canceled,
+      });
     } catch {
-      result = { code: ImResultCode.NotConnected };
+      code = ImResultCode.NotConnected;
+    } finally {
+      this.uploads.delete(id);
     }
-    const message: Message = result.data
-      ? this.toMessage(result.data)
-      : {
-          conversationType: type,
-          targetId,
-          messageId: this.nextId++,
-          senderUserId: this.userId,
-          messageDirection: MessageDirection.Send,
-          sentStatus: SentStatus.Failed,
-          sentTime: Date.now(),
-          objectName: content.objectName,
-          content,
-        };
-    if (!result.data) this.byId.set(message.messageId ?? 0, message);
-    queueMicrotask(() =>
-      this.slots.emit(
-        'onMessageSend',
-        message.messageId ?? 0,
-        message.sentStatus ?? SentStatus.Failed,
-        result.code,
-      ),
-    );
-    return message;
+    if (upload.canceled) code = ImResultCode.Canceled;
+    if (code === UploadEnd.Done) {
+      const { message, code: sent } = await this.post(type, targetId, content, options, id);
+      return [message.sentStatus ?? SentStatus.Failed, sent];
+    }
+    // Nothing was sent: the message stays here, failed, to be sent again.
+    await this.store.setSentStatus(id, SentStatus.Failed).catch(() => undefined);
+    return [SentStatus.Failed, code];
   }
-  override async recallMessage(message: Message, _pushContent: string): Promise<MessageContent | undefined> {
-    if (!message.messageUId) return undefined;
-    try {
-      const result = await (
-        await this.api
-      ).recallMessage(
-        { conversationType: message.conversationType, targetId: message.targetId },
-        { messageUId: message.messageUId, sentTime: message.sentTime ?? 0 },
-      );
-      return result.code === ImResultCode.Success && result.data
-        ? this.toMessage(result.data).content
-        : undefined;
-    } catch {
+
+  override async sendIntactMessageWithCallBack(
+    message: Message,
+    pushContent: string,
+    pushData: string,
+    finished: (messageId: number, status: number, code: number) => void,
+  ): Promise<Message | undefined> {
+    const original = message.content;
+    if (!original) {
+      finished(0, SentStatus.Failed, ImResultCode.Refused);
       return undefined;
     }
+    // A copy of the content: its remote addresses travel, the local path stays behind.
+    const copy = decodeContent(original.objectName, wireContent(original));
+    const sent = await this.post(
+      message.conversationType,
+      message.targetId,
+      copy,
+      this.sendOptions({ pushContent, pushData }),
+    );
+    finished(sent.message.messageId ?? 0, sent.message.sentStatus ?? SentStatus.Failed, sent.code);
+    return sent.message;
   }
-  override sendTypingStatus(type: number, targetId: string, typingContentType: string): void {
-    void this.code((sdk) =>
-      sdk.sendTypingStatusMessage({ conversationType: type, targetId }, typingContentType),
+
+  override async sendDirectionalMessage(
+    type: number,
+    targetId: string,
+    userIds: string[],
+    content: MessageContent,
+    finished: (messageId: number, status: number, code: number) => void,
+  ): Promise<Message | undefined> {
+    const sent = await this.post(type, targetId, content, { directionalUserIdList: userIds });
+    finished(sent.message.messageId ?? 0, sent.message.sentStatus ?? SentStatus.Failed, sent.code);
+    return sent.message;
+  }
+
+  override async recallMessage(message: Message, pushContent: string): Promise<MessageContent | undefined> {
+    if (!message.messageUId) return undefined;
+    const r = await this.call((sdk) =>
+      sdk.recallMessage(keyOf(message.conversationType, message.targetId), {
+        messageUId: message.messageUId ?? '',
+        sentTime: message.sentTime ?? 0,
+        pushContent: pushContent || undefined,
+      } as Parameters<RongSdk['recallMessage']>[1]),
+    );
+    if (r.code !== ImResultCode.Success || !r.data) return undefined;
+    const [notice] = await this.keep([r.data]);
+    return notice?.content ?? RongImClient.fromSdk(r.data).content;
+  }
+
+  override cancelSendMediaMessage(message: Message, finished: (code: number) => void): void {
+    const id = message.messageId ?? 0;
+    const upload = this.uploads.get(id);
+    if (upload) {
+      // The send ends as failed; the send slot tells it.
+      upload.canceled = true;
+      const taskId = upload.taskId;
+      if (taskId !== undefined) void this.code((sdk) => sdk.stopUploadTask(taskId));
+      finished(ImResultCode.Success);
+      return;
+    }
+    finished(ImResultCode.Refused);
+  }
+
+  override downloadMediaMessage(message: Message): void {
+    const content = message.content;
+    const id = message.messageId ?? 0;
+    const emit = (code: number, progress: number, answer: Message) =>
+      this.slots.emit('onDownloadMediaMessageResponse', code, progress, id, answer);
+    const url = content instanceof MediaMessageContent ? httpAddress(remoteOf(content)) : undefined;
+    if (!(content instanceof MediaMessageContent) || !url) {
+      queueMicrotask(() => emit(ImResultCode.NotFound, 0, message));
+      return;
+    }
+    const run = async (): Promise<string> => {
+      emit(DownloadCode.Downloading, 0, message);
+      const address = await this.authorised(url);
+      const fetcher = (this.options.fetcher ?? mediaFetcher)({ maxBytes: this.options.maxDownloadBytes });
+      // Kept under a name of our own: a peer's file name or path never reaches the disk.
+      const extension = cleanedExtension(content.name || url, content.objectName);
+      return downloadMediaFile(
+        address,
+        extension,
+        this.options.storage,
+        (percent) => emit(DownloadCode.Downloading, percent, message),
+        fetcher,
+      );
+    };
+    void Promise.resolve()
+      .then(run)
+      .then(async (localPath) => {
+        if (message.messageId !== undefined)
+          await this.store.setLocalPath(message.messageId, localPath).catch(() => undefined);
+        const done = decodeContent(content.objectName, { ...content.toJson(), localPath });
+        emit(DownloadCode.Done, 100, { ...message, content: done });
+      })
+      .catch((error: unknown) => {
+        if (error instanceof MediaTooLargeError) {
+          this.log(`im: download of message ${id} refused: larger than ${error.maxBytes} bytes`);
+          emit(ImResultCode.Refused, 0, message);
+        } else {
+          this.log(`im: download of message ${id} failed`);
+          emit(ImResultCode.NotFound, 0, message);
+        }
+      });
+  }
+
+  /** The address with the SDK's download authorisation, when it gives one. */
+  private async authorised(url: string): Promise<string> {
+    const r = await this.call((sdk) => sdk.getDownloadAuth(url));
+    const signed = httpAddress(r.data?.downloadAuthInfo?.url);
+    if (r.code !== ImResultCode.Success) return url;
+    if (signed) return signed;
+    if (!r.data?.token) return url;
+    const authorised = new URL(url);
+    authorised.searchParams.set('e', String(r.data.deadline));
+    authorised.searchParams.set('token', r.data.token);
+    return authorised.href;
+  }
+
+  /** Counts a received burn message down, one second a step; at 0 it is gone from this member's history. */
+  override messageBeginDestruct(message: Message): void {
+    let remain = message.content?.burnDuration ?? 0;
+    const id = message.messageId;
+    // Only a received burn message burns, and a second tap does not start a second countdown.
+    if (remain <= 0 || message.messageDirection !== MessageDirection.Receive || id === undefined) return;
+    if (this.burning.has(id)) return;
+    this.burning.add(id);
+    const tick = () => {
+      remain -= 1;
+      if (remain > 0) {
+        this.slots.emit('onMessageDestructing', message, remain);
+        this.clock.setTimeout(tick, 1000);
+        return;
+      }
+      void this.burn(message).finally(() => {
+        this.burning.delete(id);
+        this.slots.emit('onMessageDestructing', message, 0);
+      });
+    };
+    this.slots.emit('onMessageDestructing', message, remain);
+    this.clock.setTimeout(tick, 1000);
+  }
+
+  private async burn(message: Message): Promise<void> {
+    await this.store.burn(message.messageId ?? 0).catch(() => this.log('im: a burnt mark was not kept'));
+    if (!message.messageUId) return;
+    await this.code((sdk) =>
+      sdk.deleteMessages(keyOf(message.conversationType, message.targetId), [
+        {
+          messageUId: message.messageUId ?? '',
+          sentTime: message.sentTime ?? 0,
+          messageDirection: MessageDirection.Receive,
+        },
+      ]),
     );
   }
+
+  override sendTypingStatus(type: number, targetId: string, typingContentType: string): void {
+    void this.code((sdk) => sdk.sendTypingStatusMessage(keyOf(type, targetId), typingContentType));
+  }
+
+  // ---- read receipts ----
+
   override sendReadReceiptMessage(
-    _type: number,
+    type: number,
     targetId: string,
     timestamp: number,
     finished: (code: number) => void,
   ): void {
-    const latest = [...this.byId.values()]
-      .filter(
-        (m) =>
-          m.targetId === targetId &&
-          m.messageDirection === MessageDirection.Receive &&
-          (m.sentTime ?? 0) <= timestamp,
-      )
-      .sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0))[0];
-    if (!latest?.messageUId) return finished(ImResultCode.NotFound);
-    void this.code((sdk) => sdk.sendReadReceiptMessage(targetId, latest.messageUId ?? '', timestamp)).then(
-      finished,
-    );
+    void this.store
+      .page(type, targetId, timestamp + 1, 50)
+      .then((messages) => {
+        const latest = messages.find((m) => m.messageDirection === MessageDirection.Receive && m.messageUId);
+        if (!latest?.messageUId) return finished(ImResultCode.NotFound);
+        const uid = latest.messageUId;
+        return this.code((sdk) => sdk.sendReadReceiptMessage(targetId, uid, timestamp)).then(finished);
+      })
+      .catch(() => finished(ImResultCode.NotFound));
   }
   override syncConversationReadStatus(
     type: number,
@@ -577,9 +858,7 @@ export class RongImClient extends UnsupportedImClient {
     _timestamp: number,
     finished: (code: number) => void,
   ): void {
-    void this.code((sdk) => sdk.clearMessagesUnreadStatus({ conversationType: type, targetId })).then(
-      finished,
-    );
+    void this.code((sdk) => sdk.clearMessagesUnreadStatus(keyOf(type, targetId))).then(finished);
   }
   override sendReadReceiptRequest(message: Message, finished: (code: number) => void): void {
     void this.code((sdk) => sdk.sendReadReceiptRequest(message.targetId, message.messageUId ?? '')).then(
@@ -596,57 +875,141 @@ export class RongImClient extends UnsupportedImClient {
     void this.code((sdk) => sdk.sendReadReceiptResponse(targetId, uids)).then(finished);
   }
 
-  // ---- console: chat rooms and directional messages (blacklists and tags are not in the web SDK) ----
+  // ---- tags ----
 
-  private listenChatRooms(on: <T>(event: string, listener: (data: T) => void) => void): void {
-    on<{
-      updatedEntries?: { key: string; value: string; chatroomId: string; type: number }[];
-      entriesSynced?: string;
-      chatroomDestroyed?: string;
-      chatroomDestroyedType?: number;
-    }>('CHATROOM', (event) => {
-      if (event.entriesSynced) this.slots.emit('chatRoomKVDidSync', event.entriesSynced);
-      if (event.chatroomDestroyed)
-        this.slots.emit('onChatRoomDestroyed', event.chatroomDestroyed, event.chatroomDestroyedType ?? 0);
-      const byRoom = new Map<string, { updated: Record<string, string>; removed: Record<string, string> }>();
-      for (const entry of event.updatedEntries ?? []) {
-        const room = byRoom.get(entry.chatroomId) ?? { updated: {}, removed: {} };
-        byRoom.set(entry.chatroomId, room);
-        (entry.type === ROOM_ENTRY_DELETED ? room.removed : room.updated)[entry.key] = entry.value;
-      }
-      for (const [roomId, { updated, removed }] of byRoom) {
-        if (Object.keys(updated).length > 0) this.slots.emit('chatRoomKVDidUpdate', roomId, updated);
-        if (Object.keys(removed).length > 0) this.slots.emit('chatRoomKVDidRemove', roomId, removed);
-      }
+  override addTag(tag: TagInfo, finished: (code: number) => void): void {
+    void this.code((sdk) => sdk.addTag({ tagId: tag.tagId, tagName: tag.tagName })).then(finished);
+  }
+  override removeTag(tagId: string, finished: (code: number) => void): void {
+    void this.code((sdk) => sdk.removeTag(tagId)).then(finished);
+  }
+  override updateTag(tag: TagInfo, finished: (code: number) => void): void {
+    void this.code((sdk) => sdk.updateTag({ tagId: tag.tagId, tagName: tag.tagName })).then(finished);
+  }
+  private async tags(): Promise<{ code: number; tags?: TagInfo[] }> {
+    const r = await this.call((sdk) => sdk.getTags());
+    return {
+      code: r.code,
+      tags: r.data?.map((t) => ({
+        tagId: t.tagId,
+        tagName: t.tagName,
+        count: t.conversationCount,
+        timestamp: t.createdTime ?? 0,
+      })),
+    };
+  }
+  override getTags(finished: (code: number, tags: TagInfo[] | undefined) => void): void {
+    void this.tags().then((r) => finished(r.code, r.tags));
+  }
+  override addConversationsToTag(
+    tagId: string,
+    identifiers: ConversationIdentifier[],
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    void this.code((sdk) => sdk.addConversationsToTag(tagId, identifiers)).then((c) => finished(c === 0, c));
+  }
+  override removeConversationsFromTag(
+    tagId: string,
+    identifiers: ConversationIdentifier[],
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    void this.code((sdk) => sdk.removeConversationsFromTag(tagId, identifiers)).then((c) =>
+      finished(c === 0, c),
+    );
+  }
+  override getTagsFromConversation(
+    type: number,
+    targetId: string,
+    finished: (code: number, tags: ConversationTagInfo[] | undefined) => void,
+  ): void {
+    void Promise.all([
+      this.call((sdk) => sdk.getTagsFromConversation(keyOf(type, targetId))),
+      this.tags(),
+    ]).then(([r, all]) =>
+      finished(
+        r.code,
+        r.data?.map((t) => {
+          const known = all.tags?.find((tag) => tag.tagId === t.tagId);
+          return {
+            tagInfo: known ?? {
+              tagId: t.tagId,
+              tagName: t.tagName ?? '',
+              count: 0,
+              timestamp: t.createdTime ?? 0,
+            },
+            isTop: t.isTop === true,
+          };
+        }),
+      ),
+    );
+  }
+  override removeTagsFromConversation(
+    type: number,
+    targetId: string,
+    tagIds: string[],
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    void this.code((sdk) => sdk.removeTagsFromConversation(keyOf(type, targetId), tagIds)).then((c) =>
+      finished(c === 0, c),
+    );
+  }
+  override getConversationsFromTagByPage(
+    tagId: string,
+    timestamp: number,
+    count: number,
+    finished: (code: number, conversations: Conversation[] | undefined) => void,
+  ): void {
+    void this.call((sdk) => sdk.getConversationsFromTagByPage(tagId, count, timestamp)).then(async (r) =>
+      finished(r.code, r.data ? await this.conversations(r.data) : undefined),
+    );
+  }
+  override getUnreadCountByTag(
+    tagId: string,
+    containBlocked: boolean,
+    finished: (count: number, code: number) => void,
+  ): void {
+    void this.call((sdk) => sdk.getUnreadCountByTag(tagId, containBlocked)).then((r) =>
+      finished(r.data ?? 0, r.code),
+    );
+  }
+  override setConversationToTopInTag(
+    type: number,
+    targetId: string,
+    tagId: string,
+    isTop: boolean,
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    void this.code((sdk) => sdk.setConversationToTopInTag(tagId, keyOf(type, targetId), isTop)).then((c) =>
+      finished(c === 0, c),
+    );
+  }
+  override getConversationTopStatusInTag(
+    type: number,
+    targetId: string,
+    tagId: string,
+    finished: (isTop: boolean, code: number) => void,
+  ): void {
+    void this.call((sdk) => sdk.getTagsFromConversation(keyOf(type, targetId))).then((r) => {
+      const tag = r.data?.find((t) => t.tagId === tagId);
+      finished(tag?.isTop === true, r.code === 0 && !tag ? ImResultCode.NotFound : r.code);
     });
   }
 
-  /** Runs an optional SDK call; one the SDK lacks answers `NotSupported`. */
-  private async optional<T>(run: (sdk: RongSdk) => Promise<SdkResult<T>> | undefined): Promise<SdkResult<T>> {
-    try {
-      return (await run(await this.api)) ?? { code: ImResultCode.NotSupported };
-    } catch {
-      return { code: ImResultCode.NotConnected };
-    }
-  }
-
-  private static failedKeys(list: { key: string; errorCode: number }[] | undefined): Record<string, number> {
-    return Object.fromEntries((list ?? []).map((item) => [item.key, item.errorCode]));
-  }
+  // ---- chat rooms and directional messages (console) ----
 
   override joinChatRoom(roomId: string, messageCount: number): void {
-    void this.optional((sdk) => sdk.joinChatRoom?.(roomId, { count: messageCount })).then((r) =>
-      this.slots.emit('onJoinChatRoom', roomId, r.code),
+    void this.code((sdk) => sdk.joinChatRoom(roomId, { count: messageCount })).then((c) =>
+      this.slots.emit('onJoinChatRoom', roomId, c),
     );
   }
   override joinExistChatRoom(roomId: string, messageCount: number): void {
-    void this.optional((sdk) => sdk.joinExistChatRoom?.(roomId, { count: messageCount })).then((r) =>
-      this.slots.emit('onJoinChatRoom', roomId, r.code),
+    void this.code((sdk) => sdk.joinExistChatRoom(roomId, { count: messageCount })).then((c) =>
+      this.slots.emit('onJoinChatRoom', roomId, c),
     );
   }
   override quitChatRoom(roomId: string): void {
-    void this.optional((sdk) => sdk.quitChatRoom?.(roomId)).then((r) =>
-      this.slots.emit('onQuitChatRoom', roomId, r.code),
+    void this.code((sdk) => sdk.quitChatRoom(roomId)).then((c) =>
+      this.slots.emit('onQuitChatRoom', roomId, c),
     );
   }
   override getRemoteChatRoomHistoryMessages(
@@ -656,10 +1019,15 @@ export class RongImClient extends UnsupportedImClient {
     order: number,
     finished: (messages: Message[] | undefined, syncTime: number, code: number) => void,
   ): void {
-    void this.optional((sdk) =>
-      sdk.getChatroomHistoryMessages?.(roomId, { timestamp: recordTime, count, order }),
+    void this.call((sdk) =>
+      sdk.getChatroomHistoryMessages(roomId, {
+        timestamp: recordTime,
+        count,
+        order: order === NEWER ? NEWER : OLDER,
+      }),
     ).then((r) => {
-      const messages = r.data?.list.map((m) => this.toMessage(m));
+      // Chat-room messages are not kept on the device.
+      const messages = r.data?.list.map((m) => RongImClient.fromSdk(m));
       finished(messages, messages?.at(-1)?.sentTime ?? 0, r.code);
     });
   }
@@ -679,7 +1047,7 @@ export class RongImClient extends UnsupportedImClient {
       isAutoDelete: autoDelete,
       notificationExtra,
     };
-    void this.optional((sdk) => sdk.setChatRoomEntry?.(roomId, entry)).then((r) => finished(r.code));
+    void this.code((sdk) => sdk.setChatRoomEntry(roomId, entry)).then(finished);
   }
   override forceSetChatRoomEntry(
     roomId: string,
@@ -697,7 +1065,7 @@ export class RongImClient extends UnsupportedImClient {
       isAutoDelete: autoDelete,
       notificationExtra,
     };
-    void this.optional((sdk) => sdk.forceSetChatRoomEntry?.(roomId, entry)).then((r) => finished(r.code));
+    void this.code((sdk) => sdk.forceSetChatRoomEntry(roomId, entry)).then(finished);
   }
   override removeChatRoomEntry(
     roomId: string,
@@ -707,7 +1075,7 @@ export class RongImClient extends UnsupportedImClient {
     finished: (code: number) => void,
   ): void {
     const entry = { key, isSendNotification: sendNotification, notificationExtra };
-    void this.optional((sdk) => sdk.removeChatRoomEntry?.(roomId, entry)).then((r) => finished(r.code));
+    void this.code((sdk) => sdk.removeChatRoomEntry(roomId, entry)).then(finished);
   }
   override forceRemoveChatRoomEntry(
     roomId: string,
@@ -717,8 +1085,9 @@ export class RongImClient extends UnsupportedImClient {
     finished: (code: number) => void,
   ): void {
     const entry = { key, isSendNotification: sendNotification, notificationExtra };
-    void this.optional((sdk) => sdk.forceRemoveChatRoomEntry?.(roomId, entry)).then((r) => finished(r.code));
+    void this.code((sdk) => sdk.forceRemoveChatRoomEntry(roomId, entry)).then(finished);
   }
+  /** The SDK answers one code for the whole batch, so no key is named as failed. */
   override setChatRoomEntries(
     roomId: string,
     entries: Record<string, string>,
@@ -727,18 +1096,18 @@ export class RongImClient extends UnsupportedImClient {
     finished: (code: number, failedKeys: Record<string, number>) => void,
   ): void {
     const list = Object.entries(entries).map(([key, value]) => ({ key, value }));
-    void this.optional((sdk) =>
-      sdk.setChatRoomEntries?.(roomId, { entries: list, isAutoDelete: autoDelete, isForce: overWrite }),
-    ).then((r) => finished(r.code, RongImClient.failedKeys(r.data)));
+    void this.code((sdk) =>
+      sdk.setChatRoomEntries(roomId, { entries: list, isAutoDelete: autoDelete, isForce: overWrite }),
+    ).then((c) => finished(c, {}));
   }
   override removeChatRoomEntries(
     roomId: string,
     keys: string[],
-    force: boolean,
+    _force: boolean,
     finished: (code: number, failedKeys: Record<string, number>) => void,
   ): void {
-    void this.optional((sdk) => sdk.removeChatRoomEntries?.(roomId, { entries: keys, isForce: force })).then(
-      (r) => finished(r.code, RongImClient.failedKeys(r.data)),
+    void this.code((sdk) => sdk.removeChatRoomEntries(roomId, { entries: keys })).then((c) =>
+      finished(c, {}),
     );
   }
   override getChatRoomEntry(
@@ -746,7 +1115,7 @@ export class RongImClient extends UnsupportedImClient {
     key: string,
     finished: (entry: Record<string, string> | undefined, code: number) => void,
   ): void {
-    void this.optional((sdk) => sdk.getChatRoomEntry?.(roomId, key)).then((r) =>
+    void this.call((sdk) => sdk.getChatRoomEntry(roomId, key)).then((r) =>
       finished(
         r.code === ImResultCode.Success && r.data !== undefined ? { [key]: r.data } : undefined,
         r.code,
@@ -757,26 +1126,8 @@ export class RongImClient extends UnsupportedImClient {
     roomId: string,
     finished: (entries: Record<string, string> | undefined, code: number) => void,
   ): void {
-    void this.optional((sdk) => sdk.getAllChatRoomEntries?.(roomId)).then((r) =>
+    void this.call((sdk) => sdk.getAllChatRoomEntries(roomId)).then((r) =>
       finished(r.code === ImResultCode.Success ? (r.data ?? {}) : undefined, r.code),
     );
-  }
-  override async sendDirectionalMessage(
-    type: number,
-    targetId: string,
-    userIds: string[],
-    content: MessageContent,
-    finished: (messageId: number, status: number, code: number) => void,
-  ): Promise<Message | undefined> {
-    const result = await this.optional((sdk) =>
-      sdk.sendMessage(
-        { conversationType: type, targetId },
-        new sdk.BaseMessage(content.objectName, content.toJson()),
-        { directedUserIds: userIds },
-      ),
-    );
-    const message = result.data ? this.toMessage(result.data) : undefined;
-    finished(message?.messageId ?? 0, message?.sentStatus ?? SentStatus.Failed, result.code);
-    return message;
   }
 }

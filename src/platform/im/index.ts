@@ -1,6 +1,7 @@
 import { BuildConfig } from '../../define/BuildConfig';
 import { getFileStorage } from '../files/FileStorage';
 import type { ImClient } from './ImClient';
+import type { RongSdkLoader } from './cloud/RongSdk';
 import type { ImWebSocket } from './StandInImClient';
 
 export * from './Conversation';
@@ -12,11 +13,24 @@ export * from './MessageContent';
 
 let current: ImClient | undefined;
 let loading: Promise<ImClient> | undefined;
+let cloudSdk: RongSdkLoader | undefined;
 
 async function make(): Promise<ImClient> {
   if (BuildConfig.imClient === 'cloud') {
-    const { RongImClient } = await import('./RongImClient');
-    return new RongImClient();
+    const [{ RongImClient }, { CloudMessageStore }, { DbManager }] = await Promise.all([
+      import('./RongImClient'),
+      import('./cloud/CloudMessageStore'),
+      import('../../rongyun/im/util/DbManager'),
+    ]);
+    return new RongImClient({
+      loadSdk: cloudSdk,
+      store: new CloudMessageStore({
+        db: () => DbManager.instance.db(),
+        keepPerConversation: BuildConfig.imKeepMessages,
+      }),
+      storage: getFileStorage(),
+      maxDownloadBytes: BuildConfig.imMaxDownloadMb * 1024 * 1024,
+    });
   }
   const { StandInImClient } = await import('./StandInImClient');
   const { StandInMediaTransfer } = await import('./standInMediaTransfer');
@@ -52,4 +66,12 @@ export function peekImClient(): ImClient | undefined {
 export function setImClient(client: ImClient | undefined): void {
   current = client;
   loading = undefined;
+}
+
+/**
+ * A test build's stand-in for the cloud's SDK module, taken by the cloud client made next (set it before
+ * the first `loadImClient`); `undefined` goes back to the SDK itself.
+ */
+export function setCloudSdkLoader(loader: RongSdkLoader | undefined): void {
+  cloudSdk = loader;
 }

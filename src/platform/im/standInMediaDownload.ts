@@ -46,30 +46,62 @@ export function generatedMediaName(extension: string): string {
 
 export type MediaFetch = (url: string, onProgress: (percent: number) => void) => Promise<Uint8Array>;
 
+/** A download refused because the file is larger than the cap. */
+export class MediaTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`media larger than ${maxBytes} bytes`);
+  }
+}
+
+export interface MediaFetchOptions {
+  /** Files above this many bytes are refused, before or while they arrive. */
+  maxBytes?: number;
+  headers?: Record<string, string>;
+}
+
+/**
+ * A fetcher that reads the answer's body, telling the share that has arrived when the length is
+ * known, and stops at `maxBytes`.
+ */
+export function mediaFetcher(options: MediaFetchOptions = {}): MediaFetch {
+  const max = options.maxBytes ?? Number.POSITIVE_INFINITY;
+  return async (url, onProgress) => {
+    const answer = await fetch(url, { headers: options.headers });
+    if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+    const total = Number(answer.headers.get('content-length') ?? 0);
+    if (total > max) {
+      await answer.body?.cancel();
+      throw new MediaTooLargeError(max);
+    }
+    const reader = answer.body?.getReader();
+    const parts: Uint8Array[] = [];
+    let received = 0;
+    if (!reader) parts.push(new Uint8Array(await answer.arrayBuffer()));
+    else
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        parts.push(value);
+        received += value.length;
+        if (received > max) {
+          await reader.cancel();
+          throw new MediaTooLargeError(max);
+        }
+        if (total > 0) onProgress(Math.min(99, Math.floor((received * 100) / total)));
+      }
+    const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+    if (bytes.length > max) throw new MediaTooLargeError(max);
+    let at = 0;
+    for (const part of parts) {
+      bytes.set(part, at);
+      at += part.length;
+    }
+    return bytes;
+  };
+}
+
 /** Reads the answer's body, telling the share that has arrived when the length is known. */
-export const fetchMedia: MediaFetch = async (url, onProgress) => {
-  const answer = await fetch(url);
-  if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-  const total = Number(answer.headers.get('content-length') ?? 0);
-  const reader = answer.body?.getReader();
-  if (!reader) return new Uint8Array(await answer.arrayBuffer());
-  const parts: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value);
-    received += value.length;
-    if (total > 0) onProgress(Math.min(99, Math.floor((received * 100) / total)));
-  }
-  const bytes = new Uint8Array(received);
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
-};
+export const fetchMedia: MediaFetch = mediaFetcher();
 
 /** Downloads `url` into the media folder under a generated name; the stored file's path. */
 export async function downloadMediaFile(

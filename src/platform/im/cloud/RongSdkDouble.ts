@@ -1,3 +1,4 @@
+import { MediaTooLargeError, type MediaFetch, type MediaFetchOptions } from '../standInMediaDownload';
 import type {
   RongSdk,
   SdkConversation,
@@ -229,6 +230,22 @@ export class RongCloudDouble {
       url.search = '';
     }
     return this.files.get(url.href);
+  };
+
+  /** Addresses downloads were asked for, in order. */
+  readonly fetched: string[] = [];
+
+  /** A download fetcher over the cloud's files, for `RongImClient`'s `fetcher` option. */
+  readonly fetcher = (options: MediaFetchOptions = {}): MediaFetch => {
+    return async (address, onProgress) => {
+      this.fetched.push(address);
+      const file = this.fetchFile(address);
+      if (!file) throw new Error('HTTP 404');
+      if (file.bytes.length > (options.maxBytes ?? Number.POSITIVE_INFINITY))
+        throw new MediaTooLargeError(options.maxBytes ?? 0);
+      onProgress(50);
+      return file.bytes.slice();
+    };
   };
 
   /** A fresh SDK module for one client. */
@@ -531,13 +548,17 @@ export class RongCloudDouble {
               .reduce((sum, c) => sum + c.unread, 0),
           ),
         ),
-      getConversationList: (options) =>
-        connected('getConversationList', (userId) => {
-          const startTime = options?.startTime ?? 0;
-          const list = this.listed(userId)
-            .filter((c) => startTime === 0 || (this.latest(userId, c)?.sentTime ?? 0) < startTime)
-            .slice(0, options?.count ?? 300);
-          return ok(list.map((c) => this.conversationView(userId, c)));
+      getAllConversationList: () =>
+        connected('getAllConversationList', (userId) =>
+          ok(this.listed(userId).map((c) => this.conversationView(userId, c))),
+        ),
+      getConversationListByTimestamp: ({ startTime, count, order, conversationTypes }) =>
+        connected('getConversationListByTimestamp', (userId) => {
+          const time = (c: MemberConversation) => this.latest(userId, c)?.sentTime ?? 0;
+          const chosen = this.listed(userId)
+            .filter((c) => !conversationTypes || conversationTypes.includes(c.conversationType))
+            .filter((c) => startTime === 0 || (order === 1 ? time(c) > startTime : time(c) < startTime));
+          return ok(chosen.slice(0, count).map((c) => this.conversationView(userId, c)));
         }),
       getConversation: (key) =>
         connected('getConversation', (userId) =>

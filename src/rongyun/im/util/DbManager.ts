@@ -49,7 +49,8 @@ export class DbManager {
     });
   }
 
-  private async db(): Promise<SqlDatabase> {
+  /** The open database (opening it first); the cloud messaging client keeps its messages here too. */
+  async db(): Promise<SqlDatabase> {
     if (!DbManager.database) await this.openDb();
     return DbManager.database as SqlDatabase;
   }

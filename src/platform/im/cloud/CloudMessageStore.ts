@@ -1,0 +1,282 @@
+import type { SqlDatabase, SqlRow, SqlValue } from '../../sql';
+import { MessageDirection, SentStatus } from '../ImCodes';
+import type { Message } from '../Message';
+import {
+  decodeContent,
+  UnknownMessageContent,
+  type JsonObject,
+  type MessageContent,
+} from '../MessageContent';
+
+const TABLE = 'cloud_messages';
+/** The contents a keyword search reads: texts and quote replies, by their own text. */
+const SEARCHABLE = ['RC:TxtMsg', 'RC:ReferenceMsg'];
+
+const CREATE = `CREATE TABLE IF NOT EXISTS ${TABLE} (
+  messageId INTEGER PRIMARY KEY AUTOINCREMENT,
+  messageUId TEXT UNIQUE,
+  conversationType INTEGER NOT NULL,
+  targetId TEXT NOT NULL,
+  senderUserId TEXT,
+  direction INTEGER NOT NULL,
+  sentStatus INTEGER NOT NULL,
+  sentTime INTEGER NOT NULL,
+  objectName TEXT NOT NULL,
+  content TEXT NOT NULL,
+  searchText TEXT,
+  localPath TEXT,
+  burnt INTEGER NOT NULL DEFAULT 0
+)`;
+const OWNER = 'CREATE TABLE IF NOT EXISTS cloud_owner (userId TEXT NOT NULL)';
+const INDEX = `CREATE INDEX IF NOT EXISTS ${TABLE}_time ON ${TABLE} (conversationType, targetId, sentTime)`;
+
+function num(row: SqlRow, key: string): number | undefined {
+  const value = row[key];
+  return typeof value === 'number' ? value : undefined;
+}
+function str(row: SqlRow, key: string): string | undefined {
+  const value = row[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function contentJson(content: MessageContent | undefined): JsonObject {
+  return content ? content.toJson() : {};
+}
+
+/** The text a keyword search looks in: a text's or a quote reply's own text. */
+function searchText(message: Message): string | null {
+  if (!message.objectName || !SEARCHABLE.includes(message.objectName)) return null;
+  const text = contentJson(message.content).content;
+  return typeof text === 'string' ? text : null;
+}
+
+function escapeLike(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+export interface CloudMessageStoreOptions {
+  /** The messaging database (opened on first use). */
+  db: () => Promise<SqlDatabase>;
+  /** How many messages of one conversation are kept: the newest ones. */
+  keepPerConversation: number;
+}
+
+/**
+ * The messages of the cloud client on this device: the web SDK keeps none. Sent, received and fetched
+ * messages are kept under a local id of their own, with the local copies of their media and the burnt
+ * marks of burn-after-reading messages (a burnt message keeps only its mark, so that no history page
+ * brings it back).
+ */
+export class CloudMessageStore {
+  private ready: Promise<SqlDatabase> | undefined;
+
+  constructor(private readonly options: CloudMessageStoreOptions) {}
+
+  private db(): Promise<SqlDatabase> {
+    this.ready ??= this.options.db().then(async (db) => {
+      await db.execute(CREATE);
+      await db.execute(INDEX);
+      await db.execute(OWNER);
+      return db;
+    });
+    this.ready.catch(() => {
+      this.ready = undefined;
+    });
+    return this.ready;
+  }
+
+  private static toMessage(row: SqlRow): Message {
+    const objectName = str(row, 'objectName') ?? '';
+    let content: MessageContent;
+    try {
+      const json = JSON.parse(str(row, 'content') ?? '{}') as JsonObject;
+      const localPath = str(row, 'localPath');
+      content = decodeContent(objectName, localPath ? { ...json, localPath } : json);
+    } catch {
+      content = new UnknownMessageContent(objectName);
+    }
+    return {
+      conversationType: num(row, 'conversationType') ?? 0,
+      targetId: str(row, 'targetId') ?? '',
+      messageId: num(row, 'messageId'),
+      messageUId: str(row, 'messageUId'),
+      senderUserId: str(row, 'senderUserId'),
+      messageDirection: num(row, 'direction'),
+      sentStatus: num(row, 'sentStatus'),
+      sentTime: num(row, 'sentTime'),
+      objectName,
+      content,
+    };
+  }
+
+  private async rows(sql: string, params: SqlValue[]): Promise<Message[]> {
+    return (await (await this.db()).query(sql, params)).map((row) => CloudMessageStore.toMessage(row));
+  }
+
+  private async one(sql: string, params: SqlValue[]): Promise<Message | undefined> {
+    return (await this.rows(sql, params))[0];
+  }
+
+  /**
+   * Keeps a message (by its shared id when it has one) and answers it with its local id and the local
+   * copy of its media; a burnt one answers nothing.
+   */
+  async save(message: Message): Promise<Message | undefined> {
+    const db = await this.db();
+    const uid = message.messageUId ?? null;
+    const byUid = uid
+      ? (await db.query(`SELECT messageId, burnt FROM ${TABLE} WHERE messageUId = ?`, [uid]))[0]
+      : undefined;
+    // A message kept while it was sending gets its shared id with the answer.
+    const known =
+      byUid ??
+      (message.messageId !== undefined
+        ? (
+            await db.query(`SELECT messageId, burnt FROM ${TABLE} WHERE messageId = ?`, [message.messageId])
+          )[0]
+        : undefined);
+    if (known && num(known, 'burnt') === 1) return undefined;
+    const json = contentJson(message.content);
+    const localPath = typeof json.localPath === 'string' && json.localPath ? json.localPath : null;
+    delete json.localPath;
+    const values: SqlValue[] = [
+      uid,
+      message.conversationType,
+      message.targetId,
+      message.senderUserId ?? null,
+      message.messageDirection ?? MessageDirection.Send,
+      message.sentStatus ?? SentStatus.Sent,
+      message.sentTime ?? 0,
+      message.objectName ?? message.content?.objectName ?? '',
+      JSON.stringify(json),
+      searchText(message),
+    ];
+    let id: number;
+    if (known) {
+      id = num(known, 'messageId') ?? 0;
+      await db.execute(
+        `UPDATE ${TABLE} SET messageUId = ?, conversationType = ?, targetId = ?, senderUserId = ?, direction = ?,
+         sentStatus = ?, sentTime = ?, objectName = ?, content = ?, searchText = ?,
+         localPath = COALESCE(?, localPath) WHERE messageId = ?`,
+        [...values, localPath, id],
+      );
+    } else {
+      await db.execute(
+        `INSERT INTO ${TABLE} (messageUId, conversationType, targetId, senderUserId, direction, sentStatus,
+         sentTime, objectName, content, searchText, localPath) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [...values, localPath],
+      );
+      const [row] = await db.query('SELECT last_insert_rowid() AS id');
+      id = row ? (num(row, 'id') ?? 0) : 0;
+      await this.trim(db, message.conversationType, message.targetId);
+    }
+    return this.get(id);
+  }
+
+  /** Keeps messages in order; the burnt ones are left out of the answer. */
+  async saveAll(messages: Message[]): Promise<Message[]> {
+    const kept: Message[] = [];
+    for (const message of messages) {
+      const saved = await this.save(message);
+      if (saved) kept.push(saved);
+    }
+    return kept;
+  }
+
+  /** Only the newest messages of a conversation stay (burnt marks are not counted, they hold no content). */
+  private async trim(db: SqlDatabase, type: number, targetId: string): Promise<void> {
+    await db.execute(
+      `DELETE FROM ${TABLE} WHERE conversationType = ? AND targetId = ? AND burnt = 0 AND messageId NOT IN (
+         SELECT messageId FROM ${TABLE} WHERE conversationType = ? AND targetId = ? AND burnt = 0
+         ORDER BY sentTime DESC, messageId DESC LIMIT ?)`,
+      [type, targetId, type, targetId, Math.max(1, Math.trunc(this.options.keepPerConversation))],
+    );
+  }
+
+  get(messageId: number): Promise<Message | undefined> {
+    return this.one(`SELECT * FROM ${TABLE} WHERE messageId = ? AND burnt = 0`, [messageId]);
+  }
+
+  getByUId(messageUId: string): Promise<Message | undefined> {
+    return this.one(`SELECT * FROM ${TABLE} WHERE messageUId = ? AND burnt = 0`, [messageUId]);
+  }
+
+  /** Up to `count` messages older (`order` 0) or newer (1) than `time`, newest first; time 0 and older: the newest. */
+  page(type: number, targetId: string, time: number, count: number, order = 0): Promise<Message[]> {
+    const newer = order === 1;
+    const where = newer ? 'sentTime > ?' : time > 0 ? 'sentTime < ?' : '? = 0';
+    return this.rows(
+      `SELECT * FROM (SELECT * FROM ${TABLE} WHERE conversationType = ? AND targetId = ? AND burnt = 0 AND ${where}
+       ORDER BY sentTime ${newer ? 'ASC' : 'DESC'}, messageId ${newer ? 'ASC' : 'DESC'} LIMIT ?)
+       ORDER BY sentTime DESC, messageId DESC`,
+      [type, targetId, newer ? time : Math.max(0, time), Math.max(0, Math.trunc(count))],
+    );
+  }
+
+  /** Texts and quote replies of a conversation whose own text holds the keyword, newest first. */
+  search(
+    type: number,
+    targetId: string,
+    keyword: string,
+    count: number,
+    beginTime: number,
+  ): Promise<Message[]> {
+    return this.rows(
+      `SELECT * FROM ${TABLE} WHERE conversationType = ? AND targetId = ? AND burnt = 0 AND sentTime >= ?
+       AND searchText LIKE ? ESCAPE '\\' ORDER BY sentTime DESC, messageId DESC LIMIT ?`,
+      [type, targetId, beginTime, escapeLike(keyword), Math.max(0, Math.min(Math.trunc(count), 100))],
+    );
+  }
+
+  async setSentStatus(messageId: number, sentStatus: number): Promise<void> {
+    await (
+      await this.db()
+    ).execute(`UPDATE ${TABLE} SET sentStatus = ? WHERE messageId = ?`, [sentStatus, messageId]);
+  }
+
+  async setLocalPath(messageId: number, localPath: string): Promise<void> {
+    await (
+      await this.db()
+    ).execute(`UPDATE ${TABLE} SET localPath = ? WHERE messageId = ?`, [localPath, messageId]);
+  }
+
+  /** Keeps only the mark of a burnt message: its content is gone for good. */
+  async burn(messageId: number): Promise<void> {
+    await (
+      await this.db()
+    ).execute(
+      `UPDATE ${TABLE} SET burnt = 1, content = '{}', searchText = NULL, localPath = NULL WHERE messageId = ?`,
+      [messageId],
+    );
+  }
+
+  async isBurnt(messageUId: string): Promise<boolean> {
+    const rows = await (
+      await this.db()
+    ).query(`SELECT burnt FROM ${TABLE} WHERE messageUId = ?`, [messageUId]);
+    return rows[0] !== undefined && num(rows[0], 'burnt') === 1;
+  }
+
+  async remove(messageIds: number[]): Promise<void> {
+    const db = await this.db();
+    for (const id of messageIds)
+      await db.execute(`DELETE FROM ${TABLE} WHERE messageId = ? AND burnt = 0`, [id]);
+  }
+
+  /** Empties the store and forgets its member. */
+  async clear(): Promise<void> {
+    const db = await this.db();
+    await db.execute(`DELETE FROM ${TABLE}`);
+    await db.execute('DELETE FROM cloud_owner');
+  }
+
+  /** The store holds this member's messages from now on; another member's are emptied first. */
+  async claim(userId: string): Promise<void> {
+    const db = await this.db();
+    const [row] = await db.query('SELECT userId FROM cloud_owner');
+    if (row && str(row, 'userId') === userId) return;
+    if (row) await db.execute(`DELETE FROM ${TABLE}`);
+    await db.execute('DELETE FROM cloud_owner');
+    await db.execute('INSERT INTO cloud_owner (userId) VALUES (?)', [userId]);
+  }
+}

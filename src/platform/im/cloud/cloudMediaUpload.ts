@@ -1,0 +1,134 @@
+import type { FileType } from '@rongcloud/imlib-next';
+import {
+  CombineMessage,
+  FileMessage,
+  GifMessage,
+  ImageMessage,
+  SightMessage,
+  VoiceMessage,
+  type JsonObject,
+  type MediaMessageContent,
+  type MessageContent,
+} from '../MessageContent';
+import type { RongSdk, SdkUploadInfo } from './RongSdk';
+
+/** The SDK's file kinds (its `FileType`). */
+const IMAGE = 1 as FileType;
+const AUDIO = 2 as FileType;
+const FILE = 4 as FileType;
+const SIGHT = 5 as FileType;
+const COMBINE_HTML = 6 as FileType;
+
+/** The thumbnail the SDK makes of a picture: what the chat's bubbles draw before the picture loads. */
+const THUMBNAIL = { maxWidth: 240, maxHeight: 240, quality: 0.6 };
+
+const MIME: Readonly<Record<string, string>> = {
+  'RC:ImgMsg': 'image/jpeg',
+  'RC:GIFMsg': 'image/gif',
+  'RC:HQVCMsg': 'audio/aac',
+  'RC:SightMsg': 'video/mp4',
+  'RC:CombineMsg': 'text/html',
+};
+
+function fileTypeOf(content: MediaMessageContent): FileType {
+  if (content instanceof ImageMessage || content instanceof GifMessage) return IMAGE;
+  if (content instanceof VoiceMessage) return AUDIO;
+  if (content instanceof SightMessage) return SIGHT;
+  if (content instanceof CombineMessage) return COMBINE_HTML;
+  return FILE;
+}
+
+/** The content as it travels: the sender's local path never leaves the device. */
+export function wireContent(content: MessageContent): JsonObject {
+  const json = content.toJson();
+  delete json.localPath;
+  return json;
+}
+
+/** A media content whose file is still only on this device. */
+export function needsUpload(content: MessageContent | undefined): content is MediaMessageContent {
+  return (
+    content !== undefined &&
+    'localPath' in content &&
+    typeof content.localPath === 'string' &&
+    content.localPath !== '' &&
+    !(content as MediaMessageContent).remoteUrl
+  );
+}
+
+export function withoutFileScheme(path: string): string {
+  return path.replace(/^file:\/\//, '');
+}
+
+/** The SDK's upload answer does not name why it failed; these codes tell the send's end. */
+export const UploadEnd = {
+  Done: 0,
+  /** The file could not be read on this device. */
+  Unreadable: 34002,
+  Canceled: 34004,
+} as const;
+
+/** What the upload of one content reports while it runs. */
+export interface UploadWatch {
+  /** The SDK's task id, to stop it with. */
+  onTask(taskId: number): void;
+  onProgress(percent: number): void;
+  /** True once the member cancelled: the answer is dropped. */
+  canceled(): boolean;
+}
+
+/**
+ * Uploads a content's local file through the SDK and writes the remote address (and, for pictures,
+ * the SDK's thumbnail) into the content. Answers `UploadEnd.Done`, or the code the send ends with.
+ */
+export async function uploadContent(
+  sdk: RongSdk,
+  content: MediaMessageContent,
+  readBytes: (path: string) => Promise<Uint8Array>,
+  watch: UploadWatch,
+): Promise<number> {
+  const path = withoutFileScheme(content.localPath ?? '');
+  let bytes: Uint8Array;
+  try {
+    bytes = await readBytes(path);
+  } catch {
+    return UploadEnd.Unreadable;
+  }
+  if (watch.canceled()) return UploadEnd.Canceled;
+  const name = content.name || path.slice(path.lastIndexOf('/') + 1) || 'file';
+  const file = new File([bytes as Uint8Array<ArrayBuffer>], name, {
+    type: MIME[content.objectName] ?? 'application/octet-stream',
+  });
+  const info: SdkUploadInfo = {
+    file,
+    fileType: fileTypeOf(content),
+    onProgress: (loaded, total) => {
+      if (total > 0) watch.onProgress(Math.min(99, Math.floor((loaded * 100) / total)));
+    },
+    thumbnailConfig: content instanceof ImageMessage ? THUMBNAIL : undefined,
+  };
+  const task = await sdk.createUploadTask(info);
+  if (task.code !== 0 || !task.data) return task.code || UploadEnd.Unreadable;
+  watch.onTask(task.data.id);
+  const uploaded = await task.data.awaitResult();
+  if (watch.canceled()) return UploadEnd.Canceled;
+  const url = uploaded.data?.downloadUrl;
+  if (uploaded.code !== 0 || !url || !/^https?:\/\//i.test(url)) return uploaded.code || UploadEnd.Unreadable;
+  content.remoteUrl = url;
+  const size = uploaded.data?.size ?? bytes.length;
+  if (content instanceof ImageMessage) {
+    content.imageUri = url;
+    if (!content.content && uploaded.data?.thumbnail) content.content = uploaded.data.thumbnail;
+  }
+  if (content instanceof FileMessage) {
+    content.size = size;
+    content.name = name;
+  }
+  if (content instanceof GifMessage) content.gifDataSize = size;
+  if (content instanceof SightMessage) {
+    content.size = size;
+    content.name ??= name;
+  }
+  if (content instanceof CombineMessage) content.name ??= name;
+  return UploadEnd.Done;
+}
