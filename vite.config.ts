@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
@@ -20,16 +19,8 @@ const proxy = {
 
 const IONIC_COMPONENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
-// The cloud client's e2e build: a test build with VITE_IM_CLIENT=cloud and VITE_IM_SDK=double puts an
-// in-page double in place of the vendor SDK. No other mode ever does.
-const SDK_DOUBLE = fileURLToPath(new URL('./src/platform/im/cloud/cloudTestSdk.ts', import.meta.url));
-
 export default defineConfig(({ mode }) => ({
   base: mode === 'native' ? '/' : '/mobile/',
-  resolve:
-    mode === 'test' && process.env.VITE_IM_SDK === 'double'
-      ? { alias: { '@rongcloud/imlib-next': SDK_DOUBLE } }
-      : undefined,
   plugins: [react(), ionicPerComponent(), ioniconsPerIcon()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },

@@ -36,17 +36,12 @@ async function deliverFromStaff(page: Page, messageType: string, content: Record
   );
 }
 
-/** A finger held on the element until the menu offers `choice`, which is chosen before the finger lifts. */
+/** Held on the element until the menu offers `choice`, which is chosen before letting go. */
 async function longPressChoose(page: Page, target: Locator, choice: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  const session = await page.context().newCDPSession(page);
-  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
-  await expect(choice).toBeVisible();
+  await target.hover();
+  await page.mouse.down();
   await choice.click();
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
+  await page.mouse.up();
 }
 
 async function send(chat: Locator, text: string) {
@@ -128,7 +123,7 @@ test('on the cloud client: a picture and a file sent, forwarded one by one and c
     (bytes) => (globalThis as unknown as PageCloud).imCloudTest.upload('纪要.txt', 'text/plain', bytes),
     [...Buffer.from('会议纪要全文')],
   );
-  await deliverFromStaff(page, 'RC:FileMsg', { name: '纪要.txt', size: 18, type: 'txt', fileUrl: url });
+  await deliverFromStaff(page, 'RC:FileMsg', { name: '纪要.txt', size: 18, type: 'txt', remoteUrl: url });
   const received = reopened.getByTestId('message-bubble').filter({ hasText: '纪要.txt' });
   await received.click();
   const preview = visiblePage(page);

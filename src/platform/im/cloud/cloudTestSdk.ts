@@ -1,9 +1,8 @@
 /**
- * The vendor SDK module of the cloud client's e2e build (`vite build --mode test` with
- * `VITE_IM_SDK=double`, see vite.config.ts): an in-page messaging cloud in memory, whose uploads go to
- * the stand-in's media route so that downloads fetch real files. Never part of a production build.
+ * The vendor SDK of the cloud client's e2e build (`VITE_IM_CLIENT=cloud VITE_IM_SDK=double vite build
+ * --mode test`, see main.tsx): an in-page messaging cloud in memory, whose uploads go to the stand-in's
+ * media route so that downloads fetch real files. No other build holds it.
  */
-import type * as thisModule from './cloudTestSdk';
 import type { RongSdk } from './RongSdk';
 import { RongCloudDouble, type StoredFile } from './RongSdkDouble';
 
@@ -49,7 +48,8 @@ export interface CloudTestHooks {
   upload: (name, type, bytes) => storeFile({ name, type, bytes: new Uint8Array(bytes) }),
 };
 
-const module: RongSdk = {
+/** The SDK module of this build: the double, with each connecting member made known to the cloud. */
+export const cloudTestSdk: RongSdk = {
   ...sdk,
   connect: (imToken) => {
     token = imToken;
@@ -58,67 +58,3 @@ const module: RongSdk = {
     return sdk.connect(imToken);
   },
 };
-
-export const {
-  init,
-  connect,
-  disconnect,
-  addEventListener,
-  getTotalUnreadCount,
-  getConversationList,
-  getConversation,
-  removeConversation,
-  setConversationToTop,
-  clearMessagesUnreadStatus,
-  getTextMessageDraft,
-  saveTextMessageDraft,
-  getConversationNotificationStatus,
-  setConversationNotificationStatus,
-  getBlockedConversationList,
-  setNotificationQuietHoursWithSetting,
-  getNotificationQuietHoursSetting,
-  removeNotificationQuietHoursSetting,
-  getHistoryMessages,
-  getRemoteHistoryMessages,
-  getMessagesByUIds,
-  sendMessage,
-  recallMessage,
-  deleteMessages,
-  sendTypingStatusMessage,
-  sendReadReceiptMessage,
-  sendReadReceiptRequest,
-  sendReadReceiptResponse,
-  createUploadTask,
-  stopUploadTask,
-  getDownloadAuth,
-  addTag,
-  removeTag,
-  updateTag,
-  getTags,
-  addConversationsToTag,
-  removeConversationsFromTag,
-  getTagsFromConversation,
-  removeTagsFromConversation,
-  getConversationsFromTagByPage,
-  getUnreadCountByTag,
-  setConversationToTopInTag,
-  joinChatRoom,
-  joinExistChatRoom,
-  quitChatRoom,
-  getChatroomHistoryMessages,
-  setChatRoomEntry,
-  forceSetChatRoomEntry,
-  removeChatRoomEntry,
-  forceRemoveChatRoomEntry,
-  setChatRoomEntries,
-  removeChatRoomEntries,
-  getChatRoomEntry,
-  getAllChatRoomEntries,
-  Events,
-  BaseMessage,
-} = module;
-
-/** Fails the type check when the client comes to use an SDK call this module does not export. */
-export const exportsEverySdkCall: Exclude<keyof RongSdk, keyof typeof thisModule> extends never
-  ? true
-  : never = true;
