@@ -434,7 +434,10 @@ const cases: Record<ContractCase, (world: ContractWorld) => Promise<void>> = {
   },
 };
 
-/** Runs every case of the table against one client; the cases in `differs` are shown as skipped, with why. */
+/**
+ * Runs every case of the table against one client. A case in `differs` is shown as skipped with why; a
+ * pending one runs and is expected to fail.
+ */
 export function runImContract(
   name: string,
   makeWorld: () => Promise<ContractWorld>,
@@ -453,14 +456,14 @@ export function runImContract(
       (w: ContractWorld) => Promise<void>,
     ][]) {
       const reason = differs[title];
-      if (reason !== undefined) {
-        it.skip(`${title} (differs: ${reason})`, () => undefined);
-        continue;
-      }
-      it(title, async () => {
+      const body = async () => {
         world = await makeWorld();
         await run(world);
-      });
+      };
+      // A pending case must still fail: once the feature lands, its entry has to go.
+      if (reason?.startsWith('pending')) it.fails(`${title} (${reason})`, body);
+      else if (reason !== undefined) it.skip(`${title} (differs: ${reason})`, () => undefined);
+      else it(title, body);
     }
   });
 }
@@ -472,5 +475,16 @@ export function runImContract(
 export const CONTRACT_DIFFERS = {
   fake: {} as ContractDiffers,
   standIn: {} as ContractDiffers,
-  cloud: {} as ContractDiffers,
+  cloud: {
+    'a silent service times out':
+      'the vendor SDK keeps its own time-outs and answers every call with its code; the client adds none, and the double has no silent mode',
+    'private read receipt marks the sent message read':
+      'pending: the client passes the receipt on but does not mark its stored message read',
+    'group receipt request and answer':
+      'pending: the client does not keep the receipt request and readers on its stored message',
+    'typing both ways, ended after silence':
+      'pending: neither the client nor the SDK double ends a typing status after its silence',
+    'group send rights: refused and kept as failed':
+      'pending: the SDK double takes group sends from members outside the group',
+  } as ContractDiffers,
 } as const;
