@@ -10,7 +10,9 @@ import {
   FileMessage,
   ImageMessage,
   MediaMessageContent,
+  RecallNotificationMessage,
   ReferenceMessage,
+  SightMessage,
   TextMessage,
 } from './MessageContent';
 import { RongImClient } from './RongImClient';
@@ -85,6 +87,7 @@ async function harness(options: RongCloudDoubleOptions = {}, keep = 50): Promise
     fetcher: cloud.fetcher,
     log: (line) => logs.push(line),
     onUploadProgress: (id, percent) => progress.push([id, percent]),
+    videoThumbnail: async (video) => `frame-of-${video.size}-bytes`,
   });
   clients.push(client);
   const token = cloud.addMember('me', 'secret-token-of-me');
@@ -153,6 +156,14 @@ describe('RongImClient: connection and receiving', () => {
     await h.peer.recallMessage(peerChat, { messageUId: sent.data?.messageUId ?? '', sentTime: 0 });
     await vi.waitFor(() => expect(recalls).toHaveLength(1));
     expect(recalls[0]).toMatchObject({ messageId: got[0].messageId, objectName: 'RC:RcNtf' });
+    expect((recalls[0].content as RecallNotificationMessage).originalObjectName).toBe('RC:TxtMsg');
+    // Only the sender recalls; the own message becomes the notice on this device too.
+    expect(await h.client.recallMessage(got[0], '')).toBeUndefined();
+    const own = await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('oops'));
+    const notice = await h.client.recallMessage(own as Message, '');
+    expect(notice).toBeInstanceOf(RecallNotificationMessage);
+    expect((await h.client.getMessage(own?.messageId ?? 0))?.objectName).toBe('RC:RcNtf');
+    expect((await history(h.client))?.map((m) => m.objectName)).toEqual(['RC:RcNtf', 'RC:RcNtf']);
 
     await h.peer.sendTypingStatusMessage(peerChat, 'RC:TxtMsg');
     expect(typing).toEqual([
@@ -243,6 +254,37 @@ describe('RongImClient: connection and receiving', () => {
   });
 });
 
+describe('RongImClient: chat rooms', () => {
+  it('joins through the slot, keeps entries, and splits entry events by kind', async () => {
+    const h = await harness();
+    const joins: [string, number][] = [];
+    const updated: Record<string, string>[] = [];
+    const removed: Record<string, string>[] = [];
+    h.client.setHandler('onJoinChatRoom', (...args) => joins.push(args));
+    h.client.setHandler('chatRoomKVDidUpdate', (_room, entries) => updated.push(entries));
+    h.client.setHandler('chatRoomKVDidRemove', (_room, entries) => removed.push(entries));
+    h.client.joinChatRoom('room', 10);
+    await vi.waitFor(() => expect(joins).toEqual([['room', 0]]));
+    const set = await new Promise((r) =>
+      h.client.setChatRoomEntries('room', { k: 'v' }, true, false, (code, keys) => r([code, keys])),
+    );
+    expect(set).toEqual([0, {}]);
+    expect(await new Promise((r) => h.client.getChatRoomEntry('room', 'k', (entry) => r(entry)))).toEqual({
+      k: 'v',
+    });
+
+    const { Events } = h.cloud;
+    h.cloud.pushEvent('me', Events.CHATROOM, {
+      updatedEntries: [
+        { key: 'a', value: '1', chatroomId: 'room', type: 1, timestamp: 0 },
+        { key: 'b', value: '2', chatroomId: 'room', type: 2, timestamp: 0 },
+      ],
+    });
+    expect(updated).toEqual([{ a: '1' }]);
+    expect(removed).toEqual([{ b: '2' }]);
+  });
+});
+
 describe('RongImClient: the messages kept on the device', () => {
   it('finds sent texts and quote replies by keyword, newest first, and nothing else', async () => {
     const h = await harness();
@@ -279,6 +321,15 @@ describe('RongImClient: the messages kept on the device', () => {
       ),
     );
     expect(kept).toEqual(['m5', 'm4', 'm3']);
+    const texts = (list: Message[] | undefined) =>
+      (list ?? []).map((m) => (m.content as TextMessage).content);
+    const [, m4, m3] = (await history(h.client)) ?? [];
+    const newer = await new Promise<Message[] | undefined>((r) =>
+      h.client.getMessages(PRIVATE, 'peer', { count: 1, recordTime: m3.sentTime ?? 0, order: 1 }, r),
+    );
+    expect(texts(newer)).toEqual(['m4']);
+    const around = await h.client.getHistoryMessages(PRIVATE, 'peer', m4.sentTime ?? 0, 2, 1);
+    expect(texts(around)).toEqual(['m5', 'm4', 'm3']);
 
     h.cloud.dropConnection('me');
     const offline = await history(h.client);
@@ -287,6 +338,18 @@ describe('RongImClient: the messages kept on the device', () => {
     const id = offline?.[0].messageId ?? 0;
     h.client.disconnect(true);
     await vi.waitFor(async () => expect(await h.client.getMessage(id)).toBeUndefined());
+  });
+
+  it('deletes shared messages for this member in the cloud and on the device', async () => {
+    const h = await harness();
+    const kept = await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('keep'));
+    const gone = await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('gone'));
+    expect(await new Promise((r) => h.client.deleteMessageByIds([gone?.messageId ?? 0], r))).toBe(0);
+    expect(await h.client.getMessage(gone?.messageId ?? 0)).toBeUndefined();
+    const mine = h.cloud.history('me', { conversationType: PRIVATE, targetId: 'peer' });
+    expect(mine.map((m) => m.messageUId)).toEqual([kept?.messageUId]);
+    expect(h.cloud.history('peer', peerChat)).toHaveLength(2);
+    expect(await new Promise((r) => h.client.deleteMessageByIds([9999], r))).toBe(34002);
   });
 
   it("never shows one member's messages to the next one who connects on the device", async () => {
@@ -314,6 +377,11 @@ describe('RongImClient: sending media', () => {
       'a file with its size and name',
       (path) => FileMessage.obtain(path, 'photo.jpg', 'jpg'),
       (c) => expect(c).toMatchObject({ size: 3, name: 'photo.jpg' }),
+    ],
+    [
+      'a short video with a first-frame thumbnail',
+      (path) => SightMessage.obtain(path, 8),
+      (c) => expect(c).toMatchObject({ content: 'frame-of-3-bytes', duration: 8, size: 3 }),
     ],
     [
       "a combined forward's page",
@@ -357,6 +425,14 @@ describe('RongImClient: sending media', () => {
       SdkCode.UploadFailed,
     ],
     [
+      'no connection for the upload',
+      async (h) => {
+        h.cloud.dropConnection('me');
+        return file(h.storage, '/docs/a.jpg');
+      },
+      SdkCode.NotConnected,
+    ],
+    [
       'a connection lost before the send',
       async (h) => {
         h.cloud.nextSendCode = SdkCode.NetworkUnavailable;
@@ -376,6 +452,10 @@ describe('RongImClient: sending media', () => {
       expect(h.peerReceived).toEqual([]);
       expect(await h.client.getMessage(answer?.messageId ?? 0)).toMatchObject({ sentStatus: 20 });
       expect(h.logs.join('\n')).not.toContain(path);
+      // Sending again first deletes the failed one, which only this device knows.
+      expect(await new Promise((r) => h.client.deleteMessageByIds([answer?.messageId ?? 0], r))).toBe(0);
+      expect(await h.client.getMessage(answer?.messageId ?? 0)).toBeUndefined();
+      expect(h.cloud.calls.map((c) => c.call)).not.toContain('deleteMessages');
     },
   );
 

@@ -35,6 +35,7 @@ import {
   decodeContent,
   ImageMessage,
   MediaMessageContent,
+  RecallNotificationMessage,
   UnknownMessageContent,
   type JsonObject,
   type MessageContent,
@@ -48,6 +49,7 @@ import {
   type MediaFetchOptions,
 } from './standInMediaDownload';
 import { UnsupportedImClient } from './UnsupportedImClient';
+import { videoThumbnail } from './cloud/videoThumbnail';
 
 /** The SDK's notification status: 1 do-not-disturb on, 2 off. */
 const SDK_DND_ON = 1;
@@ -62,6 +64,8 @@ const NEWER = 1;
 /** Quiet hours hold back every notification. */
 const QUIET_BLOCKED = 5 as PushNotificationQuietHoursLevel;
 const RECALL_NAME = 'RC:RcNtf';
+/** What the web SDK hands on when a message is recalled: the command, naming the message. */
+const RECALL_COMMAND = 'RC:RcCmd';
 
 export interface RongImClientOptions {
   /** The SDK module; test builds and tests pass a double of it. */
@@ -75,6 +79,8 @@ export interface RongImClientOptions {
   maxDownloadBytes: number;
   /** The fetcher of downloads (tests read the double's files). */
   fetcher?: (options: MediaFetchOptions) => MediaFetch;
+  /** The base64 first frame of a video without a thumbnail (default: drawn by the browser). */
+  videoThumbnail?: (file: Blob) => Promise<string>;
   /** The share of a media upload that has been sent, by message id. */
   onUploadProgress?: (messageId: number, percent: number) => void;
   log?: (line: string) => void;
@@ -161,10 +167,38 @@ export class RongImClient extends UnsupportedImClient {
     };
   }
 
-  /** Keeps SDK messages; a burnt one is left out. */
+  /** Keeps SDK messages, newest first; a burnt one is left out and recall commands change the messages they name. */
   private async keep(list: SdkMessage[]): Promise<Message[]> {
-    const kept = await this.store.saveAll(list.map((m) => RongImClient.fromSdk(m)));
+    const plain = list.filter((m) => m.messageType !== RECALL_COMMAND);
+    const kept = await this.store.saveAll(plain.map((m) => RongImClient.fromSdk(m)));
+    for (const command of list.filter((m) => m.messageType === RECALL_COMMAND)) {
+      const notice = await this.recalled(command);
+      const at = kept.findIndex((m) => m.messageId === notice?.messageId);
+      if (notice && at >= 0) kept[at] = notice;
+    }
     return kept.sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
+  }
+
+  /** The message a recall command names, its content now the recall notice (kept so). */
+  private async recalled(command: SdkMessage): Promise<Message | undefined> {
+    const named = (command.content ?? {}) as { messageUId?: unknown; sentTime?: unknown; isDelete?: unknown };
+    if (typeof named.messageUId !== 'string') return undefined;
+    const original = await this.store.getByUId(named.messageUId);
+    const notice = new RecallNotificationMessage();
+    notice.operatorId = command.senderUserId;
+    notice.recallTime = command.sentTime;
+    notice.originalObjectName = original?.objectName;
+    notice.isDelete = named.isDelete === true ? true : undefined;
+    const base: Message = original ?? {
+      conversationType: command.conversationType,
+      targetId: command.targetId,
+      messageUId: named.messageUId,
+      senderUserId: command.senderUserId,
+      messageDirection: command.messageDirection === 1 ? MessageDirection.Send : MessageDirection.Receive,
+      sentStatus: SentStatus.Sent,
+      sentTime: typeof named.sentTime === 'number' ? named.sentTime : command.sentTime,
+    };
+    return this.store.save({ ...base, objectName: RECALL_NAME, content: notice });
   }
 
   private async toConversation(sdk: SdkConversation): Promise<Conversation> {
@@ -199,7 +233,11 @@ export class RongImClient extends UnsupportedImClient {
   private onMessages(messages: SdkMessage[]): void {
     this.incoming = this.incoming.then(async () => {
       for (const [i, sdkMessage] of messages.entries()) {
-        const message = await this.store.save(RongImClient.fromSdk(sdkMessage)).catch(() => undefined);
+        const message = await (
+          sdkMessage.messageType === RECALL_COMMAND
+            ? this.recalled(sdkMessage)
+            : this.store.save(RongImClient.fromSdk(sdkMessage))
+        ).catch(() => undefined);
         if (!message) continue;
         if (message.objectName === RECALL_NAME) this.slots.emit('onRecallMessageReceived', message);
         else this.slots.emit('onMessageReceived', message, messages.length - 1 - i, false, false);
@@ -455,6 +493,7 @@ export class RongImClient extends UnsupportedImClient {
     return this.store.page(type, targetId, time, count).catch(() => undefined);
   }
 
+  /** Up to `beforeCount` messages up to `sentTime` (the one at it included) and `afterCount` newer, newest first. */
   override async getHistoryMessages(
     type: number,
     targetId: string,
@@ -465,17 +504,17 @@ export class RongImClient extends UnsupportedImClient {
     const key = keyOf(type, targetId);
     const [older, newer] = await Promise.all([
       this.call((sdk) =>
-        sdk.getHistoryMessages(key, { timestamp: sentTime, count: beforeCount, order: OLDER }),
+        sdk.getHistoryMessages(key, { timestamp: sentTime + 1, count: beforeCount, order: OLDER }),
       ),
       this.call((sdk) =>
-        sdk.getHistoryMessages(key, { timestamp: sentTime - 1, count: afterCount, order: NEWER }),
+        sdk.getHistoryMessages(key, { timestamp: sentTime, count: afterCount, order: NEWER }),
       ),
     ]);
     if (older.code === ImResultCode.Success && newer.code === ImResultCode.Success)
       return this.keep([...(older.data?.list ?? []), ...(newer.data?.list ?? [])]);
     const [before, after] = await Promise.all([
-      this.store.page(type, targetId, sentTime, beforeCount),
-      this.store.page(type, targetId, sentTime - 1, afterCount, NEWER),
+      this.store.page(type, targetId, sentTime + 1, beforeCount),
+      this.store.page(type, targetId, sentTime, afterCount, NEWER),
     ]);
     return [...after, ...before];
   }
@@ -657,6 +696,7 @@ export class RongImClient extends UnsupportedImClient {
         },
         onProgress: (percent) => this.options.onUploadProgress?.(id, percent),
         canceled: () => upload.canceled,
+        videoThumbnail: this.options.videoThumbnail ?? videoThumbnail,
       });
     } catch {
       code = ImResultCode.NotConnected;
@@ -718,8 +758,11 @@ export class RongImClient extends UnsupportedImClient {
       } as Parameters<RongSdk['recallMessage']>[1]),
     );
     if (r.code !== ImResultCode.Success || !r.data) return undefined;
-    const [notice] = await this.keep([r.data]);
-    return notice?.content ?? RongImClient.fromSdk(r.data).content;
+    const notice =
+      r.data.messageType === RECALL_COMMAND
+        ? await this.recalled(r.data).catch(() => undefined)
+        : (await this.keep([r.data]))[0];
+    return notice?.content;
   }
 
   override cancelSendMediaMessage(message: Message, finished: (code: number) => void): void {

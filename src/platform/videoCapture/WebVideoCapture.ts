@@ -25,7 +25,7 @@ interface Take {
 }
 
 /** A JPEG frame of the playing preview as plain base64; empty when the browser cannot draw it. */
-function frameOf(video: HTMLVideoElement): string {
+export function frameOf(video: HTMLVideoElement): string {
   try {
     if (!video.videoWidth || !video.videoHeight) return '';
     const canvas = document.createElement('canvas');

@@ -9,6 +9,7 @@ import {
 } from '../MessageContent';
 
 const TABLE = 'cloud_messages';
+const RECALL = 'RC:RcNtf';
 /** The contents a keyword search reads: texts and quote replies, by their own text. */
 const SEARCHABLE = ['RC:TxtMsg', 'RC:ReferenceMsg'];
 
@@ -125,17 +126,22 @@ export class CloudMessageStore {
     const db = await this.db();
     const uid = message.messageUId ?? null;
     const byUid = uid
-      ? (await db.query(`SELECT messageId, burnt FROM ${TABLE} WHERE messageUId = ?`, [uid]))[0]
+      ? (await db.query(`SELECT messageId, burnt, objectName FROM ${TABLE} WHERE messageUId = ?`, [uid]))[0]
       : undefined;
     // A message kept while it was sending gets its shared id with the answer.
-    const known =
-      byUid ??
-      (message.messageId !== undefined
+    const byId =
+      byUid === undefined && message.messageId !== undefined
         ? (
-            await db.query(`SELECT messageId, burnt FROM ${TABLE} WHERE messageId = ?`, [message.messageId])
+            await db.query(`SELECT messageId, burnt, objectName FROM ${TABLE} WHERE messageId = ?`, [
+              message.messageId,
+            ])
           )[0]
-        : undefined);
+        : undefined;
+    const known = byUid ?? byId;
     if (known && num(known, 'burnt') === 1) return undefined;
+    // A recalled message stays recalled, whatever an older page still holds.
+    if (known && str(known, 'objectName') === RECALL && message.objectName !== RECALL)
+      return this.get(num(known, 'messageId') ?? 0);
     const json = contentJson(message.content);
     const localPath = typeof json.localPath === 'string' && json.localPath ? json.localPath : null;
     delete json.localPath;

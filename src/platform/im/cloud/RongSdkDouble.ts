@@ -17,7 +17,14 @@ import type {
  * An in-memory messaging cloud and the SDK module each of its members' clients loads. Its calls have
  * the SDK's declared shapes (`RongSdk`); it runs in Node and in a browser page alike. One cloud holds
  * the members, conversations, messages, tags and uploaded files; `sdkModule()` makes the module one
- * client uses.
+ * client uses:
+ *
+ * ```ts
+ * const cloud = new RongCloudDouble();
+ * const token = cloud.addMember('me');
+ * const client = new RongImClient({ loadSdk: async () => cloud.sdkModule(), fetcher: cloud.fetcher, … });
+ * cloud.deliver('peer', { conversationType: 1, targetId: 'me' }, 'RC:TxtMsg', { content: 'hi' });
+ * ```
  */
 
 /** The SDK's codes the double answers with. */
@@ -207,6 +214,14 @@ export class RongCloudDouble {
         session.emit(Events.DISCONNECT, code);
       }
   }
+
+  /** Hands an SDK event to every client of a member (e.g. a chat room's entry changes). */
+  pushEvent<T extends SdkEvents>(userId: string, event: T, ...args: Parameters<SdkEventListeners[T]>): void {
+    for (const session of this.sessions) if (session.userId === userId) session.emit(event, ...args);
+  }
+
+  /** The SDK's event names, as its `Events` holds them. */
+  readonly Events = Events;
 
   /** Settles every held upload: completes them, or fails them when `fail` is true. */
   releaseUploads(fail = false): void {
@@ -666,15 +681,25 @@ export class RongCloudDouble {
           const stored = this.visible(userId, key).find((m) => m.messageUId === options.messageUId);
           if (!stored) return fail(SdkCode.NotFound);
           if (stored.senderUserId !== userId) return fail(SdkCode.NotAuthorized);
-          stored.content = {
-            operatorId: userId,
-            recallTime: this.time(),
-            originalObjectName: stored.messageType,
-            messageUId: stored.messageUId,
-          };
+          // History keeps a recall notice in its place; the members get the recall command.
+          const recallTime = this.time();
+          stored.content = { operatorId: userId, recallTime, originalObjectName: stored.messageType };
           stored.messageType = 'RC:RcNtf';
-          this.push(stored);
-          return ok(this.view(stored, userId));
+          const command = this.store(
+            userId,
+            key,
+            'RC:RcCmd',
+            {
+              conversationType: key.conversationType,
+              targetId: key.targetId,
+              messageUId: stored.messageUId,
+              sentTime: stored.sentTime,
+            },
+            false,
+            false,
+          );
+          this.push(command);
+          return ok(this.view(command, userId));
         }),
       deleteMessages: (key, messages) =>
         connected('deleteMessages', (userId) => {

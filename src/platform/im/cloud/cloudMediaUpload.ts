@@ -6,8 +6,8 @@ import {
   ImageMessage,
   SightMessage,
   VoiceMessage,
+  MediaMessageContent,
   type JsonObject,
-  type MediaMessageContent,
   type MessageContent,
 } from '../MessageContent';
 import type { RongSdk, SdkUploadInfo } from './RongSdk';
@@ -47,13 +47,7 @@ export function wireContent(content: MessageContent): JsonObject {
 
 /** A media content whose file is still only on this device. */
 export function needsUpload(content: MessageContent | undefined): content is MediaMessageContent {
-  return (
-    content !== undefined &&
-    'localPath' in content &&
-    typeof content.localPath === 'string' &&
-    content.localPath !== '' &&
-    !(content as MediaMessageContent).remoteUrl
-  );
+  return content instanceof MediaMessageContent && !!content.localPath && !content.remoteUrl;
 }
 
 export function withoutFileScheme(path: string): string {
@@ -75,6 +69,8 @@ export interface UploadWatch {
   onProgress(percent: number): void;
   /** True once the member cancelled: the answer is dropped. */
   canceled(): boolean;
+  /** The base64 first frame of a video the recorder gave no thumbnail. */
+  videoThumbnail(file: Blob): Promise<string>;
 }
 
 /**
@@ -99,6 +95,7 @@ export async function uploadContent(
   const file = new File([bytes as Uint8Array<ArrayBuffer>], name, {
     type: MIME[content.objectName] ?? 'application/octet-stream',
   });
+  if (content instanceof SightMessage && !content.content) content.content = await watch.videoThumbnail(file);
   const info: SdkUploadInfo = {
     file,
     fileType: fileTypeOf(content),
