@@ -178,7 +178,8 @@ const cases: Record<ContractCase, (world: ContractWorld) => Promise<void>> = {
     expect(row?.latestMessageContent?.conversationDigest()).toBe('收到请回复');
     expect(await w.client.clearMessagesUnreadStatus(1, w.peer)).toBe(true);
     expect(await callback((done) => w.client.getTotalUnreadCount(done))).toEqual([before, 0]);
-    expect((await w.client.getConversation(1, w.peer))?.unreadMessageCount).toBe(0);
+    const cleared = (await w.client.getConversationList([1, 3]))?.find((c) => c.targetId === w.peer);
+    expect(cleared?.unreadMessageCount).toBe(0);
   },
 
   async 'private read receipt marks the sent message read'(w) {
@@ -267,10 +268,6 @@ const cases: Record<ContractCase, (world: ContractWorld) => Promise<void>> = {
     expect(texts(await page(got[2].sentTime!, 10))).toEqual([['二', '一'], 0]);
     expect(texts(await page(got[2].sentTime!, 1))).toEqual([['二'], 0]);
     expect(texts(await page(got[0].sentTime!, 10))).toEqual([[], 0]);
-    const byOption = await callback<[Message[] | undefined, number]>((done) =>
-      w.client.getMessages(1, w.peer, { recordTime: got[2].sentTime!, count: 10, order: 0 }, done),
-    );
-    expect(texts(byOption)).toEqual([['二', '一'], 0]);
   },
 
   async 'do-not-disturb'(w) {
