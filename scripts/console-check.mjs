@@ -34,7 +34,10 @@ function builtText(dir) {
   return text;
 }
 
-const leaked = MARKERS.filter((marker) => builtText(production).includes(marker));
+// The cloud client's test build puts an SDK double on the page; a production build never holds it.
+const DOUBLE_MARKER = 'imCloudTest';
+
+const leaked = [...MARKERS, DOUBLE_MARKER].filter((marker) => builtText(production).includes(marker));
 const missing = MARKERS.filter((marker) => !builtText(test).includes(marker));
 if (leaked.length > 0) console.error(`The production build holds console texts: ${leaked.join(', ')}`);
 if (missing.length > 0) console.error(`The test build lacks console texts: ${missing.join(', ')}`);
