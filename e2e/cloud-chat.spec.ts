@@ -2,9 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { E2E_CLOUD_APP_PORT } from '../playwright.config';
 import { DEMO_GROUP } from '../server/routes/imGroup';
 import { DEMO_USERS } from '../server/seed';
-import { openChat } from './chat';
+import { AGENDA, forwardToGroup, openChat, PHOTO, pickFromPanel, send } from './chat';
 import { logIn, shoot, visiblePage } from './session';
-import { solidPng } from './solidPng';
 
 // The cloud client's build: the app talks to the vendor SDK, which is an in-page double here; its
 // uploads and downloads go through the stand-in's media route.
@@ -44,13 +43,6 @@ async function longPressChoose(page: Page, target: Locator, choice: Locator) {
   await page.mouse.up();
 }
 
-async function send(chat: Locator, text: string) {
-  const field = chat.getByPlaceholder('随便说点什么吧');
-  await field.fill(text);
-  await field.press('Enter');
-  await expect(chat.getByText(text, { exact: true })).toBeVisible();
-}
-
 /** The sent rows holding a picture and the file, ticked in multi-select. */
 async function selectPictureAndFile(page: Page, chat: Locator) {
   const file = chat.getByTestId('message-bubble').filter({ hasText: '议程.txt' });
@@ -62,16 +54,6 @@ async function selectPictureAndFile(page: Page, chat: Locator) {
     .getByRole('radio')
     .click();
   await expect(chat.getByRole('radio', { name: '选择', checked: true })).toHaveCount(2);
-}
-
-async function forwardToGroup(page: Page, way: '逐条转发' | '合并转发') {
-  await visiblePage(page).getByRole('button', { name: '转发' }).click();
-  await page.getByRole('button', { name: way }).click();
-  const select = visiblePage(page);
-  await expect(select.getByText('选择会话')).toBeVisible();
-  await select.getByRole('button', { name: `群聊：${DEMO_GROUP.id}` }).click();
-  await expect(select.getByText('选择会话')).toHaveCount(0);
-  await expect(page.getByText(/条消息转发失败/)).toHaveCount(0);
 }
 
 test('on the cloud client: a picture and a file sent, forwarded one by one and combined, a file opened, a burn message gone, a text found', async ({
@@ -88,14 +70,8 @@ test('on the cloud client: a picture and a file sent, forwarded one by one and c
   // A file and a picture from "+": uploaded, then sent with their addresses.
   await chat.getByRole('button', { name: '功能面板' }).click();
   const panel = chat.getByTestId('extension-panel');
-  const filePick = page.waitForEvent('filechooser');
-  await panel.getByRole('button', { name: '文件' }).click();
-  await (
-    await filePick
-  ).setFiles({ name: '议程.txt', mimeType: 'text/plain', buffer: Buffer.from('一、开幕\n二、讨论\n') });
-  const photoPick = page.waitForEvent('filechooser');
-  await panel.getByRole('button', { name: '相册' }).click();
-  await (await photoPick).setFiles({ name: '合影.png', mimeType: 'image/png', buffer: solidPng(240, 160) });
+  await pickFromPanel(page, panel, '文件', AGENDA);
+  await pickFromPanel(page, panel, '相册', PHOTO);
   await expect(chat.getByTestId('message-bubble').filter({ hasText: '议程.txt' })).toBeVisible();
   await expect(chat.locator('img.im-msg-picture')).toBeVisible();
   await expect(chat.getByLabel('发送失败')).toHaveCount(0);
@@ -104,9 +80,11 @@ test('on the cloud client: a picture and a file sent, forwarded one by one and c
   await selectPictureAndFile(page, chat);
   await shoot(page, 'cloud-selected');
   await forwardToGroup(page, '逐条转发');
+  await expect(page.getByText(/条消息转发失败/)).toHaveCount(0);
   await expect(chat.getByRole('radio', { name: '选择' })).toHaveCount(0);
   await selectPictureAndFile(page, chat);
   await forwardToGroup(page, '合并转发');
+  await expect(page.getByText(/条消息转发失败/)).toHaveCount(0);
   await visiblePage(page).getByRole('button', { name: '返回' }).click();
 
   // The group holds both forwarded one by one, and the combined record.

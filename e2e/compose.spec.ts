@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { openChat } from './chat';
+import { AGENDA, openChat, PHOTO, pickFromPanel } from './chat';
 import { withFakeMediaDevices } from './fakeMedia';
 import { logIn, secondPhone, shoot, visiblePage } from './session';
-import { solidPng } from './solidPng';
 
 withFakeMediaDevices(['microphone', 'camera']);
 
@@ -100,14 +99,8 @@ test('two members quote, recall, send a file and a picture, talk and pick emoji'
   const panel = chat.getByTestId('extension-panel');
   await expect(panel.getByText('相册')).toBeVisible();
   await shoot(page, 'compose-extension-panel');
-  const filePick = page.waitForEvent('filechooser');
-  await panel.getByRole('button', { name: '文件' }).click();
-  await (
-    await filePick
-  ).setFiles({ name: '议程.txt', mimeType: 'text/plain', buffer: Buffer.from('一、开幕\n二、讨论\n') });
-  const photoPick = page.waitForEvent('filechooser');
-  await panel.getByRole('button', { name: '相册' }).click();
-  await (await photoPick).setFiles({ name: '合影.png', mimeType: 'image/png', buffer: solidPng(240, 160) });
+  await pickFromPanel(page, panel, '文件', AGENDA);
+  await pickFromPanel(page, panel, '相册', PHOTO);
 
   const fileBubble = otherChat.getByTestId('message-bubble').filter({ hasText: '议程.txt' });
   await expect(fileBubble).toBeVisible();

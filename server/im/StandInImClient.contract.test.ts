@@ -6,17 +6,11 @@ import { MemoryFileStorage } from '../../src/platform/files/MemoryFileStorage';
 import {
   CONTRACT_DIFFERS,
   runImContract,
-  until,
   type ContractWorld,
 } from '../../src/platform/im/contract/imContract';
 import { ManualImClock } from '../../src/platform/im/contract/ManualImClock';
-import type { ImSlots, ReceiptRequestEvent } from '../../src/platform/im/ImClient';
-import type { Message } from '../../src/platform/im/Message';
-import {
-  FileMessage,
-  type MediaMessageContent,
-  type MessageContent,
-} from '../../src/platform/im/MessageContent';
+import { peerClient } from '../../src/platform/im/contract/peerClient';
+import type { MediaMessageContent } from '../../src/platform/im/MessageContent';
 import { StandInImClient, type ImWebSocket } from '../../src/platform/im/StandInImClient';
 import { StandInMediaTransfer } from '../../src/platform/im/standInMediaTransfer';
 import { DEMO_GROUP } from '../routes/imGroup';
@@ -80,28 +74,14 @@ async function standInWorld(): Promise<ContractWorld> {
   const peer = DEMO_USERS.admin.id;
   const mine = make({ clock, mine: true });
   const other = make();
-  const got: Message[] = [];
-  const typing: [number, string, string][] = [];
-  const recalls: Message[] = [];
-  const requests: ReceiptRequestEvent[] = [];
-  const sentByPeer: Message[] = [];
-  const sends: Parameters<ImSlots['onMessageSend']>[] = [];
-  other.setHandler('onMessageReceived', (message) => got.push(message));
-  other.setHandler('onTypingStatusChanged', (type, targetId, statuses) => {
-    for (const s of statuses) typing.push([type, targetId, s.typingContentType]);
-  });
-  other.setHandler('onRecallMessageReceived', (message) => recalls.push(message));
-  other.setHandler('onMessageReceiptRequest', (event) => requests.push(event));
-  other.setHandler('onMessageSend', (...args) => sends.push(args));
+  const localFile = async (name: string, bytes: Uint8Array) => {
+    const path = `/tmp/outbox/${name}`;
+    await files.writeBytes(path, bytes);
+    return path;
+  };
+  const played = peerClient(other, me, localFile);
   await connect(other, peer);
   await connect(mine, me);
-
-  const peerSends = async (type: number, targetId: string, content: MessageContent) => {
-    const sent = await other.sendMessage(type, targetId === me ? me : targetId, content);
-    if (!sent) throw new Error('the peer could not send');
-    await until(() => sends.some(([id, status]) => id === sent.messageId && status === 30));
-    sentByPeer.push(sent);
-  };
 
   return {
     client: mine,
@@ -111,36 +91,8 @@ async function standInWorld(): Promise<ContractWorld> {
     peer,
     group: DEMO_GROUP.id,
     foreignGroup: 'no-such-group',
-    peerSends,
-    async peerSendsFile(name, bytes) {
-      const path = `/tmp/outbox/${name}`;
-      await files.writeBytes(path, bytes);
-      await peerSends(1, me, FileMessage.obtain(path, name, name.split('.').pop()));
-    },
-    async peerTypes(type, targetId, typingContentType) {
-      other.sendTypingStatus(type, targetId, typingContentType);
-    },
-    peerReads: (time) => new Promise((resolve) => other.sendReadReceiptMessage(1, me, time, () => resolve())),
-    async peerAnswersReceipt(messageUId) {
-      const copy = got.find((m) => m.messageUId === messageUId);
-      if (!copy) throw new Error('the peer has no such message');
-      await new Promise<void>((resolve) =>
-        other.sendReadReceiptResponse(copy.conversationType, copy.targetId, [copy], () => resolve()),
-      );
-    },
-    async peerRecallsLast() {
-      const last = sentByPeer.at(-1);
-      if (!last || !(await other.recallMessage(last, ''))) throw new Error('the peer could not recall');
-    },
-    peerGot: () => got,
-    peerSawTyping: () => typing,
-    peerGotRecalls: () => recalls,
-    peerGotReceiptRequests: () => requests,
-    async localFile(name, bytes) {
-      const path = `/tmp/outbox/${name}`;
-      await files.writeBytes(path, bytes);
-      return path;
-    },
+    ...played,
+    localFile,
     readLocal: (path) => files.readBytes(path),
     holdUploads: () => (holding = true),
     async connectElsewhere() {

@@ -3,11 +3,9 @@ import { MemoryFileStorage } from '../../files/MemoryFileStorage';
 import { CloudMessageStore } from '../cloud/CloudMessageStore';
 import { RongCloudDouble } from '../cloud/RongSdkDouble';
 import type { ImClock } from '../ImClock';
-import type { ImSlots, ReceiptRequestEvent } from '../ImClient';
-import type { Message } from '../Message';
-import { FileMessage, type MessageContent } from '../MessageContent';
 import { RongImClient } from '../RongImClient';
-import { CONTRACT_DIFFERS, runImContract, until, type ContractWorld } from './imContract';
+import { CONTRACT_DIFFERS, runImContract, type ContractWorld } from './imContract';
+import { peerClient } from './peerClient';
 import { ManualImClock } from './ManualImClock';
 
 const ME = 'me';
@@ -48,28 +46,14 @@ async function cloudWorld(): Promise<ContractWorld> {
   cloud.setGroup(FOREIGN, [PEER, 'third']);
   const mine = make('me', clock);
   const other = make('peer');
-  const got: Message[] = [];
-  const typing: [number, string, string][] = [];
-  const recalls: Message[] = [];
-  const requests: ReceiptRequestEvent[] = [];
-  const sentByPeer: Message[] = [];
-  const sends: Parameters<ImSlots['onMessageSend']>[] = [];
-  other.setHandler('onMessageReceived', (message) => got.push(message));
-  other.setHandler('onTypingStatusChanged', (type, targetId, statuses) => {
-    for (const s of statuses) typing.push([type, targetId, s.typingContentType]);
-  });
-  other.setHandler('onRecallMessageReceived', (message) => recalls.push(message));
-  other.setHandler('onMessageReceiptRequest', (event) => requests.push(event));
-  other.setHandler('onMessageSend', (...args) => sends.push(args));
+  const localFile = async (name: string, bytes: Uint8Array) => {
+    const path = `/outbox/${name}`;
+    await storage.writeBytes(path, bytes);
+    return path;
+  };
+  const peer = peerClient(other, ME, localFile);
   await connect(other, peerToken);
   await connect(mine, myToken);
-
-  const peerSends = async (type: number, targetId: string, content: MessageContent) => {
-    const sent = await other.sendMessage(type, targetId, content);
-    if (!sent) throw new Error('the peer could not send');
-    await until(() => sends.some(([id, status]) => id === sent.messageId && status === 30));
-    sentByPeer.push(sent);
-  };
 
   return {
     client: mine,
@@ -79,36 +63,8 @@ async function cloudWorld(): Promise<ContractWorld> {
     peer: PEER,
     group: GROUP,
     foreignGroup: FOREIGN,
-    peerSends,
-    async peerSendsFile(name, bytes) {
-      const path = `/outbox/${name}`;
-      await storage.writeBytes(path, bytes);
-      await peerSends(1, ME, FileMessage.obtain(path, name, name.split('.').pop()));
-    },
-    async peerTypes(type, targetId, typingContentType) {
-      other.sendTypingStatus(type, targetId, typingContentType);
-    },
-    peerReads: (time) => new Promise((resolve) => other.sendReadReceiptMessage(1, ME, time, () => resolve())),
-    async peerAnswersReceipt(messageUId) {
-      const copy = got.find((m) => m.messageUId === messageUId);
-      if (!copy) throw new Error('the peer has no such message');
-      await new Promise<void>((resolve) =>
-        other.sendReadReceiptResponse(copy.conversationType, copy.targetId, [copy], () => resolve()),
-      );
-    },
-    async peerRecallsLast() {
-      const last = sentByPeer.at(-1);
-      if (!last || !(await other.recallMessage(last, ''))) throw new Error('the peer could not recall');
-    },
-    peerGot: () => got,
-    peerSawTyping: () => typing,
-    peerGotRecalls: () => recalls,
-    peerGotReceiptRequests: () => requests,
-    async localFile(name, bytes) {
-      const path = `/outbox/${name}`;
-      await storage.writeBytes(path, bytes);
-      return path;
-    },
+    ...peer,
+    localFile,
     readLocal: (path) => storage.readBytes(path),
     holdUploads: () => (cloud.uploadMode = 'hold'),
     async connectElsewhere() {
