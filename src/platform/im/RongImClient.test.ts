@@ -340,6 +340,24 @@ describe('RongImClient: the messages kept on the device', () => {
     await vi.waitFor(async () => expect(await h.client.getMessage(id)).toBeUndefined());
   });
 
+  it('pages back beyond what the device keeps', async () => {
+    const h = await harness({}, 3);
+    for (const n of [1, 2, 3, 4, 5, 6]) {
+      await h.peer.sendMessage(peerChat, new h.peer.BaseMessage('RC:TxtMsg', { content: `m${n}` }));
+      h.clock.advance(10);
+    }
+    const texts = (list: Message[] | undefined) =>
+      (list ?? []).map((m) => (m.content as TextMessage).content);
+    const first = await h.client.getHistoryMessage(PRIVATE, 'peer', -1, 2);
+    expect(texts(first)).toEqual(['m6', 'm5']);
+    const second = await h.client.getHistoryMessage(PRIVATE, 'peer', first?.at(-1)?.messageId ?? 0, 2);
+    expect(texts(second)).toEqual(['m4', 'm3']);
+    const third = await h.client.getHistoryMessage(PRIVATE, 'peer', second?.at(-1)?.messageId ?? 0, 2);
+    expect(texts(third)).toEqual(['m2', 'm1']);
+    const last = await h.client.getHistoryMessage(PRIVATE, 'peer', third?.at(-1)?.messageId ?? 0, 2);
+    expect(last).toEqual([]);
+  });
+
   it('deletes shared messages for this member in the cloud and on the device', async () => {
     const h = await harness();
     const kept = await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('keep'));
@@ -376,7 +394,7 @@ describe('RongImClient: sending media', () => {
     [
       'a file with its size and name',
       (path) => FileMessage.obtain(path, 'photo.jpg', 'jpg'),
-      (c) => expect(c).toMatchObject({ size: 3, name: 'photo.jpg' }),
+      (c) => expect(c).toMatchObject({ size: 3, name: 'photo.jpg', type: 'jpg', fileUrl: c.remoteUrl }),
     ],
     [
       'a short video with a first-frame thumbnail',
@@ -499,9 +517,8 @@ describe('RongImClient: sending media', () => {
         void h.client.sendIntactMessageWithCallBack({ ...got[0], targetId: 'third' }, '', '', (...a) => r(a)),
     );
     expect(answer.slice(1)).toEqual([30, 0]);
-    expect(third).toEqual([
-      { name: 'plan.pdf', size: 4, remoteUrl: 'https://media.cloud.test/file/9/plan.pdf' },
-    ]);
+    const address = 'https://media.cloud.test/file/9/plan.pdf';
+    expect(third).toEqual([{ name: 'plan.pdf', size: 4, remoteUrl: address, fileUrl: address }]);
 
     h.cloud.nextSendCode = SdkCode.NetworkUnavailable;
     const failed = await new Promise<number[]>(
@@ -541,7 +558,8 @@ describe('RongImClient: downloads', () => {
       const file = new File([new Uint8Array([1, 2, 3, 4])], '../../etc/passwd.pdf');
       const task = await sdk.createUploadTask({ file, fileType: 4 as never });
       const url = (await task.data?.awaitResult())?.data?.downloadUrl ?? '';
-      const message = await receivedFile(h, { name: '../../etc/passwd.pdf', remoteUrl: url });
+      // Under the SDK's own field, as other kinds of client send it.
+      const message = await receivedFile(h, { name: '../../etc/passwd.pdf', fileUrl: url });
 
       const answers = await download(h, message);
       expect(answers.map(([code]) => code)).toEqual([10, 10, 0]);

@@ -1,7 +1,14 @@
 import type { ConversationType, PushNotificationQuietHoursLevel } from '@rongcloud/imlib-next';
 import type { FileStorage } from '../files/FileStorage';
 import { CloudMessageStore } from './cloud/CloudMessageStore';
-import { needsUpload, uploadContent, UploadEnd, wireContent } from './cloud/cloudMediaUpload';
+import {
+  cloudWireContent,
+  fromCloudWire,
+  needsUpload,
+  uploadContent,
+  UploadEnd,
+  wireContent,
+} from './cloud/cloudMediaUpload';
 import {
   loadRealSdk,
   type RongSdk,
@@ -127,6 +134,8 @@ export class RongImClient extends UnsupportedImClient {
   private readonly uploads = new Map<number, Upload>();
   /** Received burn messages counting down on this device. */
   private readonly burning = new Set<number>();
+  /** Sent times by local id: a page older than a message the store has already cut still finds its anchor. */
+  private readonly times = new Map<number, number>();
   /** Received messages are kept and handed on in their order. */
   private incoming: Promise<void> = Promise.resolve();
 
@@ -149,7 +158,10 @@ export class RongImClient extends UnsupportedImClient {
   private static fromSdk(sdk: SdkMessage): Message {
     let content: MessageContent;
     try {
-      content = decodeContent(sdk.messageType, (sdk.content ?? {}) as JsonObject);
+      content = decodeContent(
+        sdk.messageType,
+        fromCloudWire(sdk.messageType, (sdk.content ?? {}) as JsonObject),
+      );
     } catch {
       content = new UnknownMessageContent(sdk.messageType);
     }
@@ -176,6 +188,7 @@ export class RongImClient extends UnsupportedImClient {
       const at = kept.findIndex((m) => m.messageId === notice?.messageId);
       if (notice && at >= 0) kept[at] = notice;
     }
+    for (const m of kept) if (m.messageId !== undefined) this.times.set(m.messageId, m.sentTime ?? 0);
     return kept.sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
   }
 
@@ -484,7 +497,7 @@ export class RongImClient extends UnsupportedImClient {
     count: number,
   ): Promise<Message[] | undefined> {
     const anchor = messageId > 0 ? await this.store.get(messageId) : undefined;
-    const time = anchor?.sentTime ?? 0;
+    const time = anchor?.sentTime ?? (messageId > 0 ? this.times.get(messageId) : undefined) ?? 0;
     const r = await this.call((sdk) =>
       sdk.getHistoryMessages(keyOf(type, targetId), { timestamp: time, count, order: OLDER }),
     );
@@ -605,7 +618,7 @@ export class RongImClient extends UnsupportedImClient {
     const r = await this.call((sdk) =>
       sdk.sendMessage(
         keyOf(type, targetId),
-        new sdk.BaseMessage(content.objectName, wireContent(content)),
+        new sdk.BaseMessage(content.objectName, cloudWireContent(content)),
         options,
       ),
     );

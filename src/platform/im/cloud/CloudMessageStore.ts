@@ -123,70 +123,85 @@ export class CloudMessageStore {
    * copy of its media; a burnt one answers nothing.
    */
   async save(message: Message): Promise<Message | undefined> {
+    return (await this.saveAll([message]))[0];
+  }
+
+  /**
+   * Keeps messages in order and answers them as kept; the burnt ones are left out. The conversations
+   * are cut to their newest messages afterwards, so an older page is answered whole all the same.
+   */
+  async saveAll(messages: Message[]): Promise<Message[]> {
     const db = await this.db();
+    const kept: Message[] = [];
+    const grown = new Map<string, [number, string]>();
+    for (const message of messages) {
+      const put = await this.put(db, message);
+      if (!put) continue;
+      const saved = await this.get(put.id);
+      if (saved) kept.push(saved);
+      if (put.inserted)
+        grown.set(`${message.conversationType}:${message.targetId}`, [
+          message.conversationType,
+          message.targetId,
+        ]);
+    }
+    for (const [type, targetId] of grown.values()) await this.trim(db, type, targetId);
+    return kept;
+  }
+
+  /** Writes one message; its id, or nothing for a burnt one. Writes nothing when nothing changed. */
+  private async put(
+    db: SqlDatabase,
+    message: Message,
+  ): Promise<{ id: number; inserted: boolean } | undefined> {
     const uid = message.messageUId ?? null;
-    const byUid = uid
-      ? (await db.query(`SELECT messageId, burnt, objectName FROM ${TABLE} WHERE messageUId = ?`, [uid]))[0]
-      : undefined;
+    const byUid = uid ? (await db.query(`SELECT * FROM ${TABLE} WHERE messageUId = ?`, [uid]))[0] : undefined;
     // A message kept while it was sending gets its shared id with the answer.
     const byId =
       byUid === undefined && message.messageId !== undefined
-        ? (
-            await db.query(`SELECT messageId, burnt, objectName FROM ${TABLE} WHERE messageId = ?`, [
-              message.messageId,
-            ])
-          )[0]
+        ? (await db.query(`SELECT * FROM ${TABLE} WHERE messageId = ?`, [message.messageId]))[0]
         : undefined;
     const known = byUid ?? byId;
+    const knownId = known ? (num(known, 'messageId') ?? 0) : 0;
     if (known && num(known, 'burnt') === 1) return undefined;
     // A recalled message stays recalled, whatever an older page still holds.
     if (known && str(known, 'objectName') === RECALL && message.objectName !== RECALL)
-      return this.get(num(known, 'messageId') ?? 0);
+      return { id: knownId, inserted: false };
     const json = contentJson(message.content);
     const localPath = typeof json.localPath === 'string' && json.localPath ? json.localPath : null;
     delete json.localPath;
-    const values: SqlValue[] = [
-      uid,
-      message.conversationType,
-      message.targetId,
-      message.senderUserId ?? null,
-      message.messageDirection ?? MessageDirection.Send,
-      message.sentStatus ?? SentStatus.Sent,
-      message.sentTime ?? 0,
-      message.objectName ?? message.content?.objectName ?? '',
-      JSON.stringify(json),
-      searchText(message),
+    const columns: [string, SqlValue][] = [
+      ['messageUId', uid],
+      ['conversationType', message.conversationType],
+      ['targetId', message.targetId],
+      ['senderUserId', message.senderUserId ?? null],
+      ['direction', message.messageDirection ?? MessageDirection.Send],
+      ['sentStatus', message.sentStatus ?? SentStatus.Sent],
+      ['sentTime', message.sentTime ?? 0],
+      ['objectName', message.objectName ?? message.content?.objectName ?? ''],
+      ['content', JSON.stringify(json)],
+      ['searchText', searchText(message)],
     ];
-    let id: number;
+    const values = columns.map(([, value]) => value);
     if (known) {
-      id = num(known, 'messageId') ?? 0;
-      await db.execute(
-        `UPDATE ${TABLE} SET messageUId = ?, conversationType = ?, targetId = ?, senderUserId = ?, direction = ?,
-         sentStatus = ?, sentTime = ?, objectName = ?, content = ?, searchText = ?,
-         localPath = COALESCE(?, localPath) WHERE messageId = ?`,
-        [...values, localPath, id],
-      );
-    } else {
-      await db.execute(
-        `INSERT INTO ${TABLE} (messageUId, conversationType, targetId, senderUserId, direction, sentStatus,
-         sentTime, objectName, content, searchText, localPath) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [...values, localPath],
-      );
-      const [row] = await db.query('SELECT last_insert_rowid() AS id');
-      id = row ? (num(row, 'id') ?? 0) : 0;
-      await this.trim(db, message.conversationType, message.targetId);
+      const same =
+        columns.every(([name, value]) => (known[name] ?? null) === value) &&
+        (localPath === null || localPath === str(known, 'localPath'));
+      if (!same)
+        await db.execute(
+          `UPDATE ${TABLE} SET ${columns.map(([name]) => `${name} = ?`).join(', ')},
+           localPath = COALESCE(?, localPath) WHERE messageId = ?`,
+          [...values, localPath, knownId],
+        );
+      return { id: knownId, inserted: false };
     }
-    return this.get(id);
-  }
-
-  /** Keeps messages in order; the burnt ones are left out of the answer. */
-  async saveAll(messages: Message[]): Promise<Message[]> {
-    const kept: Message[] = [];
-    for (const message of messages) {
-      const saved = await this.save(message);
-      if (saved) kept.push(saved);
-    }
-    return kept;
+    await db.execute(
+      `INSERT INTO ${TABLE} (${columns.map(([name]) => name).join(', ')}, localPath)
+       VALUES (${columns.map(() => '?').join(', ')}, ?)`,
+      [...values, localPath],
+    );
+    const [row] = await db.query('SELECT last_insert_rowid() AS id');
+    return { id: row ? (num(row, 'id') ?? 0) : 0, inserted: true };
   }
 
   /** Only the newest messages of a conversation stay (burnt marks are not counted, they hold no content). */

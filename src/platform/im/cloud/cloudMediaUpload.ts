@@ -45,6 +45,24 @@ export function wireContent(content: MessageContent): JsonObject {
   return json;
 }
 
+/** The SDK's own names of the remote address, by kind, beside ours. */
+const SDK_ADDRESS: Readonly<Record<string, string>> = { 'RC:FileMsg': 'fileUrl', 'RC:SightMsg': 'sightUrl' };
+
+/** The content as the cloud carries it: with the SDK's own address field too, for other kinds of client. */
+export function cloudWireContent(content: MessageContent): JsonObject {
+  const json = wireContent(content);
+  const field = SDK_ADDRESS[content.objectName];
+  if (field && typeof json.remoteUrl === 'string') json[field] = json.remoteUrl;
+  return json;
+}
+
+/** A content from the cloud, its address under our name when only the SDK's is there. */
+export function fromCloudWire(objectName: string, json: JsonObject): JsonObject {
+  const field = SDK_ADDRESS[objectName];
+  const address = field ? json[field] : undefined;
+  return typeof address === 'string' && json.remoteUrl === undefined ? { ...json, remoteUrl: address } : json;
+}
+
 /** A media content whose file is still only on this device. */
 export function needsUpload(content: MessageContent | undefined): content is MediaMessageContent {
   return content instanceof MediaMessageContent && !!content.localPath && !content.remoteUrl;
