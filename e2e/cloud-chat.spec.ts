@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { E2E_CLOUD_APP_PORT } from '../playwright.config';
+import { existsSync } from 'node:fs';
+import { CLOUD_BUILD, E2E_CLOUD_APP_PORT } from '../playwright.config';
 import { DEMO_GROUP } from '../server/routes/imGroup';
 import { DEMO_USERS } from '../server/seed';
 import { AGENDA, forwardToGroup, openChat, PHOTO, pickFromPanel, send } from './chat';
@@ -8,6 +9,13 @@ import { logIn, shoot, visiblePage } from './session';
 // The cloud client's build: the app talks to the vendor SDK, which is an in-page double here; its
 // uploads and downloads go through the stand-in's media route.
 test.use({ baseURL: `http://127.0.0.1:${E2E_CLOUD_APP_PORT}/mobile/` });
+
+test.beforeAll(() => {
+  if (!existsSync(CLOUD_BUILD))
+    throw new Error(
+      'No cloud build: VITE_IM_CLIENT=cloud VITE_IM_SDK=double npx vite build --mode test --outDir dist-cloud',
+    );
+});
 
 const { admin, staff } = DEMO_USERS;
 
