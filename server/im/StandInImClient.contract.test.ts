@@ -36,6 +36,7 @@ async function standInWorld(): Promise<ContractWorld> {
   const clock = new ManualImClock();
   let silent = false;
   let holding = false;
+  let refusing = false;
   const clients: StandInImClient[] = [];
 
   const make = (options: { clock?: ManualImClock; mine?: boolean } = {}) => {
@@ -54,11 +55,15 @@ async function standInWorld(): Promise<ContractWorld> {
       timeoutMs: TIMEOUT_MS,
       storage: files,
       uploadMedia: (content: MediaMessageContent, token: string, signal: AbortSignal) =>
-        holding && options.mine
-          ? new Promise<void>((_resolve, reject) =>
-              signal.addEventListener('abort', () => reject(new Error('aborted'))),
-            )
-          : transfer.upload(content, token, signal),
+        !options.mine
+          ? transfer.upload(content, token, signal)
+          : refusing
+            ? Promise.reject(new Error('refused'))
+            : holding
+              ? new Promise<void>((_resolve, reject) =>
+                  signal.addEventListener('abort', () => reject(new Error('aborted'))),
+                )
+              : transfer.upload(content, token, signal),
       log: () => undefined,
     });
     clients.push(client);
@@ -95,6 +100,7 @@ async function standInWorld(): Promise<ContractWorld> {
     localFile,
     readLocal: (path) => files.readBytes(path),
     holdUploads: () => (holding = true),
+    refuseUploads: () => (refusing = true),
     async connectElsewhere() {
       await connect(make(), me);
     },

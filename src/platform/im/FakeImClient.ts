@@ -62,7 +62,7 @@ const TYPING_SHOWN_MS = 6000;
  */
 export class FakeImClient extends UnsupportedImClient {
   readonly calls: FakeCall[] = [];
-  /** Operations that answer `failureCode` instead of succeeding. */
+  /** Operations that answer `failureCode` instead of succeeding ("upload": the uploads of media sends). */
   readonly failing = new Set<string>();
   /** Operations that never answer. */
   readonly silent = new Set<string>();
@@ -517,6 +517,7 @@ export class FakeImClient extends UnsupportedImClient {
     if (!upload) queueMicrotask(() => end(stored.sentStatus ?? SentStatus.Failed, code));
     else if (this.holdUploads)
       this.uploads.set(stored.messageId ?? 0, () => end(SentStatus.Failed, ImResultCode.Canceled));
+    else if (this.fails('upload')) queueMicrotask(() => end(SentStatus.Failed, this.failureCode));
     else
       queueMicrotask(() => {
         const media = stored.content as MediaMessageContent;

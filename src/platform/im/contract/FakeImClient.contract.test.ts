@@ -97,6 +97,7 @@ async function fakeWorld(): Promise<ContractWorld> {
       return bytes;
     },
     holdUploads: () => (fake.holdUploads = true),
+    refuseUploads: () => fake.failing.add('upload'),
     async connectElsewhere() {
       fake.takeOver();
     },

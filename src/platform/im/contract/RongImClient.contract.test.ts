@@ -67,6 +67,7 @@ async function cloudWorld(): Promise<ContractWorld> {
     localFile,
     readLocal: (path) => storage.readBytes(path),
     holdUploads: () => (cloud.uploadMode = 'hold'),
+    refuseUploads: () => (cloud.uploadMode = 'fail'),
     async connectElsewhere() {
       await connect(make('me-elsewhere'), myToken);
     },

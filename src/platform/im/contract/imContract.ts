@@ -55,6 +55,8 @@ export interface ContractWorld {
   readLocal(path: string): Promise<Uint8Array>;
   /** Uploads of media sends from now on wait until cancelled. */
   holdUploads(): void;
+  /** Uploads of media sends from now on are refused. */
+  refuseUploads(): void;
 
   /** The same member connects on another device. */
   connectElsewhere(): Promise<void>;
@@ -77,6 +79,7 @@ export type ContractCase =
   | 'search finds texts only'
   | 'media send answers sending, uploads, then ends sent'
   | 'cancelled upload ends failed and never reaches the peer'
+  | 'refused upload ends failed and never reaches the peer'
   | 'download answers 10 then 0 with the file'
   | 'download of a content without a file fails'
   | 'burn after reading counts down and deletes'
@@ -334,6 +337,19 @@ const cases: Record<ContractCase, (world: ContractWorld) => Promise<void>> = {
     expect((await w.client.getMessage(sent!.messageId!))?.sentStatus).toBe(SentStatus.Failed);
     const [again] = await callback((done) => w.client.cancelSendMediaMessage(sent!, done));
     expect(again).not.toBe(0);
+    expect(w.peerGot()).toEqual([]);
+  },
+
+  async 'refused upload ends failed and never reaches the peer'(w) {
+    const sends = record(w.client, 'onMessageSend');
+    w.refuseUploads();
+    const path = await w.localFile('纪要.pdf', new Uint8Array([3]));
+    const sent = await w.client.sendMessage(1, w.peer, FileMessage.obtain(path, '纪要.pdf', 'pdf'));
+    await until(() => sends.length === 1);
+    expect(sends[0][0]).toBe(sent?.messageId);
+    expect(sends[0][1]).toBe(SentStatus.Failed);
+    expect(sends[0][2]).not.toBe(ImResultCode.Success);
+    expect((await w.client.getMessage(sent!.messageId!))?.sentStatus).toBe(SentStatus.Failed);
     expect(w.peerGot()).toEqual([]);
   },
 
