@@ -23,6 +23,10 @@ const { admin, staff } = DEMO_USERS;
 interface PageCloud {
   imCloudTest: {
     cloud: {
+      history(
+        userId: string,
+        conversation: { conversationType: number; targetId: string },
+      ): { messageType: string }[];
       deliver(
         from: string,
         to: { conversationType: number; targetId: string },
@@ -95,6 +99,18 @@ test('on the cloud client: a picture and a file sent, forwarded one by one and c
   await expect(page.getByText(/条消息转发失败/)).toHaveCount(0);
   await visiblePage(page).getByRole('button', { name: '返回' }).click();
 
+  // The combined record goes once its page is uploaded: wait until the cloud has it.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ({ me, group }) =>
+          (globalThis as unknown as PageCloud).imCloudTest.cloud
+            .history(me, { conversationType: 3, targetId: group })
+            .some((m) => m.messageType === 'RC:CombineMsg'),
+        { me: admin.id, group: DEMO_GROUP.id },
+      ),
+    )
+    .toBe(true);
   // The group holds both forwarded one by one, and the combined record.
   const forwarded = await openChat(page, 3, DEMO_GROUP.id);
   await expect(forwarded.getByTestId('message-bubble').filter({ hasText: '议程.txt' })).toBeVisible();
