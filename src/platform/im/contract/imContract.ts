@@ -79,6 +79,7 @@ export type ContractCase =
   | 'search finds texts only'
   | 'media send answers sending, uploads, then ends sent'
   | 'cancelled upload ends failed and never reaches the peer'
+  | 'a media send under way is in the history as sending'
   | 'refused upload ends failed and never reaches the peer'
   | 'download answers 10 then 0 with the file'
   | 'download of a content without a file fails'
@@ -340,6 +341,15 @@ const cases: Record<ContractCase, (world: ContractWorld) => Promise<void>> = {
     expect(w.peerGot()).toEqual([]);
   },
 
+  async 'a media send under way is in the history as sending'(w) {
+    w.holdUploads();
+    const path = await w.localFile('p.png', new Uint8Array([1, 2]));
+    const sent = await w.client.sendMessage(1, w.peer, FileMessage.obtain(path, 'p.png', 'png'));
+    const [newest] = (await w.client.getHistoryMessage(1, w.peer, -1, 1)) ?? [];
+    expect([newest?.messageId, newest?.sentStatus]).toEqual([sent?.messageId, SentStatus.Sending]);
+    await callback((done) => w.client.cancelSendMediaMessage(sent!, done));
+  },
+
   async 'refused upload ends failed and never reaches the peer'(w) {
     const sends = record(w.client, 'onMessageSend');
     w.refuseUploads();
@@ -497,6 +507,8 @@ export const CONTRACT_DIFFERS = {
       'pending: the client does not keep the receipt request and readers on its stored message',
     'group send rights: refused and kept as failed':
       "pending: the client keeps a refused send but not in its conversation's history page",
+    'a media send under way is in the history as sending':
+      'pending: its history lacks a media message while the upload runs, so a chat opened meanwhile does not show it',
     'typing both ways, ended after silence':
       'pending: neither the client nor the SDK double ends a typing status after its silence',
   } as ContractDiffers,
