@@ -11,6 +11,10 @@ export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 /** The cloud client's build (`dist-cloud`: its vendor SDK an in-page double), served beside the other. */
 export const E2E_CLOUD_APP_PORT = Number(process.env.E2E_CLOUD_APP_PORT ?? E2E_APP_PORT + 100);
 export const CLOUD_BUILD = 'dist-cloud/index.html';
+/** A production build of the bundle, for what only a production build shows (the developer dialogs). */
+export const E2E_PRODUCTION_PORT = Number(process.env.E2E_PRODUCTION_PORT ?? 4215);
+export const PRODUCTION_BASE_URL = `http://127.0.0.1:${E2E_PRODUCTION_PORT}/mobile/`;
+const PRODUCTION_DIR = 'reports/e2e-production';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -64,5 +68,15 @@ export default defineConfig({
           },
         ]
       : []),
+    {
+      // Built here with the production mode's own settings (a few seconds), so it never lags the code;
+      // a second preview of the project needs --bypass-lock.
+      command:
+        `npx vite build --mode production --outDir ${PRODUCTION_DIR} --emptyOutDir --logLevel error && ` +
+        `STANDIN_PORT=${E2E_SERVER_PORT} npx vite preview --outDir ${PRODUCTION_DIR} --port ${E2E_PRODUCTION_PORT} --strictPort --bypass-lock`,
+      url: PRODUCTION_BASE_URL,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
   ],
 });

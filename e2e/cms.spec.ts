@@ -60,11 +60,33 @@ test.describe('content review as 陈明远', () => {
     await expect(button(garden, '隐藏')).toBeVisible();
   });
 
+  test('deletes a micro-advice item after the question: it leaves the list', async ({ page }) => {
+    const list = await openList(page, '微建议', 'cms-advise-page');
+    await list.getByPlaceholder('搜索').fill('信号灯');
+    await list.getByRole('button', { name: '搜索' }).click();
+    const lights = card(list, adviseId('lights'));
+    await expect(list.locator('.cms-review-card')).toHaveCount(1);
+    await expect(lights.locator('.cms-review-badge')).toHaveText('已公开');
+    await button(lights, '删除').click();
+    const dialog = page.locator('.kit-ask-dialog');
+    await expect(dialog).toContainText('是否删除路口信号灯配时优化该条记录?');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await overlayToast(page, '删除成功');
+    await expect(list.locator('.cms-review-card')).toHaveCount(0);
+    await shoot(page, 'cms-advise-deleted');
+    // Nor does it come back with the whole list.
+    await list.getByPlaceholder('搜索').fill('');
+    await list.getByRole('button', { name: '搜索' }).click();
+    await expect(card(list, adviseId('parking'))).toBeVisible();
+    await expect(lights).toHaveCount(0);
+  });
+
   test('switches the comment chips and deletes a comment after the question', async ({ page }) => {
     const list = await openList(page, '评论审核', 'cms-discuss-page');
     const rows = list.locator('.cms-review-card');
-    const waiting = [reviewId('comment:waiting'), reviewId('comment:waiting-2'), reviewId('comment:deleted')];
-    await expect(rows).toHaveCount(3);
+    // A deleted comment is not listed at all.
+    const waiting = [reviewId('comment:waiting'), reviewId('comment:waiting-2')];
+    await expect(rows).toHaveCount(2);
     expect(await rows.evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')))).toEqual(waiting);
     // Member-written markup is shown as it was typed.
     await expect(card(list, waiting[1])).toContainText('<b>标签</b>应按原样显示');
@@ -85,30 +107,44 @@ test.describe('content review as 陈明远', () => {
     await shoot(page, 'cms-discuss-delete');
     await dialog.getByRole('button', { name: '确定' }).click();
     await overlayToast(page, '删除成功');
-    await expect(passed.locator('.cms-review-badge')).toHaveText('未通过审核');
-    await expect(button(passed, '显示')).toBeVisible();
+    await expect(passed).toHaveCount(0);
+    await expect(card(list, reviewId('comment:recommended')).locator('.cms-review-badge')).toHaveText(
+      '通过审核',
+    );
 
     await list.locator('.cms-review-chip', { hasText: '未通过' }).click();
-    await expect(rows).toHaveCount(4);
-    await expect(passed).toBeVisible();
+    await expect(rows).toHaveCount(2);
+    await expect(card(list, waiting[0]).locator('.cms-review-badge')).toHaveText('未通过审核');
+    await expect(passed).toHaveCount(0);
   });
 
   test('opinions offer "处理"; a talk’s notes take a new one from the organisers’ page', async ({ page }) => {
     const opinions = await openList(page, '社情民意', 'cms-society-page');
     const flood = card(opinions, societyId('flood'));
     await expect(flood).toContainText('澄州衡社经济委员会');
-    await expect(flood).toContainText('采用状况: ');
+    await expect(flood).toContainText('采用状况: 已采用，转市水务局办理');
     await expect(flood.locator('.cms-review-button span')).toHaveText(['修改', '处理', '隐藏', '删除']);
+    // A hidden one offers "显示" and tells its adoption status; a deleted one is not listed.
+    const waiting = card(opinions, societyId('waiting'));
+    await waiting.scrollIntoViewIfNeeded();
+    await expect(waiting).toContainText('采用状况: 待审核');
+    await expect(waiting.locator('.cms-review-button span')).toHaveText(['修改', '处理', '显示', '删除']);
+    await expect(card(opinions, societyId('deleted'))).toHaveCount(0);
     await shoot(page, 'cms-society-list');
     await back(opinions);
 
     const menu = page.locator('.ion-page.app-cms-page:not(.ion-page-hidden)');
     await menu.locator('.menu-row', { hasText: '热点讨论' }).click();
     const talks = page.locator('.ion-page.cms-talk-page:not(.ion-page-hidden)');
+    await talks.getByPlaceholder('搜索').fill('暂未公开');
+    await talks.getByRole('button', { name: '搜索' }).click();
+    await expect(talks.locator('.cms-review-card')).toHaveCount(1);
+    await expect(button(talks.locator('.cms-review-card'), '显示')).toBeVisible();
     await talks.getByPlaceholder('搜索').fill('一老一小');
     await talks.getByRole('button', { name: '搜索' }).click();
     const talk = card(talks, talkId(1));
     await expect(talks.locator('.cms-review-card')).toHaveCount(1);
+    await expect(button(talk, '隐藏')).toBeVisible();
     await expect(talk.locator('.counter-cell__count').first()).not.toBeEmpty();
     await shoot(page, 'cms-talk-list');
     await button(talk, '组织方发布').click();

@@ -99,7 +99,10 @@ test('two members quote, recall, send a file and a picture, talk and pick emoji'
   const panel = chat.getByTestId('extension-panel');
   await expect(panel.getByText('相册')).toBeVisible();
   await shoot(page, 'compose-extension-panel');
-  await pickFromPanel(page, panel, '文件', AGENDA);
+  const filePick = page.waitForEvent('filechooser');
+  // A finger on the label opens the picker as one on the icon does.
+  await panel.getByText('文件', { exact: true }).click();
+  await (await filePick).setFiles(AGENDA);
   await pickFromPanel(page, panel, '相册', PHOTO);
 
   const fileBubble = otherChat.getByTestId('message-bubble').filter({ hasText: '议程.txt' });
@@ -198,14 +201,7 @@ test('multi-select deletes on this phone; a rich-content page and a combined pag
   await expect(combined.locator('ion-title')).toHaveText('陈明远的聊天记录');
   await shoot(page, 'compose-combined-page');
   const combinedFrame = combined.locator('iframe.messaging-frame').contentFrame();
-  // The page's own script has hooked up its file item.
-  await expect(combinedFrame.locator('body[data-ready]')).toBeAttached();
-  await standStill(combined.locator('iframe.messaging-frame'));
-  await combinedFrame.getByRole('button', { name: /会议纪要/ }).click();
-  const preview = visiblePage(page);
-  await expect(preview.getByText('文件预览')).toBeVisible();
-  await expect(preview.getByText('会议纪要.txt')).toBeVisible();
-  await preview.getByRole('button', { name: '开始下载' }).click();
-  await expect(preview.getByRole('button', { name: '打开文件' })).toBeVisible();
-  await shoot(page, 'compose-combined-file');
+  // Another member's page: its script runs, but it has no channel to the app.
+  await expect(combinedFrame.locator('body[data-ready="none"]')).toBeAttached();
+  await expect(combinedFrame.getByRole('button', { name: /会议纪要/ })).toBeVisible();
 });

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_USERS, demoId } from '../server/seed';
 import { settledPage, shoot, toastText } from './session';
+import { expectGrowingLines } from './fieldLines';
 
 test.use({ account: DEMO_USERS.admin.account });
 
@@ -87,6 +88,8 @@ test('a multiple-choice receipt is sent from the notice page and shown after its
   await expect.poll(() => toastText(page)).toBe('请选择回执内容');
   await form.getByRole('checkbox', { name: '养老服务体系' }).check();
   await form.getByRole('checkbox', { name: '城乡融合发展' }).check();
+  // The remark field: 15 lines, growing with the text up to 25.
+  await expectGrowingLines(form.getByRole('textbox', { name: '回执内容' }), 15, 25);
   await form.getByRole('textbox', { name: '回执内容' }).fill('愿意牵头调研');
   await shoot(page, 'receipt-form');
 

@@ -2,13 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { E2E_SERVER_PORT } from '../playwright.config';
 import { DEMO_MEETING } from '../server/routes/meeting';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
-import { acceptAgreement, logIn, shoot as shootOnce, visiblePage } from './session';
+import { acceptAgreement, DIALOGS_STAND, logIn, secondPhone, shoot as shootOnce, visiblePage } from './session';
 
 // Run in the page (this file is type-checked without the DOM's types).
-const DIALOGS_STAND = `[...document.querySelectorAll('ion-modal')].every((modal) => {
-  const wrapper = modal.shadowRoot && modal.shadowRoot.querySelector('.modal-wrapper');
-  return !wrapper || getComputedStyle(wrapper).opacity === '1';
-})`;
 const UNDEFINED_IONIC_TAGS = `[...new Set([...document.querySelectorAll('*')].map((el) => el.tagName.toLowerCase()))]
   .filter((tag) => tag.startsWith('ion-') && !customElements.get(tag))`;
 
@@ -119,7 +115,8 @@ test.describe('the perform tab of each member', () => {
       await logIn(page, user.account);
       await page.getByRole('tab', { name: '履职' }).click();
       const tab = page.locator('[data-tab="履职"]');
-      await expect(tab.locator('.perform-tile')).toHaveText([...tiles]);
+      // A tile's text also holds its unread count, when there is one.
+      await expect(tab.locator('.perform-tile')).toContainText([...tiles]);
       await expect(tab.getByText('我的消息')).toBeVisible();
       await expectIonicDrawn(page);
       await shoot(page, `perform-${who}`);
@@ -211,6 +208,46 @@ async function changeAndLogInAgain(page: Page, fresh: string): Promise<void> {
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('tab', { name: '公告' })).toHaveAttribute('aria-selected', 'true');
 }
+
+test('a password change keeps this session and logs out the member’s other one', async ({
+  page,
+  browser,
+  request,
+}, testInfo) => {
+  const observer = DEMO_USERS.member.account;
+  const fresh = 'Fresh@2026';
+  const other = await secondPhone(browser, testInfo);
+  try {
+    await logIn(other, observer);
+    await logIn(page, observer);
+    await page.getByRole('tab', { name: '我' }).click();
+    await page.getByText('个人设置').click();
+    await visiblePage(page).getByText('修改密码').click();
+    const form = visiblePage(page);
+    await form.getByRole('textbox', { name: '请输入旧密码' }).fill(DEMO_PASSWORD);
+    await form.getByRole('textbox', { name: '请输入新密码' }).fill(fresh);
+    await form.getByRole('textbox', { name: '请确认新密码' }).fill(fresh);
+    await form.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByText('设置新密码')).toHaveCount(0);
+
+    // The next screen loads with the same login: no logout.
+    await visiblePage(page).locator('ion-buttons[slot="start"] ion-button').click();
+    const answer = page.waitForResponse((r) => r.url().includes('/api/'));
+    await visiblePage(page).getByText('我的收藏').click();
+    expect((await answer).status()).toBe(200);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('我的收藏');
+    await expect(page.getByRole('textbox', { name: '账号' })).toHaveCount(0);
+    await shoot(page, 'password-change-kept');
+
+    // The other phone's login was made before the change: its next call logs it out.
+    await other.getByRole('tab', { name: '我' }).click();
+    await expect(other.getByRole('textbox', { name: '账号' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: '账号' })).toHaveCount(0);
+  } finally {
+    await other.context().close();
+    await restorePassword(request, observer, fresh);
+  }
+});
 
 test('the shared kit screens draw every Ionic component they hold', async ({ page }) => {
   for (const screen of ['#kit', '#bars', '#list', '#review']) {

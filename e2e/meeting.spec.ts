@@ -4,6 +4,7 @@ import { DEMO_MEETING } from '../server/routes/meeting';
 import { MEMBER_LEAVES, OPEN_MEETING } from '../server/routes/meetingDemo';
 import { DEMO_USERS } from '../server/seed';
 import { logIn, settledPage, shoot, toastText } from './session';
+import { expectGrowingLines, shownLines } from './fieldLines';
 
 /** "会议活动" from its tile on the perform tab. */
 async function openList(page: Page): Promise<Locator> {
@@ -96,6 +97,8 @@ test('a member lists meetings, signs in by pass code, asks for leave and follows
   await shoot(page, 'meeting-leave-picker');
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(form.getByRole('button', { name: '请假类型' })).toContainText('因病');
+  // The reason field: 15 lines, growing with the text up to 25.
+  await expectGrowingLines(form.getByRole('textbox', { name: '请假理由' }), 15, 25);
   await form.getByRole('textbox', { name: '请假理由' }).fill('身体不适,需要休息。');
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: '添加请假凭证' }).click();
@@ -116,6 +119,9 @@ test('a member lists meetings, signs in by pass code, asks for leave and follows
   await expect(detail.getByText('因病')).toBeVisible();
   await expect(detail.getByText('审核中', { exact: true })).toBeVisible();
   await expect(detail.locator('.meeting-leave-image')).toHaveCount(1);
+  // The reason shows 5 lines at least, the audit remark 15.
+  await expect.poll(() => shownLines(detail.getByRole('textbox').first())).toBe(5);
+  await expect.poll(() => shownLines(detail.getByRole('textbox').last())).toBe(15);
   await shoot(page, 'meeting-leave-detail');
   await detail.getByRole('button', { name: '返回' }).click();
   await settledPage(page, '会议内容');

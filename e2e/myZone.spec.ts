@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
 import { back, logIn, shoot, visiblePage } from './session';
+import { expectGrowingLines } from './fieldLines';
 
 /** Waits until a toast with the text is up. */
 async function expectToast(page: Page, text: string): Promise<void> {
@@ -81,11 +82,46 @@ test.describe('as 李婉清', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect(phone).toContainText(DEMO_USERS.member.account);
 
-    await settings.locator('.setting-row[data-title="性别"]').click();
+    // The wheels start on what is stored.
+    const wheelAt = (name: string) =>
+      page
+        .locator(`.wheel-picker__${name}`)
+        .evaluate((el) => Number((el as unknown as { value?: unknown }).value));
+    const sex = settings.locator('.setting-row[data-title="性别"]');
+    const sexText = ((await sex.textContent()) ?? '').trim();
+    await sex.click();
     await expect(page.locator('.wheel-picker')).toBeVisible();
+    // Stored as "女" by the demo data: the wheel starts on "女性".
+    expect(sexText).toBe('性别女');
+    await expect.poll(() => wheelAt('text')).toBe(1);
     await shoot(page, 'settings-sex-picker');
     await page.locator('.wheel-picker__cancel').click();
     await expect(page.locator('.wheel-picker')).toHaveCount(0);
+
+    const birthday = settings.locator('.setting-row[data-title="生日"]');
+    const [year, month, day] = (/(\d{4})-(\d{2})-(\d{2})/.exec((await birthday.textContent()) ?? '') ?? [])
+      .slice(1)
+      .map(Number);
+    expect(year).toBeGreaterThan(1900);
+    await birthday.click();
+    await expect.poll(() => wheelAt('year')).toBe(year);
+    expect([await wheelAt('month'), await wheelAt('day')]).toEqual([month, day]);
+    await expect(page.locator('.wheel-picker__year ion-picker-column-option').last()).toHaveText(
+      `${new Date().getFullYear()}年`,
+    );
+    await shoot(page, 'settings-birthday-picker');
+    await page.locator('.wheel-picker__cancel').click();
+
+    // A wrong e-mail address keeps the dialog and what was typed.
+    await settings.locator('.setting-row[data-title="电子邮箱"]').click();
+    const mail = page.getByPlaceholder('请输入正确的电子邮箱');
+    await mail.fill('wanqing@');
+    await page.getByRole('button', { name: '确认' }).click();
+    await expectToast(page, '请输入正确的电子邮箱.');
+    await expect(mail).toHaveValue('wanqing@');
+    await shoot(page, 'settings-email-wrong');
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(mail).toHaveCount(0);
 
     // The nation is saved by name and id, and read back from the profile.
     const nation = settings.locator('.setting-row[data-title="民族"]');
@@ -111,6 +147,9 @@ test.describe('as 李婉清', () => {
     const form = await settled(page, 'feedback-write-page');
     await form.getByRole('button', { name: '提交' }).click();
     await expectToast(page, '请输入标题.');
+    // The content field: 8 lines, growing with the text up to 100.
+    await expectGrowingLines(form.getByLabel('内容'), 8, 100);
+    await shoot(page, 'feedback-write-empty');
     const title = '夜间模式<i>建议</i>';
     await form.getByLabel('标题').fill(title);
     await form.getByLabel('内容').fill('希望增加夜间模式。');
@@ -150,6 +189,18 @@ test.describe('as 李婉清', () => {
     await expect(list.getByText(`选择年份: ${year}`)).toBeVisible();
     await expect(list.getByText('出席全体会议并签到。')).toBeVisible();
     await shoot(page, 'duty-record');
+    // Each record opens its item.
+    await list.getByText('早高峰加密班次。').click();
+    const advise = await settled(page, 'advise-detail-page');
+    await expect(advise.getByText('早高峰公交班次加密').first()).toBeVisible();
+    await back(advise);
+    await list.getByText('建议简化审批流程。').click();
+    const opinion = page.locator('.ion-page:has(iframe.web-view-frame):not(.ion-page-hidden)').last();
+    await expect(opinion.frameLocator('iframe.web-view-frame').locator('#title')).toHaveText(
+      '关于老旧小区加装电梯的建议',
+    );
+    await shoot(page, 'duty-record-opinion');
+    await back(opinion);
     await list.getByText(`选择年份: ${year}`).click();
     const picker = page.locator('.wheel-picker');
     await expect(picker.locator('.wheel-picker__year ion-picker-column-option').first()).toHaveText('2020年');

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { DEMO_USERS } from '../server/seed';
 import { back, logIn, settledOnTop, shoot } from './session';
+import { expectGrowingLines } from './fieldLines';
 
 const adviseId = (label: string) => createHash('md5').update(`standin:advise:${label}`).digest('hex');
 const societyId = (label: string) => createHash('md5').update(`standin:society:${label}`).digest('hex');
@@ -107,6 +108,9 @@ test.describe('as 李婉清', () => {
     await expect(write.locator('.kit-appbar')).toContainText('发表微建议');
     await write.getByRole('textbox', { name: '标题' }).fill('增设社区快递柜');
     await expect(write.locator('.advise-write__counter')).toHaveText('7/100');
+    // The content field shows 15 lines, growing with the text up to 25.
+    await expectGrowingLines(write.getByRole('textbox', { name: '内容' }), 15, 25);
+    await shoot(page, 'advise-write-empty');
     await write.getByRole('textbox', { name: '内容' }).fill('建议在老旧小区增设快递柜，方便老人取件。');
     for (const name of ['one.png', 'two.png']) {
       const chooser = page.waitForEvent('filechooser');
@@ -206,6 +210,16 @@ test.describe('as 李婉清', () => {
     await expect(society.locator('.score-rule__quota')).toHaveText('  已获0分/每日上不封顶');
     await expect(society.locator('.score-rule__bar')).toHaveCSS('width', '0px');
     await shoot(page, 'score');
+
+    // "积分说明" at the bar's upper right opens the rules.
+    await score.getByRole('button', { name: '积分说明' }).click();
+    const rules = await settledPage(page, 'link-page');
+    await expect(rules.locator('.kit-appbar')).toContainText('履职规则');
+    await expect(rules.frameLocator('iframe.web-view-frame').locator('h1')).toHaveText(
+      '澄州衡社睿行宝履职规则',
+    );
+    await shoot(page, 'score-rules');
+    await back(rules);
 
     // Yesterday: six reads capped at five, one advice and one meeting.
     const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })

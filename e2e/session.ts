@@ -12,6 +12,17 @@ export async function shoot(page: Page, name: string, standing?: string): Promis
   await page.screenshot({ path: join(screens, `${name}.png`) });
 }
 
+/** Run in the page (this file is type-checked without the DOM's types): every open dialog has faded in. */
+export const DIALOGS_STAND = `[...document.querySelectorAll('ion-modal')].every((modal) => {
+  const wrapper = modal.shadowRoot && modal.shadowRoot.querySelector('.modal-wrapper');
+  return !wrapper || getComputedStyle(wrapper).opacity === '1';
+})`;
+
+/** Dialogs fade in: waits until every open one stands, before a picture or a measure is taken. */
+export async function dialogsStand(page: Page): Promise<void> {
+  await page.waitForFunction(DIALOGS_STAND);
+}
+
 /** A second phone: a context of its own with the project's device settings. */
 export async function secondPhone(browser: Browser, testInfo: TestInfo): Promise<Page> {
   const { viewport, locale, timezoneId, baseURL } = testInfo.project.use;

@@ -50,6 +50,16 @@ test('a short video recorded with the camera is sent, and the other member plays
       }),
     )
     .toBe(true);
+  // The picture keeps its shape: a landscape clip on the portrait screen sits between black bands.
+  const shape = await player.evaluate((el) => {
+    const video = el as unknown as { videoWidth: number; videoHeight: number };
+    const style = (
+      globalThis as unknown as { getComputedStyle(e: unknown): { objectFit: string } }
+    ).getComputedStyle(el);
+    return { ratio: video.videoWidth / video.videoHeight, fit: style.objectFit };
+  });
+  expect(shape.ratio).toBeGreaterThan(1);
+  expect(shape.fit).toBe('contain');
   await shoot(other, 'sight-playing');
   await visiblePage(other).getByRole('button', { name: '关闭' }).click();
   await expect(otherChat).toBeVisible();

@@ -61,7 +61,8 @@ const steps = [
   ],
   // The first JavaScript of a production build, against its budget.
   ['size', 'node scripts/bundle-size.mjs', {}],
-  // The messaging console: in the test build only, never in the production build the size check made.
+  // The messaging console: in the test build only, never in the production build the size check made;
+  // the developer dialogs in both.
   ['console', 'node scripts/console-check.mjs reports/size-build dist', {}],
   ['e2e', 'npx playwright test', {}],
 ];

@@ -8,7 +8,7 @@ import { fail } from './envelope';
 import { limitSettings, type LimitSettings } from './limits';
 import { escapeLogText } from './logText';
 import { routeModules } from './routes';
-import { tokenEpochOf } from './tokenEpoch';
+import { tokenIsCurrent } from './tokenEpoch';
 
 export interface AppOptions extends AuthSettings, LimitSettings {
   /** Receives one line per request; nothing is logged when absent. */
@@ -21,6 +21,8 @@ export interface AppEnv {
     userId: string;
     /** That token's expiry, seconds since the epoch. */
     tokenExp: number;
+    /** That token's login session, when it names one. */
+    tokenSession?: string;
   };
 }
 
@@ -66,7 +68,9 @@ export function createApp(db: Db, overrides: Partial<AppOptions> = {}): Hono<App
   app.use('*', (c, next) =>
     bodyLimit({
       maxSize: largerBodies.get(c.req.path) ?? options.maxBodyBytes,
-      onError: (limited) => limited.json(fail(413, '请求内容过大'), 413),
+      // The rest of the body is left unread: the connection must end with this answer, or the
+      // client would send its next request on a connection the server drops.
+      onError: (limited) => limited.json(fail(413, '请求内容过大'), 413, { Connection: 'close' }),
     })(c, next),
   );
 
@@ -79,13 +83,15 @@ export function createApp(db: Db, overrides: Partial<AppOptions> = {}): Hono<App
     const token = c.req.header(AUTH_HEADER);
     const verified = token ? await verifyToken(token, options.jwtSecret) : undefined;
     // A token issued before the account's last password change is over.
-    const claims = verified && verified.ep >= tokenEpochOf(db, verified.sub) ? verified : undefined;
+    const claims =
+      verified && tokenIsCurrent(db, verified.sub, verified.ep, verified.session) ? verified : undefined;
     if (!claims) return c.json(fail(401, token ? '登录已过期，请重新登录' : '请先登录'), 401);
     const user = db.prepare('SELECT state FROM sys_user WHERE id = ?').get(claims.sub) as
       { state: string } | undefined;
     if (!user || user.state !== '启用') return c.json(fail(403, '账号已停用，请联系管理员'));
     c.set('userId', claims.sub);
     c.set('tokenExp', claims.exp);
+    c.set('tokenSession', claims.session);
     return next();
   });
 

@@ -25,25 +25,40 @@ export interface TokenClaims {
   iat: number;
   /** The account's token epoch when the token was issued (see `tokenEpoch.ts`). */
   ep: number;
+  /**
+   * The login session: made at the login and kept by every renewal (claim `sid`; a token without one
+   * is its own session, by `jti`).
+   */
+  session?: string;
 }
 
 /**
  * An HS256 JWT for the user that expires `seconds` from now (negative: already expired), issued in the
- * account's token `epoch`.
+ * account's token `epoch`, for the login `session` (a new one when not given).
  */
-export async function mintToken(userId: string, seconds: number, secret: string, epoch = 0): Promise<string> {
+export async function mintToken(
+  userId: string,
+  seconds: number,
+  secret: string,
+  epoch = 0,
+  session: string = randomUUID(),
+): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
   // An already expired token keeps its iat before its exp, as a real one would have been.
   const iat = Math.min(now, now + seconds - 1);
   // jti: a renewal within the same second still hands out a new token.
-  return sign({ sub: userId, iat, exp: now + seconds, ep: epoch, jti: randomUUID() }, secret, 'HS256');
+  return sign(
+    { sub: userId, iat, exp: now + seconds, ep: epoch, sid: session, jti: randomUUID() },
+    secret,
+    'HS256',
+  );
 }
 
 /** The claims of a valid, unexpired token; undefined for anything else (bad form, signature, algorithm). */
 export async function verifyToken(token: string, secret: string): Promise<TokenClaims | undefined> {
   try {
     const payload = await verify(token, secret, 'HS256');
-    const { sub, exp, iat, ep } = payload;
+    const { sub, exp, iat, ep, sid, jti } = payload;
     if (typeof sub !== 'string' || sub === '' || typeof exp !== 'number') return undefined;
     // Tokens of another use (the messaging service's) are no login.
     if (payload.use !== undefined) return undefined;
@@ -52,6 +67,11 @@ export async function verifyToken(token: string, secret: string): Promise<TokenC
       exp,
       iat: typeof iat === 'number' ? iat : exp,
       ep: typeof ep === 'number' && Number.isSafeInteger(ep) ? ep : 0,
+      ...(typeof sid === 'string' && sid !== ''
+        ? { session: sid }
+        : typeof jti === 'string' && jti !== ''
+          ? { session: jti }
+          : {}),
     };
   } catch {
     return undefined;

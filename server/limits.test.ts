@@ -1,3 +1,5 @@
+import { serve } from '@hono/node-server';
+import { connect, type AddressInfo } from 'node:net';
 import { createApp } from './app';
 import { openDb } from './db';
 import { DEMO_MEETING } from './routes/meeting';
@@ -37,6 +39,28 @@ describe('a body size limit on every route', () => {
     } as RequestInit);
     expect(res.status).toBe(413);
     expect(await res.json()).toMatchObject({ code: 413, message: '请求内容过大' });
+  });
+
+  it('ends the connection with an early 413, so that the next request on a kept-alive one is answered', async () => {
+    const http = serve({ fetch: server.app.fetch, hostname: '127.0.0.1', port: 0 });
+    await new Promise((resolve) => http.once('listening', resolve));
+    const { port } = http.address() as AddressInfo;
+    // One kept-alive socket: the next request goes where the refused body went.
+    const answers = await new Promise<string>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      socket.on('data', (data) => (text += data.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => undefined);
+      const size = 3_000_000;
+      socket.write(
+        `POST /api/unauthorized/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`,
+      );
+      socket.write('x'.repeat(size), () => socket.end());
+    });
+    http.close();
+    expect(answers).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answers).toMatch(/^connection: close\r$/im);
   });
 
   it('still takes a body within the limit, and an upload up to its own larger limit', async () => {
@@ -83,6 +107,28 @@ describe('the back-off after wrong passwords', () => {
     expect((await login(DEMO_PASSWORD)).data.token).not.toBe('');
   });
 
+  it('counts per account and client address: a stranger elsewhere does not lock the member out', async () => {
+    const server = createTestServer({ loginBackoff: backoff, now: testClock().now });
+    const from = async (address: string, password: string) => {
+      const res = await server.app.request(
+        '/api/unauthorized/login',
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ username: DEMO_USERS.member.account, password }),
+        },
+        { incoming: { socket: { remoteAddress: address } } },
+      );
+      return ((await res.json()) as Envelope<{ token: string; message: string }>).data;
+    };
+    for (let i = 0; i < 3; i++) await from('203.0.113.9', `wrong-${i}`);
+    expect(await from('203.0.113.9', DEMO_PASSWORD)).toMatchObject({
+      token: '',
+      message: '密码错误次数过多，请60秒后再试',
+    });
+    expect((await from('198.51.100.7', DEMO_PASSWORD)).token).not.toBe('');
+  });
+
   it('counts only failures in a row: a good login starts the count again, so many good logins never lock', async () => {
     const server = createTestServer({ loginBackoff: backoff, now: testClock().now });
     for (let round = 0; round < 5; round++) {
@@ -127,10 +173,30 @@ describe('the back-off after wrong pass codes', () => {
     clock.advance(60);
     expect(await sign(DEMO_MEETING.key)).toMatchObject({ code: 200 });
   });
+
+  it('counts per member and meeting: nobody else’s wrong codes hold up an attendee', async () => {
+    const server = createTestServer({ passCodeBackoff: backoff, now: testClock().now });
+    const sign = async (account: string, key: string) =>
+      server.envelope('meeting/general/sign', {
+        token: await server.login(account),
+        body: { key, meetingId: DEMO_MEETING.id },
+      });
+    // 王志强 is not on the list: his tries are not even checked against the code.
+    for (const key of ['0000', '0001', '0002', '0003', '0004', '0005'])
+      expect((await sign(DEMO_USERS.staff.account, key)).message).toBe(
+        '您不在本次会议的参会名单中,请联系会务人员',
+      );
+    // 陈明远 is on the list and locks only himself.
+    for (const key of ['0000', '0001', '0002']) await sign(DEMO_USERS.admin.account, key);
+    expect((await sign(DEMO_USERS.admin.account, DEMO_MEETING.key)).message).toBe(
+      '签到口令错误次数过多,请60秒后再试',
+    );
+    expect(await sign(DEMO_USERS.member.account, DEMO_MEETING.key)).toMatchObject({ code: 200 });
+  });
 });
 
 describe('a password change', () => {
-  it('ends every token issued before it, renewed ones too; a new login works', async () => {
+  it('ends every other token issued before it, renewed ones too; the changing one and a new login work', async () => {
     const server = createTestServer();
     const first = await server.login(DEMO_USERS.member.account);
     const other = await server.login(DEMO_USERS.member.account);
@@ -141,7 +207,9 @@ describe('a password change', () => {
       body: { oldPwd: DEMO_PASSWORD, newPwd: 'New@654321' },
     });
     expect(change).toMatchObject({ code: 200, data: true });
-    for (const token of [first, other, renewed]) {
+    // The session that made the change goes on.
+    expect((await server.call('sys/user/info', { token: first })).status).toBe(200);
+    for (const token of [other, renewed]) {
       const res = await server.call('sys/user/info', { token });
       expect(res.status).toBe(401);
       expect(await res.json()).toMatchObject({ code: 401, message: '登录已过期，请重新登录' });

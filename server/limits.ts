@@ -8,10 +8,17 @@ export interface BackoffSettings {
 export interface LimitSettings {
   /** Largest request body of any route that names no larger one of its own. */
   maxBodyBytes: number;
-  /** Wrong passwords per account. */
+  /** Wrong passwords per account and client address. */
   loginBackoff: BackoffSettings;
   /** Wrong sign-in pass codes per meeting (per member when a code is typed without a meeting). */
   passCodeBackoff: BackoffSettings;
+  /** Bytes of message media one member may keep stored. */
+  mediaQuotaBytes: number;
+  /** Longest name (of a group) and description, in characters. */
+  maxNameChars: number;
+  maxDescriptionChars: number;
+  /** With `--memory`: the secret the test routes ask for; none, they take calls of this machine only. */
+  testSecret?: string;
   /** The origins whose pages may call the API from a browser (CORS). */
   appOrigins: readonly string[];
   /** Milliseconds since the epoch; tests put their own clock here. */
@@ -43,12 +50,16 @@ export function limitSettings(env: NodeJS.ProcessEnv = process.env): LimitSettin
     maxBodyBytes: count(env.STANDIN_MAX_BODY_BYTES, 1024 * 1024),
     loginBackoff: {
       maxFailures: count(env.STANDIN_LOGIN_MAX_FAILURES, 5),
-      lockSeconds: count(env.STANDIN_LOGIN_LOCK_SECONDS, 60),
+      lockSeconds: count(env.STANDIN_LOGIN_LOCK_SECONDS, 30),
     },
     passCodeBackoff: {
       maxFailures: count(env.STANDIN_PASS_CODE_MAX_FAILURES, 5),
       lockSeconds: count(env.STANDIN_PASS_CODE_LOCK_SECONDS, 60),
     },
+    mediaQuotaBytes: count(env.STANDIN_IM_MEDIA_QUOTA_BYTES, 100 * 1024 * 1024),
+    maxNameChars: count(env.STANDIN_MAX_NAME_CHARS, 64),
+    maxDescriptionChars: count(env.STANDIN_MAX_DESCRIPTION_CHARS, 500),
+    ...(env.STANDIN_TEST_SECRET ? { testSecret: env.STANDIN_TEST_SECRET } : {}),
     appOrigins: origins.length > 0 ? origins : DEFAULT_APP_ORIGINS,
     now: () => Date.now(),
   };

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { authSettings } from './auth';
+import { benchShapeOf, seedBench } from './benchSeed';
 import { attachImSocket, type UpgradeSource } from './im/attachImSocket';
 import { openDb } from './db';
 import { seedDemoData } from './seed';
@@ -29,6 +30,17 @@ const file = join(dirname(fileURLToPath(import.meta.url)), 'data', 'standin.db')
 if (!memory) mkdirSync(dirname(file), { recursive: true });
 const db = openDb(memory ? ':memory:' : file);
 seedDemoData(db);
+
+// The messaging load run's members and groups: on an in-memory database only, never in a kept file.
+const bench = benchShapeOf(process.argv);
+if (bench) {
+  if (!memory) {
+    console.error('--bench-members needs --memory');
+    process.exit(2);
+  }
+  const layout = seedBench(db, bench);
+  console.log(`Bench data: ${layout.members.length} members, ${layout.groups.length} groups`);
+}
 
 const app = createApp(db, { log: (line) => console.log(line) });
 const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, () => {

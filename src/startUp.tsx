@@ -5,6 +5,7 @@ import { AppManager } from './manager/AppManager';
 import { MyApp } from './MyApp';
 import { Apis } from './net/Apis';
 import { getScreenPlatform } from './platform/screen';
+import { installSecretStore } from './platform/secretStore/SecretStore';
 import { DbManager } from './rongyun/im/util/DbManager';
 import { UserInfoDataSource } from './rongyun/im/util/UserInfoDataSource';
 import { PrintUtil } from './utils/PrintUtil';
@@ -42,6 +43,8 @@ export async function _init(): Promise<void> {
     setupIonicReact({ mode: 'ios', hardwareBackButton: false });
     await getScreenPlatform().lockPortrait();
   });
+  // Before anything reads the saved password: on phones it lives in the Keychain / Keystore.
+  await step('安全存储', () => installSecretStore());
   // Read for its log line only; the value is not kept.
   await step('语音配置', () => SpUtils.getBaiduVoiceConfig());
   await step('代理', () => Apis.setProxy());

@@ -1,13 +1,17 @@
 import type { Db } from '../db';
 import { CHAT_ROOM, CONSOLE_CODE, ImConsole } from './ImConsole';
+import { imLimitSettings, type ImLimits } from './imLimits';
 import { verifyImToken } from './imToken';
+import { sendRefusal } from './sendRules';
+import { CLOSE_NO_CONNECT, RATE_LIMITED, SocketGuard } from './SocketGuard';
 import { DO_NOT_DISTURB, GROUP, ImStore, NOTIFY, partiesOf, PRIVATE } from './ImStore';
 
 type Json = Record<string, unknown>;
 
 /** What the service needs of a socket. */
 export interface ImSocket {
-  send(text: string): void;
+  /** Answers `false` when the frame cannot go out any more (the socket is closing). */
+  send(text: string): unknown;
   close(code: number, reason: string): void;
 }
 
@@ -51,6 +55,9 @@ export function imServiceOf(db: Db): ImService | undefined {
 interface Session {
   socket: ImSocket;
   userId?: string;
+  /** The login session the IM token was minted for. */
+  loginSession?: string;
+  guard: SocketGuard;
 }
 
 function num(json: Json, key: string): number | undefined {
@@ -93,7 +100,9 @@ export class ImService {
     private readonly secret: string,
     private readonly log: (line: string) => void = () => undefined,
     private readonly clock: ServiceClock = systemClock,
+    limits: Partial<ImLimits> = {},
   ) {
+    this.limits = { ...imLimitSettings(), ...limits };
     this.db = db;
     this.store = new ImStore(db);
     this.console = new ImConsole(
@@ -137,14 +146,19 @@ export class ImService {
   }
 
   private readonly db: Db;
+  private readonly limits: ImLimits;
   /** Tags, blacklists, inserted messages and chat rooms. */
   private readonly console: ImConsole;
 
   open(socket: ImSocket): { receive(text: string): Promise<void>; closed(): void } {
-    const session: Session = { socket };
+    const session: Session = { socket, guard: new SocketGuard(this.limits, this.clock) };
+    session.guard.watchConnect(() => {
+      if (!session.userId) socket.close(CLOSE_NO_CONNECT, 'no connect frame');
+    });
     return {
       receive: (text) => this.receive(session, text),
       closed: () => {
+        session.guard.settle();
         if (session.userId && this.online.get(session.userId) === session) {
           this.online.delete(session.userId);
           this.console.left(session.userId);
@@ -153,16 +167,33 @@ export class ImService {
     };
   }
 
+  private kick(session: Session, reason: string): void {
+    session.socket.send(JSON.stringify({ push: 'status', status: KICKED_STATUS }));
+    session.socket.close(CLOSE_KICKED, reason);
+  }
+
+  /** Ends the member's connection (a password change) unless it belongs to the login session `keep`. */
+  endSessionsOf(userId: string, keep?: string): void {
+    const session = this.online.get(userId);
+    if (!session || (keep !== undefined && session.loginSession === keep)) return;
+    this.online.delete(userId);
+    this.console.left(userId);
+    this.kick(session, 'password changed');
+  }
+
   /** Whether the member has a live connection. */
   isOnline(userId: string): boolean {
     return this.online.has(userId);
   }
 
+  /**
+   * False when the member is away, or their socket is already closing: a message then stays
+   * undelivered and comes with the held ones at their next connect, instead of being lost.
+   */
   private push(userId: string, frame: Json): boolean {
     const session = this.online.get(userId);
     if (!session) return false;
-    session.socket.send(JSON.stringify(frame));
-    return true;
+    return session.socket.send(JSON.stringify(frame)) !== false;
   }
 
   private async receive(session: Session, text: string): Promise<void> {
@@ -177,14 +208,20 @@ export class ImService {
       return;
     }
     const op = str(frame, 'op');
+    if (!session.guard.admit(op)) {
+      const id = num(frame, 'id');
+      if (id !== undefined) session.socket.send(JSON.stringify({ id, code: RATE_LIMITED, data: null }));
+      return;
+    }
     if (op === 'connect') return this.connect(session, str(frame, 'token') ?? '');
     const id = num(frame, 'id');
     if (id === undefined || op === undefined) {
       this.log('im: frame without id or op dropped');
       return;
     }
-    const answer = (code: number, data?: unknown) =>
+    const answer = (code: number, data?: unknown): void => {
       session.socket.send(JSON.stringify({ id, code, data: data ?? null }));
+    };
     if (!session.userId || this.online.get(session.userId) !== session) return answer(CODE.notConnected);
     try {
       const [code, data] = this.handle(session.userId, op, frame);
@@ -199,7 +236,8 @@ export class ImService {
   }
 
   private async connect(session: Session, token: string): Promise<void> {
-    const userId = await verifyImToken(token, this.secret);
+    const claims = await verifyImToken(token, this.secret, this.db);
+    const userId = claims?.userId;
     const exists =
       userId !== undefined &&
       this.db.prepare(`SELECT 1 FROM sys_user WHERE id = ? AND state = '启用'`).get(userId) !== undefined;
@@ -209,11 +247,10 @@ export class ImService {
       return;
     }
     const previous = this.online.get(userId);
-    if (previous && previous !== session) {
-      previous.socket.send(JSON.stringify({ push: 'status', status: KICKED_STATUS }));
-      previous.socket.close(CLOSE_KICKED, 'signed in elsewhere');
-    }
+    if (previous && previous !== session) this.kick(previous, 'signed in elsewhere');
     session.userId = userId;
+    session.loginSession = claims.session;
+    session.guard.settle();
     this.online.set(userId, session);
     this.store.failStaleSends(userId);
     this.log(`im: ${userId} connected`);
@@ -235,6 +272,11 @@ export class ImService {
     for (const [member, id] of delivered) this.store.markDelivered(member, [id]);
   }
 
+  /** The refusal code of a member's message, undefined when it may go (see `sendRules.ts`). */
+  private refusal(me: string, type: number, targetId: string, objectName: string, content: Json) {
+    return sendRefusal(this.db, this.limits.maxMessageBytes, me, type, targetId, objectName, content);
+  }
+
   /** One request: its answer code and data. */
   private handle(me: string, op: string, f: Json): [number, unknown?] {
     const type = () => need(num(f, 'conversationType'), 'conversationType');
@@ -246,6 +288,8 @@ export class ImService {
     switch (op) {
       case 'send': {
         const content = contentOf(f);
+        const refusal = this.refusal(me, type(), target(), need(str(f, 'objectName'), 'objectName'), content);
+        if (refusal !== undefined) return [refusal];
         const onlyTo = Array.isArray(f.onlyTo)
           ? f.onlyTo.filter((u): u is string => typeof u === 'string')
           : undefined;
@@ -275,6 +319,8 @@ export class ImService {
       }
       case 'prepare': {
         const content = contentOf(f);
+        const refusal = this.refusal(me, type(), target(), need(str(f, 'objectName'), 'objectName'), content);
+        if (refusal !== undefined) return [refusal];
         if (this.console.refuses(me, type(), target())) return [CONSOLE_CODE.blacklisted];
         const own = this.store.prepare(
           me,
@@ -287,6 +333,10 @@ export class ImService {
       }
       case 'commit': {
         const content = contentOf(f);
+        const held = this.store.copy(me, need(num(f, 'messageId'), 'messageId'));
+        const refusal =
+          held && this.refusal(me, held.conversationType, held.targetId, held.objectName, content);
+        if (refusal !== undefined) return [refusal];
         const sent = this.store.commit(me, need(num(f, 'messageId'), 'messageId'), content);
         if (!sent) return [CODE.refused];
         const own = sent.own;

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../seed';
-import { createTestServer } from '../testing';
+import { createTestServer, type TestServer } from '../testing';
 import { mintImToken } from './imToken';
 import { ImService, TYPING_SILENCE_MS, type ServiceClock } from './ImService';
 import { DEMO_GROUP } from '../routes/imGroup';
+import { TEST_SECRET_HEADER } from '../routes/imTest';
 import { PRIVATE } from './ImStore';
 
 type Frame = Record<string, unknown>;
@@ -57,6 +58,20 @@ async function setup() {
 const { admin, member, staff } = DEMO_USERS;
 
 describe('stand-in IM service: conversation screen support', () => {
+  it('keeps a message for a member whose socket is already closing, and hands it over at the next connect', async () => {
+    const { server, service, online } = await setup();
+    const closing = service.open({ send: () => false, close: () => {} });
+    await closing.receive(
+      JSON.stringify({ op: 'connect', token: await mintImToken(member.id, server.options.jwtSecret) }),
+    );
+    service.deliverAs(admin.id, PRIVATE, member.id, 'RC:TxtMsg', { content: '晚到的' });
+    closing.closed();
+    const again = await online(member.id);
+    expect(
+      again.pushes('message').map((f) => (f.message as { content: { content: string } }).content.content),
+    ).toContain('晚到的');
+  });
+
   it('hands over at most the newest 20 unreceived messages per conversation at connect', async () => {
     const { service, online } = await setup();
     for (let i = 0; i < 25; i++)
@@ -226,6 +241,33 @@ describe('test delivery route', () => {
       },
     ])
       expect((await server.envelope('unauthorized/test/im/deliver', { body })).code).toBe(400);
+  });
+
+  it('takes only JSON posts from no web page, or with the test secret when one is set', async () => {
+    const body = JSON.stringify({
+      fromUserId: staff.id,
+      conversationType: PRIVATE,
+      targetId: admin.id,
+      objectName: 'RC:TxtMsg',
+      content: { content: '伪造' },
+    });
+    const post = (app: TestServer['app'], headers: Record<string, string>) =>
+      app.request('/api/unauthorized/test/im/deliver', { method: 'POST', headers, body });
+    const { server } = await setup();
+    for (const headers of <Record<string, string>[]>[
+      { 'Content-Type': 'text/plain' },
+      { 'Content-Type': 'application/json', Origin: 'https://elsewhere.example' },
+      { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:5173' },
+    ])
+      expect((await post(server.app, headers)).status).toBe(403);
+    expect((await post(server.app, { 'Content-Type': 'application/json' })).status).toBe(200);
+
+    const guarded = createTestServer({ testSecret: 's3cret' });
+    new ImService(guarded.db, guarded.options.jwtSecret, () => undefined);
+    const json = { 'Content-Type': 'application/json' };
+    expect((await post(guarded.app, json)).status).toBe(403);
+    expect((await post(guarded.app, { ...json, [TEST_SECRET_HEADER]: 'wrong' })).status).toBe(403);
+    expect((await post(guarded.app, { ...json, [TEST_SECRET_HEADER]: 's3cret' })).status).toBe(200);
   });
 });
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
 import { groupMembers } from '../routes/imGroup';
+import { withStatementCache } from '../statementCache';
 
 /** The numbers the service speaks (the app names them in its client layer). */
 export const PRIVATE = 1;
@@ -117,7 +118,11 @@ export function partiesOf(db: Db, type: number, sender: string, targetId: string
 }
 
 export class ImStore {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = withStatementCache(db);
+  }
 
   copy(owner: string, messageId: number): CopyRow | undefined {
     return this.db

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
 import type { Db } from '../db';
 import { ImService } from './ImService';
 
@@ -23,7 +23,12 @@ export function attachImSocket(
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   wss.on('connection', (socket) => {
     const session = service.open({
-      send: (text) => socket.send(text),
+      send: (text) => {
+        // A socket whose member already said goodbye drops what is sent to it.
+        if (socket.readyState !== WebSocket.OPEN) return false;
+        socket.send(text);
+        return true;
+      },
       close: (code, reason) => socket.close(code, reason),
     });
     socket.on('message', (data) => void session.receive(data.toString()));

@@ -1,4 +1,6 @@
+import { clientAddressOf } from '../clientAddress';
 import { hashPassword, mintToken, verifyPassword } from '../auth';
+import { imServiceOf } from '../im/ImService';
 import { mintImToken } from '../im/imToken';
 import { fail, ok } from '../envelope';
 import { FailureBackoff } from '../FailureBackoff';
@@ -25,10 +27,12 @@ export const accountRoutes: RouteModule = {
   name: 'account',
   schema: TOKEN_EPOCH_SCHEMA,
   register(api, { db, options }) {
-    // Per account as typed, known or not: the answer must not tell which accounts exist.
+    // Per account as typed, known or not (the answer must not tell which accounts exist), and per client
+    // address: a stranger's guesses elsewhere do not lock the member out.
     const wrongPasswords = new FailureBackoff(options.loginBackoff, options.now);
-    const mint = (userId: string) =>
-      mintToken(userId, options.tokenSeconds, options.jwtSecret, tokenEpochOf(db, userId));
+    // A renewal stays in the login's session, so that a password change made with it keeps the lot.
+    const mint = (userId: string, session?: string) =>
+      mintToken(userId, options.tokenSeconds, options.jwtSecret, tokenEpochOf(db, userId), session);
 
     // A refused login still answers code 200: the app shows `message` only when `token` is empty text.
     api.post('/unauthorized/login', async (c) => {
@@ -39,7 +43,8 @@ export const accountRoutes: RouteModule = {
         return c.json(ok(loginBean('', '请输入账号和密码'), '请输入账号和密码'));
       }
       // A locked account is not even checked, so that guessing gains nothing meanwhile.
-      const locked = wrongPasswords.lockedFor(username);
+      const backoffKey = `${clientAddressOf(c) ?? 'local'}|${username}`;
+      const locked = wrongPasswords.lockedFor(backoffKey);
       if (locked > 0) return c.json(ok(loginBean('', tooManyTries(locked)), tooManyTries(locked)));
       const row = db
         .prepare(
@@ -51,11 +56,11 @@ export const accountRoutes: RouteModule = {
       // Checked even for an unknown account, so the answer time does not tell which accounts exist.
       const matches = await verifyPassword(password, row?.passwordHash);
       if (!row || !matches || row.state === '删除') {
-        const lock = wrongPasswords.fail(username);
+        const lock = wrongPasswords.fail(backoffKey);
         const message = lock > 0 ? tooManyTries(lock) : '账号或密码错误';
         return c.json(ok(loginBean('', message), message));
       }
-      wrongPasswords.succeed(username);
+      wrongPasswords.succeed(backoffKey);
       if (row.state !== '启用') {
         return c.json(ok(loginBean('', '账号已停用，请联系管理员'), '账号已停用，请联系管理员'));
       }
@@ -75,7 +80,10 @@ export const accountRoutes: RouteModule = {
       const user = findUserRecord(c, db, userId);
       if (!user) return c.json(fail(403, '账号已停用，请联系管理员'));
       // The messaging service's token names the member and is signed with the server's key.
-      const imToken = await mintImToken(userId, options.jwtSecret);
+      const imToken = await mintImToken(userId, options.jwtSecret, {
+        ep: tokenEpochOf(db, userId),
+        sid: c.get('tokenSession'),
+      });
       return c.json(
         ok({
           member: findMemberRecord(db, userId) ?? null,
@@ -88,7 +96,7 @@ export const accountRoutes: RouteModule = {
       );
     });
 
-    api.get('/sys/user/refresh', async (c) => c.json(ok(await mint(c.get('userId')))));
+    api.get('/sys/user/refresh', async (c) => c.json(ok(await mint(c.get('userId'), c.get('tokenSession')))));
 
     // Business refusals answer HTTP 200 with a code other than 200 and 403, so that the app shows the
     // message without logging the user out.
@@ -105,7 +113,9 @@ export const accountRoutes: RouteModule = {
       if (!row || !(await verifyPassword(oldPwd, row.passwordHash))) return c.json(fail(400, '原密码错误'));
       const newHash = await hashPassword(newPwd);
       // Only over the hash that was checked: of two changes made at once with the same old password,
-      // the second finds another hash and is refused. Every token issued until now ends with the change.
+      // the second finds another hash and is refused. Every token issued until now ends with the change,
+      // but this session's: the member goes on where the change was made.
+      const session = c.get('tokenSession');
       const changed = db.transaction(() => {
         const result = db
           .prepare(
@@ -113,10 +123,11 @@ export const accountRoutes: RouteModule = {
           )
           .run(newHash, formatDateTime(new Date()), userId, userId, row.passwordHash);
         if (result.changes === 0) return false;
-        advanceTokenEpoch(db, userId);
+        advanceTokenEpoch(db, userId, session);
         return true;
       })();
       if (!changed) return c.json(fail(400, '原密码错误'));
+      imServiceOf(db)?.endSessionsOf(userId, session);
       return c.json(ok(true, '修改成功'));
     });
   },

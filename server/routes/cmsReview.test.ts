@@ -23,10 +23,11 @@ async function tokens(server: TestServer) {
   return { admin: await server.login(admin.account), member: await server.login(member.account) };
 }
 
-/** Each kind's detail path, write path, a hidden item and a shown one. */
+/** Each kind's review page, detail path, write path, a hidden item and a shown one. */
 const KINDS = [
   {
     kind: 'comments',
+    page: 'cms/discuss/page?str=&current=1&size=100',
     detail: 'cms/discuss/detail',
     write: 'cms/discuss',
     hidden: reviewDemoId('comment:waiting-2'),
@@ -35,6 +36,7 @@ const KINDS = [
   },
   {
     kind: 'micro-advice',
+    page: 'cms/advise/page?str=&current=1&size=100',
     detail: 'cms/advise/detail',
     write: 'cms/advise',
     hidden: adviseDemoId('deleted'),
@@ -43,6 +45,7 @@ const KINDS = [
   },
   {
     kind: 'talks',
+    page: 'cms/talk/page?str=&current=1&size=100',
     detail: 'cms/talk/detail',
     write: 'cms/talk',
     hidden: REVIEW_DEMO.hiddenTalk,
@@ -50,6 +53,7 @@ const KINDS = [
   },
   {
     kind: 'opinions',
+    page: 'society/content/page?str=&current=1&size=100',
     detail: 'society/content/detail',
     write: 'society/content',
     hidden: societyDemoId('deleted'),
@@ -57,6 +61,7 @@ const KINDS = [
   },
   {
     kind: 'notes',
+    page: `cms/tips/page?id=${REVIEW_DEMO.talkWithNotes}&current=1&size=100`,
     detail: 'cms/tips/detail',
     write: 'cms/tips',
     hidden: reviewDemoId('tips:hidden'),
@@ -95,6 +100,21 @@ describe('content review', () => {
     expect((await server.envelope(`${kind.detail}?id=${kind.shown}`, { token: token.member })).code).toBe(
       400,
     );
+  });
+
+  it.each(KINDS)('$kind: a reviewer’s delete takes the item off the review list', async (kind) => {
+    const server = createTestServer();
+    const token = await tokens(server);
+    const listed = async () =>
+      (await server.envelope<Page>(kind.page, { token: token.admin })).data.records.map((r) => r.id);
+    expect(await listed()).toContain(kind.shown);
+    const shown = await server.envelope<Item>(`${kind.detail}?id=${kind.shown}`, { token: token.admin });
+    const body = { ...shown.data, updateUser: admin.id, state: '删除' };
+    expect(await server.envelope(kind.write, { method: 'PUT', token: token.admin, body })).toMatchObject({
+      code: 200,
+      data: true,
+    });
+    expect(await listed()).not.toContain(kind.shown);
   });
 
   it.each(KINDS)('$kind: a review write applies only the state and the list’s own flag', async (kind) => {
@@ -149,13 +169,15 @@ describe('content review', () => {
     expect(answer.message).not.toBe('');
   });
 
-  it('lists every state with the code; members’ lists and members’ deletes go on as before', async () => {
+  it('lists shown and hidden items with the code, deleted ones to nobody; members’ lists go on as before', async () => {
     const server = createTestServer();
     const token = await tokens(server);
     const all = await server.envelope<Page>('cms/advise/page?str=&current=1&size=100', {
       token: token.admin,
     });
-    expect(all.data.records.map((r) => r.state)).toEqual(expect.arrayContaining(['启用', '停用', '删除']));
+    const states = all.data.records.map((r) => r.state);
+    expect(states).toEqual(expect.arrayContaining(['启用', '停用']));
+    expect(states).not.toContain('删除');
     const members = await server.envelope<Page>(
       `cms/advise/page?userId=${member.id}&str=&current=1&size=100&onApp=true&createUserId=`,
       { token: token.member },
@@ -171,11 +193,7 @@ describe('content review', () => {
       token: token.admin,
     });
     expect(off.data.records.map((r) => r.id).sort()).toEqual(
-      [
-        reviewDemoId('comment:waiting'),
-        reviewDemoId('comment:waiting-2'),
-        reviewDemoId('comment:deleted'),
-      ].sort(),
+      [reviewDemoId('comment:waiting'), reviewDemoId('comment:waiting-2')].sort(),
     );
     expect(off.data.records.every((r) => r.cmsTitle === '街巷停车难如何缓解')).toBe(true);
 

@@ -14,7 +14,7 @@ import { societyRecord, type SocietyRow } from './society';
 import { talkRecords, type TalkRow } from './talk';
 
 /**
- * The administrators' review of members' content: every item in every state, and the review writes,
+ * The administrators' review of members' content: every item shown or hidden, and the review writes,
  * which change only the state (and the list's own yes/no key) of an item. Each kind has its permission
  * code; without it a caller reads what members may read and deletes only their own items. The members'
  * own lists (with `onApp`) and writes without the code go on to the areas that serve members.
@@ -125,7 +125,10 @@ function holds(db: Db, userId: string, code: string): boolean {
   return permissionsOf(db, userId).includes(code);
 }
 
-/** A page of the kind, newest first, its search column holding `str`; `where` narrows it (constants). */
+/**
+ * A page of the kind, newest first, its search column holding `str`; `where` narrows it (constants).
+ * A deleted item is listed to nobody, reviewers included: after "删除成功" it leaves the list.
+ */
 function reviewPage(
   c: Context<AppEnv>,
   db: Db,
@@ -135,7 +138,7 @@ function reviewPage(
 ) {
   const page = pageQuery(c);
   const all = { ...params, pattern: containsPattern((c.req.query('str') ?? '').trim()) };
-  const condition = `${where} AND coalesce(${kind.searchColumn}, '') LIKE @pattern ESCAPE '\\'`;
+  const condition = `state <> '删除' AND ${where} AND coalesce(${kind.searchColumn}, '') LIKE @pattern ESCAPE '\\'`;
   const total = (
     db.prepare(`SELECT count(*) AS n FROM ${kind.table} WHERE ${condition}`).get(all) as { n: number }
   ).n;

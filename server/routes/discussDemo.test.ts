@@ -22,9 +22,12 @@ it('seeds a demo item whose comments carry pictures that load, likes and a reply
   });
   const res = await server.call(`cms/general/detail?${query}`, { token });
   const { data } = (await res.json()) as { data: { discussList: Comment[]; agreeCount: number } };
-  expect(data.agreeCount).toBe(1);
-  expect(data.discussList.map((c) => c.user.name)).toEqual(['王志强', '李婉清', '陈明远']);
-  const withPhotos = data.discussList[2];
+  // Liked by 李婉清 and 陈明远; its own two comments come after these (newest first).
+  expect(data.agreeCount).toBe(2);
+  const withPhotos = data.discussList.find((c) => c.cmsDiscussImage !== '')!;
+  expect(data.discussList.map((c) => c.user.name)).toEqual(
+    expect.arrayContaining(['王志强', '李婉清', '陈明远']),
+  );
   expect(withPhotos.cmsDiscussImage.split(',')).toEqual([...DEMO_DISCUSS_IMAGES]);
   expect(withPhotos).toMatchObject({ agreeCount: 2, hasAgree: true });
   expect(withPhotos.children.map((c) => [c.user.name, c.cmsDiscussText])).toEqual([

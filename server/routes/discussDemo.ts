@@ -3,9 +3,13 @@ import type { Db } from '../db';
 import { bannerPicture } from '../demoImages';
 import type { RouteModule } from '../routeModule';
 import { userIdByAccount } from '../userRecords';
+import { adviseDemoId } from './adviseDemo';
 
-/** The demo content item that carries comments, pictures, likes and a reply (its endpoints are content's). */
-export const DEMO_DISCUSS_ITEM_ID = createHash('md5').update('standin:discuss:demo-item').digest('hex');
+/**
+ * The demo content item that carries comments, pictures, likes and a reply (its endpoints are content's):
+ * the micro-advice item about charging piles, which the comments talk about.
+ */
+export const DEMO_DISCUSS_ITEM_ID = adviseDemoId('charging');
 
 export const DEMO_DISCUSS_IMAGES = [
   'demo/discuss-1.png',
@@ -21,7 +25,7 @@ function seed(db: Db): void {
   const member = userIdByAccount(db, '13800000002');
   const staff = userIdByAccount(db, '13800000003');
   if (!admin || !member || !staff) return;
-  if (db.prepare('SELECT 1 FROM cms_discuss WHERE cmsAssociationId = ?').get(DEMO_DISCUSS_ITEM_ID)) return;
+  if (db.prepare('SELECT 1 FROM cms_discuss WHERE id = ?').get(commentId('photos'))) return;
 
   const file = db.prepare(
     `INSERT OR IGNORE INTO sys_file (key, name, type, size, data, createTime, createUser)

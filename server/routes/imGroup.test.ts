@@ -122,6 +122,59 @@ describe('messaging groups', () => {
     expect((await call('member', 'im/group', { method: 'PUT', body: after })).code).toBe(400);
   });
 
+  it('keeps a member the creator removed from joining again by himself, until the creator adds him', async () => {
+    const group = await detail();
+    const without = { ...group, imGroupRelationUsers: [{ id: admin.id }] };
+    expect((await call('admin', 'im/group', { method: 'PUT', body: without })).data).toBe(true);
+    const rejoin = async () => {
+      const current = await detail();
+      return call('member', 'im/group', {
+        method: 'PUT',
+        body: {
+          ...current,
+          updateUser: member.id,
+          imGroupRelationUsers: [...current.imGroupRelationUsers, { id: member.id }],
+        },
+      });
+    };
+    expect(await rejoin()).toMatchObject({ code: 400, message: '您已被群主移出该群组' });
+    expect(ids(await detail())).toEqual([admin.id]);
+    // Someone who was never removed still joins through the same call.
+    const staffJoin = { ...(await detail()), updateUser: staff.id, imGroupRelationUsers: [{ id: staff.id }] };
+    expect((await call('staff', 'im/group', { method: 'PUT', body: staffJoin })).data).toBe(true);
+    const back = {
+      ...(await detail()),
+      updateUser: admin.id,
+      imGroupRelationUsers: [{ id: admin.id }, { id: staff.id }, { id: member.id }],
+    };
+    expect((await call('admin', 'im/group', { method: 'PUT', body: back })).data).toBe(true);
+    expect(ids(await detail())).toEqual([admin.id, staff.id, member.id]);
+    // Removed once more, then asked back: welcome again, joining included.
+    await call('admin', 'im/group', {
+      method: 'PUT',
+      body: { ...back, imGroupRelationUsers: [{ id: admin.id }] },
+    });
+    await call('admin', 'im/group', {
+      method: 'PUT',
+      body: { ...back, imGroupRelationUsers: [{ id: admin.id }, { id: member.id }] },
+    });
+    expect(ids(await detail())).toEqual([admin.id, member.id]);
+  });
+
+  it.each([
+    ['a new group’s name', 'POST', { imGroupName: '群'.repeat(65) }, '群组名称不能超过64个字'],
+    ['a name', 'PUT', { imGroupName: '名'.repeat(65) }, '群组名称不能超过64个字'],
+    ['a description', 'PUT', { imGroupDescription: '简'.repeat(501) }, '群组简介不能超过500个字'],
+  ])('refuses %s over its cap', async (_what, method, change, message) => {
+    const group = await detail();
+    const body = method === 'POST' ? { imGroupRelationUsers: [], ...change } : { ...group, ...change };
+    expect(await call('admin', 'im/group', { method, body })).toMatchObject({ code: 400, message });
+    expect(await detail()).toEqual(group);
+    const fits =
+      method === 'POST' ? { imGroupName: '群'.repeat(64) } : { ...group, imGroupName: '名'.repeat(64) };
+    expect((await call('admin', 'im/group', { method, body: fits })).data).toBe(true);
+  });
+
   it('creates a group with the creator as member, and keeps both of two concurrent joins', async () => {
     const created = await call('admin', 'im/group', {
       body: { imGroupName: '新建群', imGroupRelationUsers: [] },

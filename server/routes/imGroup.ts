@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope';
 import { newId } from '../newId';
 import { containsPattern, pageOf, pageQuery } from '../paging';
 import { readJsonObject, textOf } from '../request';
+import type { LimitSettings } from '../limits';
 import type { RouteModule } from '../routeModule';
 import { formatDateTime } from '../time';
 import { userIdByAccount } from '../userRecords';
@@ -28,6 +29,11 @@ CREATE TABLE IF NOT EXISTS im_group_user (
   groupId TEXT NOT NULL REFERENCES im_group(id),
   userId TEXT NOT NULL,
   sort INTEGER NOT NULL,
+  PRIMARY KEY (groupId, userId)
+);
+CREATE TABLE IF NOT EXISTS im_group_removed (
+  groupId TEXT NOT NULL REFERENCES im_group(id),
+  userId TEXT NOT NULL,
   PRIMARY KEY (groupId, userId)
 );
 `;
@@ -75,6 +81,26 @@ function setMembers(db: Db, groupId: string, userIds: string[]): void {
   userIds.forEach((userId, i) => add.run(groupId, userId, i));
 }
 
+/**
+ * The creator's new member list: who was dropped is remembered as removed (they may not join again by
+ * themselves), who is listed is welcome again.
+ */
+function setMembersByCreator(db: Db, groupId: string, userIds: string[]): void {
+  const dropped = groupMembers(db, groupId).filter((m) => !userIds.includes(m));
+  setMembers(db, groupId, userIds);
+  const remember = db.prepare('INSERT OR IGNORE INTO im_group_removed (groupId, userId) VALUES (?, ?)');
+  for (const userId of dropped) remember.run(groupId, userId);
+  const forget = db.prepare('DELETE FROM im_group_removed WHERE groupId = ? AND userId = ?');
+  for (const userId of userIds) forget.run(groupId, userId);
+}
+
+function wasRemoved(db: Db, groupId: string, userId: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM im_group_removed WHERE groupId = ? AND userId = ?').get(groupId, userId) !==
+    undefined
+  );
+}
+
 function addMember(db: Db, groupId: string, userId: string): void {
   const { n } = db
     .prepare('SELECT coalesce(max(sort), -1) + 1 AS n FROM im_group_user WHERE groupId = ?')
@@ -104,6 +130,15 @@ function memberIdsOf(body: Record<string, unknown>): string[] | undefined {
   return ids;
 }
 
+/** A name or description over its cap, as a refusal text; undefined when both fit. */
+function overCaps(body: Record<string, unknown>, limits: LimitSettings): string | undefined {
+  if ([...(textOf(body, 'imGroupName') ?? '')].length > limits.maxNameChars)
+    return `群组名称不能超过${limits.maxNameChars}个字`;
+  if ([...(textOf(body, 'imGroupDescription') ?? '')].length > limits.maxDescriptionChars)
+    return `群组简介不能超过${limits.maxDescriptionChars}个字`;
+  return undefined;
+}
+
 /** A named acting user (`updateUser`, a new group's `createUser`) must be the caller, when given. */
 function namesOtherUser(body: Record<string, unknown>, key: string, userId: string): boolean {
   const value = body[key];
@@ -122,7 +157,7 @@ function detailOf(c: Context<AppEnv>, db: Db, group: GroupRow) {
 export const imGroupRoutes: RouteModule = {
   name: 'imGroup',
   schema: SCHEMA,
-  register(api, { db }) {
+  register(api, { db, options }) {
     api.get('/im/group/detail', (c) => {
       const group = findGroup(db, c.req.query('id') ?? '');
       if (!group || group.state === DISSOLVED) return c.json(fail(400, '群组不存在或已解散'));
@@ -157,6 +192,8 @@ export const imGroupRoutes: RouteModule = {
         return c.json(fail(400, '用户不匹配'));
       const name = (textOf(body, 'imGroupName') ?? '').trim();
       if (name === '') return c.json(fail(400, '请填写群组名称'));
+      const tooLong = overCaps(body, options);
+      if (tooLong) return c.json(fail(400, tooLong));
       const members = memberIdsOf(body);
       if (!members) return c.json(fail(400, '群成员格式错误'));
       if (!members.every((id) => knownUser(db, id))) return c.json(fail(400, '群成员不存在'));
@@ -200,6 +237,8 @@ export const imGroupRoutes: RouteModule = {
         const now = formatDateTime(new Date());
         if (group.createUser === userId) {
           if (!members.every((m) => knownUser(db, m))) return '群成员不存在';
+          const tooLong = overCaps(body, options);
+          if (tooLong) return tooLong;
           const next = (key: (typeof LOCKED_FIELDS)[number]) =>
             key in body ? (textOf(body, key) ?? null) : group[key];
           db.prepare(
@@ -216,12 +255,13 @@ export const imGroupRoutes: RouteModule = {
             id,
           );
           if (body.imGroupRelationUsers !== undefined)
-            setMembers(db, id, [userId, ...members.filter((m) => m !== userId)]);
+            setMembersByCreator(db, id, [userId, ...members.filter((m) => m !== userId)]);
           return undefined;
         }
         // Anyone else may only join: add themself and change nothing else.
         const stored = groupMembers(db, id);
         if (!members.includes(userId)) return '只有群主可以修改群组';
+        if (!stored.includes(userId) && wasRemoved(db, id, userId)) return '您已被群主移出该群组';
         if (members.some((m) => m !== userId && !stored.includes(m))) return '只有群主可以添加成员';
         // A joiner's list may lack who joined meanwhile; a member's own list may not drop anyone.
         if (stored.includes(userId) && stored.some((m) => !members.includes(m)))

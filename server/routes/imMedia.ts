@@ -8,16 +8,19 @@ import { apiBaseOf } from '../urls';
 
 const UPLOAD_PATH = '/api/unauthorized/im/media/upload';
 
-/** What a message may carry; each kind takes files of its own extensions only. */
-const KINDS: Readonly<Record<string, RegExp | undefined>> = {
-  image: /^\.(?:png|jpe?g|webp|bmp|gif)$/,
-  gif: /^\.gif$/,
-  voice: /^\.(?:aac|m4a|mp4|webm|ogg|amr|mp3|wav)$/,
-  sight: /^\.(?:mp4|mov|webm|3gp)$/,
-  combine: /^\.html?$/,
+/**
+ * What a message may carry; each kind takes files of its own extensions only. A map: a typed kind
+ * such as "__proto__" is no key of it.
+ */
+const KINDS: ReadonlyMap<string, RegExp | undefined> = new Map([
+  ['image', /^\.(?:png|jpe?g|webp|bmp|gif)$/],
+  ['gif', /^\.gif$/],
+  ['voice', /^\.(?:aac|m4a|mp4|webm|ogg|amr|mp3|wav)$/],
+  ['sight', /^\.(?:mp4|mov|webm|3gp)$/],
+  ['combine', /^\.html?$/],
   // Any file; its extension only decides how it is served.
-  file: undefined,
-};
+  ['file', undefined],
+]);
 
 /** Shown in place: pictures, sound and video. Everything else goes out as an attachment. */
 const INLINE_TYPES: Readonly<Record<string, string>> = {
@@ -80,21 +83,26 @@ export const imMediaRoutes: RouteModule = {
   schema: SCHEMA,
   bodyLimits: { [UPLOAD_PATH]: 2 * MAX_UPLOAD_BYTES },
   register(api, { db, options }) {
+    const storedBy = db.prepare('SELECT coalesce(sum(size), 0) AS stored FROM im_media WHERE owner = ?');
     api.post('unauthorized/im/media/upload', uploadBodyLimit(), async (c) => {
       const upload = await readUploadForm(c);
       if (typeof upload === 'string') return c.json(fail(400, upload));
       const { form, file } = upload;
       const owner =
-        typeof form.token === 'string' ? await verifyImToken(form.token, options.jwtSecret) : undefined;
+        typeof form.token === 'string'
+          ? (await verifyImToken(form.token, options.jwtSecret, db))?.userId
+          : undefined;
       if (!owner) return c.json(fail(400, '消息服务令牌无效'));
       const kind = typeof form.kind === 'string' ? form.kind : '';
-      if (!(kind in KINDS)) return c.json(fail(400, '不支持的文件类型'));
+      if (!KINDS.has(kind)) return c.json(fail(400, '不支持的文件类型'));
       const extension = extensionOf(file.name);
-      const allowed = KINDS[kind];
+      const allowed = KINDS.get(kind);
       if (allowed && !allowed.test(extension)) return c.json(fail(400, '不支持的文件类型'));
       const name = cleanName(file.name) || `file${extension}`;
       const key = `${randomUUID().replace(/-/g, '')}${extension}`;
       const data = Buffer.from(await file.arrayBuffer());
+      const { stored } = storedBy.get(owner) as { stored: number };
+      if (stored + data.length > options.mediaQuotaBytes) return c.json(fail(400, '消息文件存储空间已满'));
       db.prepare(
         'INSERT INTO im_media (key, owner, kind, name, size, data, createTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(key, owner, kind, name, data.length, data, Date.now());

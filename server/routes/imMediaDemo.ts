@@ -14,7 +14,9 @@ function escapeHtml(text: string): string {
 
 /**
  * A combined-message page as a member's phone would have uploaded it: a forwarded talk with one file
- * item, which tells the app through "RCHosterInterface" to open its preview.
+ * item, which tells the app through "RCHosterInterface" to open its preview when the page has that
+ * channel (a received page has none: only the pages the app built itself get it). `data-ready` tells
+ * which.
  */
 function combinedPage(fileUrl: string, size: number): string {
   const message = JSON.stringify({
@@ -29,7 +31,7 @@ function combinedPage(fileUrl: string, size: number): string {
 .file{display:block;margin-top:6px;padding:10px;border:1px solid #ddd;border-radius:6px;background:#fafafa;color:#333;width:100%;text-align:left;font-size:15px}</style></head>
 <body><div class="item"><div class="name">陈明远</div><div>请大家看一下这份纪要。</div></div>
 <div class="item"><div class="name">陈明远</div><button class="file" id="file-item" type="button">[文件] ${escapeHtml(DEMO_MEDIA_FILE.name)}</button></div>
-<script>document.getElementById('file-item').addEventListener('click',function(){RCHosterInterface.postMessage(${JSON.stringify(message)});});document.body.setAttribute('data-ready','');</script>
+<script>var channel=window.RCHosterInterface;document.getElementById('file-item').addEventListener('click',function(){if(channel)channel.postMessage(${JSON.stringify(message)});});document.body.setAttribute('data-ready',channel?'channel':'none');</script>
 </body></html>`;
 }
 

@@ -1,7 +1,31 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { Context } from 'hono';
+import { clientAddressOf, isLoopback } from '../clientAddress';
 import { fail, ok } from '../envelope';
 import { imServiceOf } from '../im/ImService';
 import { readJsonObject, textOf } from '../request';
 import type { RouteModule } from '../routeModule';
+
+/** The header that carries the test secret (setting `STANDIN_TEST_SECRET`). */
+export const TEST_SECRET_HEADER = 'X-Standin-Test-Secret';
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * Whether a request may use the test route: a JSON body (which no page of another site can send
+ * without asking first) and, with a test secret set, that secret; without one, from this machine and
+ * from no web page (no `Origin`).
+ */
+function mayDeliver(c: Context, secret: string | undefined): boolean {
+  if (!/^application\/json(?:\s*;|$)/i.test(c.req.header('Content-Type') ?? '')) return false;
+  if (secret) return sameText(c.req.header(TEST_SECRET_HEADER) ?? '', secret);
+  const address = clientAddressOf(c);
+  return c.req.header('Origin') === undefined && (address === undefined || isLoopback(address));
+}
 
 /**
  * Test support of the messaging service, on an in-memory database only: delivers a message as if a
@@ -9,9 +33,10 @@ import type { RouteModule } from '../routeModule';
  */
 export const imTestRoutes: RouteModule = {
   name: 'imTest',
-  register(api, { db }) {
+  register(api, { db, options }) {
     api.post('unauthorized/test/im/deliver', async (c) => {
       if (!db.memory) return c.json(fail(404, '接口不存在'), 404);
+      if (!mayDeliver(c, options.testSecret)) return c.json(fail(403, '仅供测试使用'), 403);
       const body = await readJsonObject(c);
       const from = textOf(body, 'fromUserId');
       const targetId = textOf(body, 'targetId');

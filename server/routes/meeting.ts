@@ -99,6 +99,7 @@ function signWindow(meeting: MeetingRow, now: string): 'open' | 'early' | 'over'
   return 'open';
 }
 
+const NOT_LISTED = '您不在本次会议的参会名单中,请联系会务人员';
 const tooManyTries = (seconds: number) => `签到口令错误次数过多,请${seconds}秒后再试`;
 
 function register(api: Parameters<RouteModule['register']>[0], db: Db, wrongCodes: FailureBackoff): void {
@@ -131,10 +132,10 @@ function register(api: Parameters<RouteModule['register']>[0], db: Db, wrongCode
     const now = formatDateTime(new Date());
     const meetingId = textOf(body, 'meetingId');
 
-    // A 4-digit code is soon found by trying: wrong codes lock the meeting's sign-in for a while. A code
-    // typed without a meeting names none, so those count against the member who typed them.
+    // A 4-digit code is soon found by trying: wrong codes lock the sign-in for a while, the member's
+    // own for that meeting (or for codes typed without one), so that nobody locks out the others.
     const byCode = meetingId === undefined || meetingId === '';
-    const backoffKey = byCode ? `member:${userId}` : `meeting:${meetingId}`;
+    const backoffKey = byCode ? `member:${userId}` : `member:${userId}:meeting:${meetingId}`;
     const locked = wrongCodes.lockedFor(backoffKey);
     if (locked > 0) return c.json(fail(400, tooManyTries(locked)));
     const wrongCode = () => {
@@ -146,6 +147,8 @@ function register(api: Parameters<RouteModule['register']>[0], db: Db, wrongCode
     if (!byCode) {
       meeting = meetingById.get(meetingId) as MeetingRow | undefined;
       if (!meeting) return c.json(fail(400, '会议不存在或已取消'));
+      // Only those on the list may try the code: others learn nothing of it.
+      if (!attendance.get(meeting.id, userId)) return c.json(fail(400, NOT_LISTED));
       if (meeting.meetingSignSecretKey !== key) return wrongCode();
     } else {
       // Typed without a meeting: the code names one of the member's own meetings, the one open now first.
@@ -156,7 +159,7 @@ function register(api: Parameters<RouteModule['register']>[0], db: Db, wrongCode
     wrongCodes.succeed(backoffKey);
 
     const row = attendance.get(meeting.id, userId) as AttendanceRow | undefined;
-    if (!row) return c.json(fail(400, '您不在本次会议的参会名单中,请联系会务人员'));
+    if (!row) return c.json(fail(400, NOT_LISTED));
     const window = signWindow(meeting, now);
     if (window === 'early')
       return c.json(fail(400, `签到尚未开始,签到开始时间:${meeting.meetingDateStartSign}`));

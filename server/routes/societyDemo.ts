@@ -44,6 +44,7 @@ function seed(db: Db): void {
       use: 'SOCIETY_USE_YL',
       excellent: true,
       organization: '澄州衡社经济委员会',
+      result: '已采用，转市水务局办理',
     },
     {
       label: 'clinic',
@@ -53,6 +54,7 @@ function seed(db: Db): void {
       use: 'SOCIETY_USE,SOCIETY_USE_LEADER',
       excellent: true,
       organization: '澄州衡社医卫界别组',
+      result: '已报送市卫健委',
     },
     {
       label: 'school-meal',
@@ -60,6 +62,7 @@ function seed(db: Db): void {
       time: '2025-03-09 11:30:00',
       title: '中小学校餐质量监管',
       use: 'SOCIETY_USE_BJ',
+      result: '已采用',
     },
     {
       label: 'night-market',
@@ -67,6 +70,7 @@ function seed(db: Db): void {
       time: '2025-03-08 20:00:00',
       title: '规范夜市经营秩序',
       use: 'SOCIETY_USE_YL_CN',
+      result: '未采用',
     },
     {
       label: 'delete-me',
@@ -75,16 +79,36 @@ function seed(db: Db): void {
       title: '共享单车乱停放治理',
       result: '',
     },
-    { label: 'waiting', author: member, time: '2025-03-06 09:40:00', state: '停用', title: '菜市场价格公示' },
+    {
+      label: 'waiting',
+      author: member,
+      time: '2025-03-06 09:40:00',
+      state: '停用',
+      title: '菜市场价格公示',
+      result: '待审核',
+    },
     {
       label: 'parking',
       author: admin,
       time: '2025-03-05 16:10:00',
       title: '机关停车场错峰开放',
       use: 'SOCIETY_USE_LEADER',
+      result: '已报送机关事务局',
     },
-    { label: 'garbage', author: staff, time: '2025-03-04 08:30:00', title: '垃圾分类投放点设置' },
-    { label: 'heritage', author: guest, time: '2025-03-03 10:50:00', title: '历史街区保护与利用' },
+    {
+      label: 'garbage',
+      author: staff,
+      time: '2025-03-04 08:30:00',
+      title: '垃圾分类投放点设置',
+      result: '办理中',
+    },
+    {
+      label: 'heritage',
+      author: guest,
+      time: '2025-03-03 10:50:00',
+      title: '历史街区保护与利用',
+      result: '办理中',
+    },
     {
       label: 'bus-stop',
       author: member,
@@ -98,6 +122,7 @@ function seed(db: Db): void {
       time: '2025-03-01 17:20:00',
       title: '青年人才公寓租金补贴',
       organization: '澄州衡社青年委员会',
+      result: '已采用，纳入人才政策',
     },
     {
       label: 'deleted',

@@ -6,6 +6,10 @@ import { pageOf, pageQuery } from '../paging';
 import { readJsonObject, textOf } from '../request';
 import type { RouteModule } from '../routeModule';
 import { formatDateTime } from '../time';
+import { demoId } from '../seed';
+import { adviseDemoId } from './adviseDemo';
+import { DEMO_MEETING } from './meeting';
+import { societyDemoId } from './societyDemo';
 
 /**
  * The logged-in member's own records: duty scores by date under the scoring rules, the duty record of a
@@ -218,19 +222,39 @@ function seed(db: Db): void {
       }
     }
     const year = now.getFullYear();
-    const records: [string, string, string, string][] = [
+    // Each record names a demo item that opens: the meeting, an opinion, a micro-advice item, a talk.
+    const records: [string, string, string, string, string][] = [
       [
         `${year}-03-20 09:00:00`,
         '参加会议',
-        '第十四届委员会第三次全体会议',
+        DEMO_MEETING.title,
+        DEMO_MEETING.id,
         '<p>出席全体会议并<b>签到</b>。</p>',
       ],
-      [`${year}-02-18 15:20:00`, '社情民意', '关于老旧小区加装电梯的建议', '<p>建议简化审批流程。</p>'],
-      [`${year}-01-09 10:05:00`, '微建议', '优化公交线路', '<p>早高峰加密班次。</p>'],
-      [`${year - 1}-11-28 14:00:00`, '热点讨论', '城市更新中的文化保护', '<p>参与讨论并发言。</p>'],
+      [
+        `${year}-02-18 15:20:00`,
+        '社情民意',
+        '关于老旧小区加装电梯的建议',
+        societyDemoId('elevator'),
+        '<p>建议简化审批流程。</p>',
+      ],
+      [
+        `${year}-01-09 10:05:00`,
+        '微建议',
+        '早高峰公交班次加密',
+        adviseDemoId('bus'),
+        '<p>早高峰加密班次。</p>',
+      ],
+      [
+        `${year - 1}-11-28 14:00:00`,
+        '热点讨论',
+        '城市慢行系统建设建言',
+        demoId('talk:6'),
+        '<p>参与讨论并发言。</p>',
+      ],
     ];
-    for (const [createTime, type, title, content] of records) {
-      insertRecord.run(newId(), userId, createTime, type, title, newId(), content);
+    for (const [createTime, type, title, itemId, content] of records) {
+      insertRecord.run(newId(), userId, createTime, type, title, itemId, content);
     }
     insertAdvise.run(
       newId(),

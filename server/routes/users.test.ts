@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../seed';
 import { createTestServer, type TestServer } from '../testing';
+import { formatDateTime } from '../time';
 
 let server: TestServer;
 let admin: string;
@@ -114,5 +115,19 @@ describe('own profile', () => {
     expect((await put('new@example.com')).data).toBe(true);
     expect((await profile(member)).member.sysMemberEmail).toBe('new@example.com');
     expect(await put('not-an-email')).toMatchObject({ code: 400, message: '请输入正确的电子邮箱' });
+  });
+
+  it('saves a birthday up to today and refuses a later one', async () => {
+    const record = (await profile(member)).member;
+    const put = (birthday: string) =>
+      call(member, 'sys/member', {
+        method: 'PUT',
+        body: { ...record, sysMemberBirthday: birthday, updateUser: DEMO_USERS.member.id },
+      });
+    const today = formatDateTime(new Date()).slice(0, 10);
+    const tomorrow = formatDateTime(new Date(Date.now() + 86_400_000)).slice(0, 10);
+    expect((await put(`${today} 00:00:00`)).data).toBe(true);
+    expect(await put(`${tomorrow} 00:00:00`)).toMatchObject({ code: 400, message: '生日不能晚于今天' });
+    expect((await profile(member)).member.sysMemberBirthday).toContain(today);
   });
 });

@@ -165,8 +165,11 @@ export const usersRoutes: RouteModule = {
         return c.json(fail(400, '请输入正确的电子邮箱'));
       }
       const birthday = changes.sysMemberBirthday;
-      if (birthday !== undefined && birthday !== null && birthday !== '' && !BIRTHDAY.test(birthday)) {
-        return c.json(fail(400, '生日格式不正确'));
+      if (birthday !== undefined && birthday !== null && birthday !== '') {
+        if (!BIRTHDAY.test(birthday)) return c.json(fail(400, '生日格式不正确'));
+        // Days compare as text: both are "yyyy-MM-dd" in the server's zone.
+        if (birthday.slice(0, 10) > formatDateTime(new Date()).slice(0, 10))
+          return c.json(fail(400, '生日不能晚于今天'));
       }
       update(db, 'sys_member', 'id', member.id, changes, userId);
       return c.json(ok(true, '修改成功'));

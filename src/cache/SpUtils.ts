@@ -57,6 +57,14 @@ export class SpUtils {
     }
   }
 
+  /**
+   * Whether a saved password outlasts the run. The web keeps it in memory only, so there a new start
+   * finds the account alone.
+   */
+  static keepsPasswordAcrossStarts(): boolean {
+    return getSecretStore().persistent;
+  }
+
   /** Calls back once with the saved name and password (`undefined` for one that is absent). */
   static async getAccount(
     callback: (account: string | undefined, password: string | undefined) => void,

@@ -79,10 +79,10 @@ export class BuildConfig {
   /** The largest message file the cloud client downloads, in megabytes; larger ones are refused. */
   static readonly imMaxDownloadMb = Number(setting('VITE_IM_MAX_DOWNLOAD_MB', '100'));
 
-  /** Developer dialogs are compiled into development and test builds only. */
-  static readonly developerTools =
-    setting(
-      'VITE_DEVELOPER_TOOLS',
-      ['production', 'native'].includes(import.meta.env.MODE) ? 'false' : 'true',
-    ) === 'true';
+  /**
+   * The developer environment and proxy dialogs behind the login page's support line, in every build
+   * unless switched off ("false"). Off, development and test builds also lose their address shortcuts
+   * (showcases, named routes, the messaging console), which production builds never hold.
+   */
+  static readonly developerTools = setting('VITE_DEVELOPER_TOOLS', 'true') !== 'false';
 }

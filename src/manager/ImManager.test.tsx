@@ -16,7 +16,7 @@ import { UserInfo } from '../rongyun/im/util/UserInfo';
 import { UserInfoDataSource } from '../rongyun/im/util/UserInfoDataSource';
 import { DevLog } from '../utils/DevLog';
 import { PrintUtil } from '../utils/PrintUtil';
-import { ImManager } from './ImManager';
+import { ImManager, UNREAD_COUNT_READ } from './ImManager';
 
 const originalAdapter = Apis.httpClient.defaults.adapter;
 let requests: InternalAxiosRequestConfig[];
@@ -142,7 +142,8 @@ describe('ImManager session', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     setAppLifecycle(undefined);
-    for (const name of ['ReceiveMessage', 'UpdateNotificationQuietStatus']) bus.removeListener(name);
+    for (const name of ['ReceiveMessage', 'UpdateNotificationQuietStatus', UNREAD_COUNT_READ])
+      bus.removeListener(name);
   });
 
   const events = (name: string) => commits.filter(([n]) => n === name);
@@ -163,10 +164,15 @@ describe('ImManager session', () => {
     expect(fake.hasHandler('onConnectionStatusChange')).toBe(false);
     expect(logs.join()).not.toContain('tok');
 
+    expect(fake.callsOf('getTotalUnreadCount')).toEqual([]);
     fake.connectAnswer = { code: 0, userId: 'me' };
+    fake.unreadCount = 23;
     await ImManager.initPlatformState('tok');
     await vi.advanceTimersByTimeAsync(0);
     expect(logs.slice(2)).toEqual(['connect result 0', 'connect userIdme']);
+    // The messages that waited for the member are counted at once, for the main view to draw.
+    expect(ImManager.unReadCount).toBe(23);
+    expect(events(UNREAD_COUNT_READ)).toHaveLength(1);
     expect(ImManager._isLoginSuccess).toBe(true);
     expect(fake.hasHandler('onConnectionStatusChange')).toBe(true);
     const fetchUser = vi.spyOn(CommonApis, 'getOtherUserInfoToIm').mockResolvedValue(new UserInfo());

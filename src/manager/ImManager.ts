@@ -50,6 +50,9 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** Posted on the event bus when the unread count has been read anew on connecting. */
+export const UNREAD_COUNT_READ = 'UnreadCountRead';
+
 /**
  * The messaging session outside the chat screens: connect after login, reconnect after a loss, log out,
  * unread count and conversations, do-not-disturb and quiet hours, received messages and receipts onto
@@ -177,6 +180,11 @@ export class ImManager {
         DevLog.log(`connect userId${userId ?? ''}`);
         ImManager.initUserInfoCache();
         void ImManager.setStatusChange().catch(ImManager.logError);
+        // Messages that waited for this member are counted now: none of them arrives as a received
+        // message while the main view listens, so without this its tile stays blank until one does.
+        void ImManager.getUnread()
+          .then(() => EventBus.instance.commit(UNREAD_COUNT_READ))
+          .catch(ImManager.logError);
       } else if (code === ConnectCode.Timeout || code === ConnectCode.TokenIncorrect) {
         DevLog.log(`connect result ${code}`);
       }

@@ -408,7 +408,7 @@ describe('users, search, messages and terms', () => {
   });
 
   it.each([
-    ['a refused call', envelope(null, 500), undefined],
+    ['a refused call', envelope(null, 500), []],
     ['no data', envelope(null), []],
     ['data that is not a list of messages', envelope('x'), undefined],
   ])('gives the messages of %s as %j', async (_, reply, expected) => {
@@ -482,7 +482,7 @@ describe('failures', () => {
     ['getSysUserPage', () => CommonApis.getSysUserPage(1, 10, ''), undefined],
     ['getUserCollectList', () => CommonApis.getUserCollectList(1, 10, ''), undefined],
     ['getGlobalSearch', () => CommonApis.getGlobalSearch('x'), []],
-    ['getMyMessageList', () => CommonApis.getMyMessageList(), undefined],
+    ['getMyMessageList', () => CommonApis.getMyMessageList(), []],
     ['putUser', () => CommonApis.putUser(new UserInfoBeanUser()), false],
     ['putMember', () => CommonApis.putMember(new UserInfoBeanMember()), false],
   ];
@@ -502,6 +502,7 @@ describe('failures', () => {
     'postDiscuss',
     'delDiscuss',
     'getSysUserPage',
+    'getUserCollectList',
     'putUser',
     'putMember',
   ]);

@@ -315,7 +315,7 @@ export class CommonApis {
     try {
       const data = await Apis.parseBeanData(
         Apis.httpClient.get(url('cms/collect/page/user'), {
-          params: { userId: AppManager.userInfo?.user?.id ?? null, current, size, str },
+          params: { userId: actingUserId(), current, size, str },
         }),
       );
       return CollectListBean.fromJson(data);
@@ -336,18 +336,12 @@ export class CommonApis {
   }
 
   /**
-   * The logged-in user's messages (the server knows the user by the token). Empty when the server
-   * answered without data; nothing when the call failed or what it gave is not a list of messages, so
-   * that the screen keeps what it shows.
+   * The logged-in user's messages (the server knows the user by the token). Empty when the call failed
+   * or the server answered without data; nothing when what it gave is not a list of messages, so that
+   * the screen keeps what it shows.
    */
   static async getMyMessageList(): Promise<MyMessageBean[] | undefined> {
-    // The envelope reader gives nothing both for an answer without data and for a failure: a failed
-    // request or a refused call is noted on the side.
-    let failed = false;
-    const request = Apis.httpClient.get(url('cms/general/message/list'));
-    request.catch(() => (failed = true));
-    const data = await Apis.parseBeanData(request, { messageFn: () => (failed = true) });
-    if (failed) return undefined;
+    const data = await Apis.parseBeanData(Apis.httpClient.get(url('cms/general/message/list')));
     try {
       return MyMessageBean.jsonToList(data);
     } catch {

@@ -68,7 +68,20 @@ describe('share', () => {
   });
 
   test.each([
-    ['WeChat is missing', () => (wechat.installed = false), [NOT_INSTALLED]],
+    ['session', '分享到微信'],
+    ['timeline', '分享到微信朋友圈'],
+  ] as const)('to %s without WeChat: says so and still records the attempt', async (scene, shareType) => {
+    wechat.installed = false;
+    const onEnd = vi.fn();
+    await WxUtil.share(onEnd, 'n1', scene, '标题', URL);
+    expect(toasts).toEqual([NOT_INSTALLED]);
+    expect(wechat.shares).toEqual([]);
+    expect(record).toHaveBeenCalledExactlyOnceWith('n1', shareType, URL, '标题');
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(WxUtil.isShareing).toBe(false);
+  });
+
+  test.each([
     [
       'the installed test fails',
       () => (wechat.installedError = new Error('sdk down')),
@@ -89,11 +102,11 @@ describe('share', () => {
     expect(WxUtil.isShareing).toBe(false);
   });
 
-  test('the browser build has no WeChat: the not-installed text shows', async () => {
+  test('the browser build has no WeChat: the not-installed text shows and the attempt is recorded', async () => {
     setWeChatSdk(new WebWeChatSdk());
     await WxUtil.share(() => undefined, 'n1', 'session', '标题', URL);
     expect(toasts).toEqual([NOT_INSTALLED]);
-    expect(record).not.toHaveBeenCalled();
+    expect(record).toHaveBeenCalledWith('n1', '分享到微信', URL, '标题');
   });
 
   test('a second share while the first waits for WeChat is dropped: one share, one record', async () => {

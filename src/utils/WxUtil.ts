@@ -104,9 +104,9 @@ export class WxUtil {
   }
 
   /**
-   * Shares the page as a card and, once it was handed to WeChat, records the share against the content
-   * item. Not installed or not opened: a toast, and nothing is recorded. `onEnd` runs in every case but
-   * a dropped second share.
+   * Shares the page as a card and records the share attempt against the content item, also when WeChat
+   * is missing (a toast says so). An error of WeChat itself: a toast, and nothing is recorded. `onEnd`
+   * runs in every case but a dropped second share.
    */
   static async share(
     onEnd: () => void,
@@ -119,7 +119,8 @@ export class WxUtil {
     if (WxUtil.isShareing) return;
     WxUtil.isShareing = true;
     try {
-      if (await WxUtil.handOver(page)) await CommonApis.postShareData(id, SHARE_TYPES[scene], url, title);
+      if ((await WxUtil.handOver(page)) !== 'failed')
+        await CommonApis.postShareData(id, SHARE_TYPES[scene], url, title);
     } finally {
       run(onEnd);
       WxUtil.isShareing = false;
@@ -161,21 +162,21 @@ export class WxUtil {
     );
   }
 
-  /** True when the card reached WeChat; a toast says why not otherwise. */
-  private static async handOver(page: WeChatWebPage): Promise<boolean> {
+  /** Hands the card to WeChat; a toast says why not when it is missing or fails. */
+  private static async handOver(page: WeChatWebPage): Promise<'handed' | 'notInstalled' | 'failed'> {
     const sdk = getWeChatSdk();
     try {
       if (!(await sdk.isInstalled())) {
         Items.showToast(NOT_INSTALLED);
-        return false;
+        return 'notInstalled';
       }
       // Whether the member completed the share in WeChat is not known to the app in a useful way.
       await sdk.shareWebPage(page);
-      return true;
+      return 'handed';
     } catch (error) {
       PrintUtil.print(error);
       Items.showToast(`${SHARE_FAILED}${errorText(error)}`);
-      return false;
+      return 'failed';
     }
   }
 

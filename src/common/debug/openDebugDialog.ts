@@ -2,11 +2,10 @@ import { BuildConfig } from '../../define/BuildConfig';
 import { PrintUtil } from '../../utils/PrintUtil';
 
 /**
- * Opens the developer environment dialog (the login page's hidden entry). Production bundles fold the
- * mode test to false and drop the dialogs' code entirely.
+ * Opens the developer environment dialog (the login page's hidden entry), in every build unless the
+ * build switched the developer tools off. Its code loads on the first opening only.
  */
 export function openDebugDialog(): void {
-  if (import.meta.env.MODE !== 'development' && import.meta.env.MODE !== 'test') return;
   if (!BuildConfig.developerTools) return;
   import('./DebugDialog')
     .then(({ DebugDialog }) => DebugDialog.show())

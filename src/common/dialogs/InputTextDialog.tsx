@@ -60,7 +60,7 @@ export class InputTextDialog {
   /**
    * Asks for one text. "确认" on an empty field toasts "请输入" + title and keeps the dialog; otherwise it
    * awaits `onConfirm` with the text as typed, closes the dialog and then runs `afterFunction`. When
-   * `onConfirm` fails the dialog stays open. A tap outside does nothing; the back key closes it.
+   * `onConfirm` fails or answers `false` (a text it refuses) the dialog stays open with the text. A tap outside does nothing; the back key closes it.
    */
   static showAskDialog(
     afterFunction: (() => void) | undefined,
@@ -96,7 +96,10 @@ export class InputTextDialog {
       }
       confirming = true;
       try {
-        await onConfirm(text);
+        if ((await onConfirm(text)) === false) {
+          confirming = false;
+          return;
+        }
       } catch (error) {
         // The callback reports its own failure; the dialog stays so the user can retry or cancel.
         PrintUtil.print(error);

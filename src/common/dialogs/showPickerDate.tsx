@@ -14,6 +14,10 @@ export interface PickerDateOptions {
   daySuffix?: string;
   /** No earlier year is offered (its month and day do not limit the other wheels). */
   lowerBound?: Date;
+  /** No later year is offered. */
+  upperBound?: Date;
+  /** Where the wheels start; the present moment when absent. */
+  initial?: Date;
 }
 
 /** Days of a month (1–12) of a year. */
@@ -22,9 +26,11 @@ export function daysInMonth(year: number, month: number): number {
 }
 
 /** The first and last year of the year wheel. */
-export function yearBounds(lowerBound?: Date): [number, number] {
+export function yearBounds(lowerBound?: Date, upperBound?: Date): [number, number] {
   const bound = lowerBound?.getFullYear();
-  return [bound !== undefined && bound > FIRST_YEAR ? Math.min(bound, LAST_YEAR) : FIRST_YEAR, LAST_YEAR];
+  const first = bound !== undefined && bound > FIRST_YEAR ? Math.min(bound, LAST_YEAR) : FIRST_YEAR;
+  const top = upperBound?.getFullYear();
+  return [first, top !== undefined && top < LAST_YEAR ? Math.max(top, first) : LAST_YEAR];
 }
 
 function numbered(from: number, to: number, suffix: string): WheelOption[] {
@@ -34,14 +40,15 @@ function numbered(from: number, to: number, suffix: string): WheelOption[] {
   }));
 }
 
-interface SheetProps extends Required<Omit<PickerDateOptions, 'lowerBound'>> {
+interface SheetProps extends Required<Omit<PickerDateOptions, 'lowerBound' | 'upperBound'>> {
   lowerBound?: Date;
-  initial: Date;
+  upperBound?: Date;
   close: (date?: Date) => void;
 }
 
-function DatePickerSheet({ title, columns, monthSuffix, daySuffix, lowerBound, initial, close }: SheetProps) {
-  const [first, last] = yearBounds(lowerBound);
+function DatePickerSheet(props: SheetProps) {
+  const { title, columns, monthSuffix, daySuffix, lowerBound, upperBound, initial, close } = props;
+  const [first, last] = yearBounds(lowerBound, upperBound);
   const [year, setYear] = useState(Math.min(Math.max(initial.getFullYear(), first), last));
   const [month, setMonth] = useState(initial.getMonth() + 1);
   const [day, setDay] = useState(initial.getDate());
@@ -68,15 +75,22 @@ function DatePickerSheet({ title, columns, monthSuffix, daySuffix, lowerBound, i
 }
 
 /**
- * The date wheels in a bottom sheet, starting at the present moment. `onConfirm` gets the picked date with
- * the present time of day (in the year layout, also the present month and day); a cancel, a tap outside or
- * the back key changes nothing.
+ * The date wheels in a bottom sheet, starting at `initial` (the present moment by default). `onConfirm`
+ * gets the picked date with the starting time of day (in the year layout, also its month and day); a
+ * cancel, a tap outside or the back key changes nothing.
  */
 export function showPickerDate(
-  { title, columns = 'yearMonthDay', monthSuffix = '月', daySuffix = '日', lowerBound }: PickerDateOptions,
+  {
+    title,
+    columns = 'yearMonthDay',
+    monthSuffix = '月',
+    daySuffix = '日',
+    lowerBound,
+    upperBound,
+    initial = new Date(),
+  }: PickerDateOptions,
   onConfirm: (date: Date) => void,
 ): void {
-  const initial = new Date();
   showWheelSheet<Date>(
     (close) => (
       <DatePickerSheet
@@ -85,6 +99,7 @@ export function showPickerDate(
         monthSuffix={monthSuffix}
         daySuffix={daySuffix}
         lowerBound={lowerBound}
+        upperBound={upperBound}
         initial={initial}
         close={close}
       />

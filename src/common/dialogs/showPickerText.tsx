@@ -4,11 +4,12 @@ import { showWheelSheet, Wheel, WheelSheet } from './WheelPicker';
 interface SheetProps {
   title: string;
   items: readonly string[];
+  initialIndex: number;
   close: (index?: number) => void;
 }
 
-function TextPickerSheet({ title, items, close }: SheetProps) {
-  const [index, setIndex] = useState(0);
+function TextPickerSheet({ title, items, initialIndex, close }: SheetProps) {
+  const [index, setIndex] = useState(initialIndex >= 0 && initialIndex < items.length ? initialIndex : 0);
   return (
     // An empty list confirms nothing.
     <WheelSheet
@@ -26,14 +27,18 @@ function TextPickerSheet({ title, items, close }: SheetProps) {
   );
 }
 
-/** One wheel of texts in a bottom sheet; `onConfirm` gets the chosen text and its index. */
+/**
+ * One wheel of texts in a bottom sheet, starting on `initialIndex` (the first text when it names none);
+ * `onConfirm` gets the chosen text and its index.
+ */
 export function showPickerText(
   title: string,
   items: readonly string[],
   onConfirm: (text: string, index: number) => void,
+  initialIndex = 0,
 ): void {
   showWheelSheet<number>(
-    (close) => <TextPickerSheet title={title} items={items} close={close} />,
+    (close) => <TextPickerSheet title={title} items={items} initialIndex={initialIndex} close={close} />,
     (index) => onConfirm(items[index], index),
   );
 }

@@ -52,6 +52,8 @@ export interface ListViewWidgetProps<R, T> {
   fetch: (args: ListFetchArgs) => Promise<R>;
   ref?: Ref<ListViewWidgetState<T>>;
   itemBuilder: (args: ListItemArgs<T>) => ReactNode;
+  /** Who a record is (a conversation's type and id): its row then follows it when a reload moves it. */
+  itemKey?: (record: T) => string;
   insetTopWidgets?: ReactNode[];
   /** True turns both pull-down refresh and pull-up load off. */
   isBanAction?: boolean;
@@ -269,7 +271,7 @@ export function ListViewWidget<R, T>(props: ListViewWidgetProps<R, T>) {
   }, [loaded]);
 
   const m = model.current;
-  const { itemBuilder, isBanAction = false, insetTopWidgets = [] } = props;
+  const { itemBuilder, itemKey, isBanAction = false, insetTopWidgets = [] } = props;
   const padding = props.padding ?? Items.edgeInsetVH({ horizontal: 10, vertical: 5 });
 
   if (!m.firstLoaded) {
@@ -288,6 +290,10 @@ export function ListViewWidget<R, T>(props: ListViewWidgetProps<R, T>) {
     index < insetCount
       ? insetTopWidgets[index]
       : itemBuilder({ context: handle, records: m.records, index: index - insetCount });
+  const rowKey = itemKey
+    ? (index: number) =>
+        index < insetCount ? `inset:${index}` : `row:${itemKey(m.records[index - insetCount])}`
+    : undefined;
 
   const footerStatus = m.loadingMore
     ? RefreshLoadStatus.loading
@@ -314,7 +320,7 @@ export function ListViewWidget<R, T>(props: ListViewWidgetProps<R, T>) {
       ) : null}
       <div style={{ padding }}>
         {count > 0 ? (
-          <WindowedRows count={count} renderRow={renderRow} scrollElement={scrollElement} />
+          <WindowedRows count={count} renderRow={renderRow} rowKey={rowKey} scrollElement={scrollElement} />
         ) : (
           <BlankContent />
         )}

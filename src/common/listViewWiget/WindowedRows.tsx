@@ -1,17 +1,30 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+} from 'react';
 
-/** Below this many rows every row is rendered; above it, only those near the viewport. */
-export const WINDOWING_THRESHOLD = 200;
+/** Up to this many rows every row is drawn; a longer list draws only those near the viewport. */
+export const WINDOWING_THRESHOLD = 50;
 const ESTIMATED_ROW_HEIGHT = 80;
 /** How far beyond the viewport rows are kept, so that a quick flick does not show blank space. */
 const OVERSCAN_PX = 800;
 
-interface WindowedRowsProps {
-  count: number;
-  renderRow: (index: number) => ReactNode;
-  /** The element that scrolls the rows; none until the page has it. */
-  scrollElement: HTMLElement | undefined;
-  threshold?: number;
+const screenHeight = () => (typeof window === 'undefined' ? 667 : window.innerHeight);
+
+/** The rows a long list draws before it knows where it is scrolled: a screen and the overscan. */
+export function initialRowCount(viewportHeight = screenHeight()): number {
+  return Math.ceil((viewportHeight + OVERSCAN_PX) / ESTIMATED_ROW_HEIGHT);
+}
+
+/** Where the list starts: every row of a short list, the first screenful of a long one. */
+function firstRange(count: number): Range {
+  return { start: 0, end: count <= WINDOWING_THRESHOLD ? count : Math.min(count, initialRowCount()) };
 }
 
 interface Range {
@@ -19,20 +32,38 @@ interface Range {
   end: number;
 }
 
+interface WindowedRowsProps {
+  count: number;
+  renderRow: (index: number) => ReactNode;
+  /** Who the row at `index` is, so that a row moved by a reload keeps what it has drawn; else its place. */
+  rowKey?: (index: number) => Key;
+  /** The element that scrolls the rows; none until the page has it. */
+  scrollElement: HTMLElement | undefined;
+}
+
+interface RowProps {
+  index: number;
+  renderRow: (index: number) => ReactNode;
+  observe: (element: HTMLDivElement | null) => void;
+}
+
+/** One row: drawn again only when the list's rows are (a new `renderRow`), not when the window moves. */
+const Row = memo(function Row({ index, renderRow, observe }: RowProps) {
+  return (
+    <div data-row={index} ref={observe}>
+      {renderRow(index)}
+    </div>
+  );
+});
+
 /**
- * Renders `count` rows of any height. Long lists keep only the rows near the viewport in the page and
- * stand in for the others with spacers of their measured (or estimated) heights.
+ * Renders `count` rows of any height, from the first frame only those near the viewport; spacers of
+ * the measured (or estimated) heights stand in for the others.
  */
-export function WindowedRows({
-  count,
-  renderRow,
-  scrollElement,
-  threshold = WINDOWING_THRESHOLD,
-}: WindowedRowsProps) {
-  const windowed = count > threshold;
+export function WindowedRows({ count, renderRow, rowKey, scrollElement }: WindowedRowsProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
-  const [range, setRange] = useState<Range>({ start: 0, end: Math.min(count, threshold) });
+  const [range, setRange] = useState<Range>(() => firstRange(count));
   const [, setMeasured] = useState(0);
   const lastCount = useRef(count);
 
@@ -40,37 +71,30 @@ export function WindowedRows({
   if (count < lastCount.current) heights.current.clear();
   lastCount.current = count;
 
-  const offsetOf = useCallback((index: number): number => {
-    let offset = 0;
-    for (let i = 0; i < index; i++) offset += heights.current.get(i) ?? ESTIMATED_ROW_HEIGHT;
-    return offset;
-  }, []);
+  const heightOf = useCallback((index: number) => heights.current.get(index) ?? ESTIMATED_ROW_HEIGHT, []);
 
   const update = useCallback(() => {
     const list = listRef.current;
-    if (!windowed || !scrollElement || !list) return;
+    if (!scrollElement || !list || count <= WINDOWING_THRESHOLD) {
+      const { end } = firstRange(count);
+      setRange((old) => (old.start === 0 && old.end === end ? old : { start: 0, end }));
+      return;
+    }
     const top =
       list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+    const viewport = scrollElement.clientHeight || screenHeight();
     const from = scrollElement.scrollTop - top - OVERSCAN_PX;
-    const to = scrollElement.scrollTop - top + scrollElement.clientHeight + OVERSCAN_PX;
+    const to = scrollElement.scrollTop - top + viewport + OVERSCAN_PX;
     let start = 0;
     let offset = 0;
-    while (start < count) {
-      const height = heights.current.get(start) ?? ESTIMATED_ROW_HEIGHT;
-      if (offset + height >= from) break;
-      offset += height;
-      start++;
-    }
+    while (start < count && offset + heightOf(start) < from) offset += heightOf(start++);
     let end = start;
-    while (end < count && offset < to) {
-      offset += heights.current.get(end) ?? ESTIMATED_ROW_HEIGHT;
-      end++;
-    }
+    while (end < count && offset < to) offset += heightOf(end++);
     setRange((old) => (old.start === start && old.end === end ? old : { start, end }));
-  }, [windowed, scrollElement, count]);
+  }, [scrollElement, count, heightOf]);
 
   useEffect(() => {
-    if (!windowed || !scrollElement) return;
+    if (!scrollElement) return;
     let frame = 0;
     const onScroll = () => {
       if (frame) return;
@@ -86,60 +110,51 @@ export function WindowedRows({
       window.removeEventListener('resize', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [windowed, scrollElement, update]);
+  }, [scrollElement, update]);
 
   useLayoutEffect(() => {
     update();
   }, [update]);
 
-  // Rows are measured once laid out, and again whenever one changes size (an image arrives, say).
-  const measure = useCallback(() => {
-    const list = listRef.current;
-    if (!list) return;
-    let changed = false;
-    for (const child of Array.from(list.children)) {
-      const index = Number((child as HTMLElement).dataset.row);
-      if (Number.isNaN(index)) continue;
-      const height = (child as HTMLElement).offsetHeight;
-      if (height > 0 && heights.current.get(index) !== height) {
-        heights.current.set(index, height);
+  // One observer for every row: a row is measured when it is laid out and whenever it changes size (an
+  // image arrives, say), without reading every row's height again at each move of the window.
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  if (!observer.current && typeof ResizeObserver !== 'undefined') {
+    observer.current = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const element = entry.target as HTMLElement;
+        const index = Number(element.dataset.row);
+        const size = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
+        if (Number.isNaN(index) || size <= 0 || heights.current.get(index) === size) continue;
+        heights.current.set(index, size);
         changed = true;
       }
-    }
-    if (changed) setMeasured((n) => n + 1);
-  }, []);
-
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!windowed || !list) return;
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => measure());
-    for (const child of Array.from(list.children)) observer.observe(child);
-    return () => observer.disconnect();
-  }, [windowed, range, count, measure]);
-
-  if (!windowed) {
-    const rows: ReactNode[] = [];
-    for (let i = 0; i < count; i++) rows.push(<div key={i}>{renderRow(i)}</div>);
-    return <div ref={listRef}>{rows}</div>;
+      if (changed) setMeasured((n) => n + 1);
+    });
   }
+  useEffect(() => () => observer.current?.disconnect(), []);
+  const observe = useCallback((element: HTMLDivElement | null) => {
+    if (element) observer.current?.observe(element);
+    return () => {
+      if (element) observer.current?.unobserve(element);
+    };
+  }, []);
 
   const start = Math.min(range.start, count);
   const end = Math.min(Math.max(range.end, start), count);
+  let before = 0;
+  for (let i = 0; i < start; i++) before += heightOf(i);
+  let after = 0;
+  for (let i = end; i < count; i++) after += heightOf(i);
   const rows: ReactNode[] = [];
-  for (let i = start; i < end; i++) {
-    rows.push(
-      <div key={i} data-row={i}>
-        {renderRow(i)}
-      </div>,
-    );
-  }
+  for (let i = start; i < end; i++)
+    rows.push(<Row key={rowKey?.(i) ?? i} index={i} renderRow={renderRow} observe={observe} />);
   return (
     <div ref={listRef}>
-      <div style={{ height: offsetOf(start) }} aria-hidden />
+      <div style={{ height: before }} aria-hidden />
       {rows}
-      <div style={{ height: offsetOf(count) - offsetOf(end) }} aria-hidden />
+      <div style={{ height: after }} aria-hidden />
     </div>
   );
 }

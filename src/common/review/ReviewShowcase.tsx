@@ -11,7 +11,7 @@ import { ReviewBottom, type ReviewBottomState } from './ReviewBottom';
 import { ReviewContentList, type ReviewContentListState } from './ReviewContentList';
 
 /** The stand-in server's demo item with comments, pictures and a reply. */
-const DEMO_ITEM_ID = SparkMD5.hash('standin:discuss:demo-item');
+const DEMO_ITEM_ID = SparkMD5.hash('standin:advise:charging');
 
 function SignIn({ onDone }: { onDone: () => void }) {
   const [account, setAccount] = useState('');

@@ -2,7 +2,12 @@ import { Items } from '../../common/items/Items';
 import { AppManager } from '../../manager/AppManager';
 import { Apis } from '../../net/Apis';
 import { CommonApis } from '../../net/CommonApis';
-import { NewsCategoryBean, NewsRecordListBean, NoticeListBean } from '../../net/beans';
+import {
+  NewsCategoryBean,
+  NewsRecordListBean,
+  NoticeListBean,
+  type NoticeListBeanRecord,
+} from '../../net/beans';
 import type { CounterLine } from '../../utils/CounterLine';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { RequestQueue } from '../../utils/RequestQueue';
@@ -21,7 +26,9 @@ export class IndexApiList {
   /**
    * A page of notices, handed back as soon as it is read. Each record's read state is asked after it,
    * one request at a time in record order, on `line`'s queue; until its answer a record's `hasRead` is
-   * unset, and a failed request counts it as unread. A record without an id gets no request.
+   * unset, and a failed request counts it as unread. A page without its records, or with a record that
+   * has no id (it could be neither asked about nor opened), gives nothing; only a failed or refused
+   * request shows the toast.
    */
   static async getNoticePageList(
     current: number,
@@ -29,27 +36,32 @@ export class IndexApiList {
     str: string,
     line: CounterLine<boolean> = { queue: new RequestQueue(), onCounter: () => undefined },
   ): Promise<NoticeListBean | undefined> {
-    let page: NoticeListBean;
-    try {
-      const userId = AppManager.userInfo?.user?.id;
-      if (userId === undefined) throw new Error('Nobody is logged in');
-      const data = await Apis.parseBeanData(
-        Apis.httpClient.get(`${Apis.baseUrl}cms/notice/page`, {
-          params: { userId, onApp: true, size, current, str },
-        }),
-        { errorMsg: NOTICE_PAGE_FAILED },
-      );
-      if (data === undefined) return undefined;
-      page = NoticeListBean.fromJson(data);
-      if (page.records === undefined) throw new TypeError('A notice page without records');
-    } catch (error) {
-      PrintUtil.print(error);
+    const userId = AppManager.userInfo?.user?.id;
+    if (userId === undefined) {
       Items.showToast(NOTICE_PAGE_FAILED);
       return undefined;
     }
-    for (const record of page.records ?? []) {
-      const id = record.id;
-      if (id === undefined || id === '') continue;
+    const data = await Apis.parseBeanData(
+      Apis.httpClient.get(`${Apis.baseUrl}cms/notice/page`, {
+        params: { userId, onApp: true, size, current, str },
+      }),
+      { errorMsg: NOTICE_PAGE_FAILED },
+    );
+    if (data === undefined) return undefined;
+    let page: NoticeListBean;
+    let records: { id: string; record: NoticeListBeanRecord }[];
+    try {
+      page = NoticeListBean.fromJson(data);
+      if (page.records === undefined) throw new TypeError('A notice page without records');
+      records = page.records.map((record) => {
+        if (!record.id) throw new TypeError('A notice without an id');
+        return { id: record.id, record };
+      });
+    } catch (error) {
+      PrintUtil.print(error);
+      return undefined;
+    }
+    for (const { id, record } of records) {
       record.hasRead = undefined;
       line.queue.push(
         () => CommonApis.getHasRead(id),
@@ -79,12 +91,16 @@ export class IndexApiList {
     }
   }
 
-  /** The news categories; undefined on any failure (no toast of its own). */
+  /**
+   * The news categories, without a toast of its own: an empty list when the request failed or was
+   * refused, nothing when the answer's data is not a list of categories.
+   */
   static async getAppCategoryList(): Promise<NewsCategoryBean[] | undefined> {
+    const data = await Apis.parseBeanData(Apis.httpClient.get(`${Apis.baseUrl}cms/category/list/app`));
     try {
-      const data = await Apis.parseBeanData(Apis.httpClient.get(`${Apis.baseUrl}cms/category/list/app`));
-      return data === undefined ? undefined : NewsCategoryBean.jsonToList(data);
-    } catch {
+      return NewsCategoryBean.jsonToList(data);
+    } catch (error) {
+      PrintUtil.print(error);
       return undefined;
     }
   }

@@ -162,9 +162,14 @@ export function LoginPage() {
       const account = phoneController.text;
       const password = passwordController.text;
       SpUtils.getAccount((savedAccount, savedPassword) => {
-        if (!alive || !savedAccount || !savedPassword) return;
-        phoneController.text = savedAccount;
-        passwordController.text = savedPassword;
+        if (!alive || !savedAccount) return;
+        if (savedPassword) {
+          phoneController.text = savedAccount;
+          passwordController.text = savedPassword;
+        } else if (!SpUtils.keepsPasswordAcrossStarts()) {
+          // A browser cannot keep the password from one start to the next: the account alone is filled.
+          phoneController.text = savedAccount;
+        }
       }).catch((error: unknown) => PrintUtil.print(error));
       if (account !== '' && password !== '' && AppManager.isAutoLogin)
         runLoginRef.current?.(account, password);

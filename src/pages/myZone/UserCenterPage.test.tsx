@@ -7,6 +7,19 @@ import { UserCenterPage } from './UserCenterPage';
 
 const openScore = vi.hoisted(() => vi.fn());
 vi.mock('../score/openScoreDetailPage', () => ({ openScoreDetailPage: openScore }));
+// The counters land on their values at once: counting itself is the counter's own test, and its frames
+// come slowly on a busy machine.
+vi.mock('../../common/anime/AnimationWidget', async () => {
+  const { forwardRef, useImperativeHandle, useState } = await import('react');
+  type Props = import('../../common/anime/AnimationWidget').AnimationWidgetProps;
+  type State = import('../../common/anime/AnimationWidget').AnimationWidgetState;
+  const AnimationWidget = forwardRef<State, Props>(function AnimationWidget({ builder, total = 0 }, ref) {
+    const [shown, setShown] = useState(total);
+    useImperativeHandle(ref, () => ({ setCount: setShown }), []);
+    return <>{builder(shown)}</>;
+  });
+  return { AnimationWidget };
+});
 
 beforeEach(() => {
   PrintUtil.sink = () => undefined;
@@ -24,10 +37,8 @@ async function renderWith(today: number, total: number) {
       <UserCenterPage />
     </IonApp>,
   );
-  // The counters count up to their values.
-  const settled = { timeout: 5000 };
-  await waitFor(() => expect(screen.getByTestId('score-total')).toHaveTextContent(total.toFixed(0)), settled);
-  await waitFor(() => expect(screen.getByTestId('score-today')).toHaveTextContent(String(today)), settled);
+  await waitFor(() => expect(screen.getByTestId('score-total')).toHaveTextContent(total.toFixed(0)));
+  await waitFor(() => expect(screen.getByTestId('score-today')).toHaveTextContent(String(today)));
 }
 
 test.each([

@@ -1,17 +1,14 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { AskDialog } from '../../common/dialogs/AskDialog';
-import { Items } from '../../common/items/Items';
 import { NetImage } from '../../common/items/NetImage';
 import { TextItems } from '../../common/items/TextItems';
-import { dialNumber } from '../../manager/contactService';
+import { askToDial } from '../../manager/contactService';
 import { usePageNav } from '../../manager/usePageNav';
 import { AvatarVersion } from '../../net/AvatarVersion';
 import { CommonApis } from '../../net/CommonApis';
 import type { UserInfoBeanUser } from '../../net/beans';
 import { PrintUtil } from '../../utils/PrintUtil';
-import { RegExpUtils } from '../../utils/RegExpUtils';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import './UserInfoPage.css';
 
@@ -31,23 +28,6 @@ function PhoneIcon() {
         d="M6.6 2.5 9 5.6c.4.5.4 1.2 0 1.7L7.7 9c1.2 2.6 3.2 4.6 5.8 5.8l1.7-1.3c.5-.4 1.2-.4 1.7 0l3.1 2.4c.6.5.7 1.3.2 1.9l-1.6 1.9c-.7.8-1.8 1.1-2.8.8C9.3 18.8 5.2 14.7 3.5 8.2c-.3-1 0-2.1.8-2.8L6.2 3.8c.1-.1.3-.2.4-.2z"
       />
     </svg>
-  );
-}
-
-/** Asks before dialling a mobile number; anything else is no number to call. */
-export function askToDial(mobile: string | undefined): void {
-  const number = mobile ?? '';
-  if (!RegExpUtils.isMobileNum(number)) {
-    Items.showToast('无效的手机号码.');
-    return;
-  }
-  AskDialog.showAskDialog(
-    '拨号',
-    () => void dialNumber(number),
-    () => undefined,
-    undefined,
-    `对${number}进行拨号?`,
-    '拨打电话',
   );
 }
 

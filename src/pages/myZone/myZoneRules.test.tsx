@@ -4,7 +4,16 @@ import { UserInfoBean } from '../../net/beans';
 import { CMS_ROWS } from '../cms/AppCmsPage';
 import { collectTarget, jobTarget } from './itemTargets';
 import { visibleRows, type MenuRow } from './MenuListItem';
-import { birthdayText, birthdayValue, isShow, menuMap, menuValue } from './settings/settingMenu';
+import {
+  birthdayText,
+  birthdayValue,
+  isFutureDay,
+  isShow,
+  menuMap,
+  menuValue,
+  storedBirthday,
+  storedEntryIndex,
+} from './settings/settingMenu';
 import { USER_CENTER_CARDS } from './UserCenterPage';
 
 const holding = (permissions: string[], member?: object) =>
@@ -84,6 +93,34 @@ describe('settings rows', () => {
   it('sends a picked birthday with its time of day', () => {
     expect(birthdayValue(new Date(1980, 2, 5, 14, 7, 9))).toBe('1980-03-05 14:07:09');
   });
+
+  it.each([
+    ['1980-03-05 09:30:00', new Date(1980, 2, 5)],
+    ['1980/3/5', new Date(1980, 2, 5)],
+    [undefined, undefined],
+    ['unknown', undefined],
+  ])('the birthday picker starts from the stored %j at %s', (sysMemberBirthday, day) => {
+    expect(storedBirthday(holding([], { sysMemberBirthday }))).toEqual(day);
+  });
+
+  it.each([
+    ['女性', 1],
+    ['女', 1],
+    ['男', 0],
+    ['', -1],
+    ['其他', -1],
+  ])('the sex wheel starts for the stored %j at %i', (stored, index) => {
+    expect(storedEntryIndex(['男性', '女性', '未知'], stored)).toBe(index);
+  });
+
+  it.each([
+    [new Date(2026, 5, 10, 23, 59), false],
+    [new Date(2026, 5, 11, 0, 0), true],
+    [new Date(2025, 11, 31), false],
+    [new Date(2027, 0, 1), true],
+  ])('a birthday on %s lies in the future of 2026-06-10 noon: %s', (day, future) => {
+    expect(isFutureDay(day, new Date(2026, 5, 10, 12, 0))).toBe(future);
+  });
 });
 
 it.each([
@@ -93,6 +130,14 @@ it.each([
   [new Date(2020, 11, 31), [2020, 2100]],
 ])('the year wheel with the lower bound %s runs %j', (bound, range) => {
   expect(yearBounds(bound)).toEqual(range);
+});
+
+it.each([
+  [undefined, new Date(2026, 5, 10), [1900, 2026]],
+  [new Date(2030, 0, 1), new Date(2026, 5, 10), [2030, 2030]],
+  [undefined, new Date(2200, 0, 1), [1900, 2100]],
+])('the year wheel from %s up to %s runs %j', (lower, upper, range) => {
+  expect(yearBounds(lower, upper)).toEqual(range);
 });
 
 describe('item kinds', () => {

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { LoadingDialog } from '../../common/dialogs/LoadingDialog';
+import { GrowingTextArea } from '../../common/items/GrowingTextArea';
 import { Items } from '../../common/items/Items';
 import { TextItems } from '../../common/items/TextItems';
 import { usePageNav } from '../../manager/usePageNav';
@@ -138,11 +139,12 @@ export function NewNoticeWriteCallBackPage({ noticeId, kindText, items }: NewNot
           {kind !== WriteCallBackType.Text ? heading('请选择:') : null}
           {choices}
           {heading('请输入内容:')}
-          <textarea
+          <GrowingTextArea
             ref={remarkRef}
             className="receipt-remark"
             aria-label="回执内容"
-            rows={15}
+            minLines={15}
+            maxLines={25}
             maxLength={MAX_REMARK_LENGTH}
             placeholder="请输入回执内容..."
             value={remark}

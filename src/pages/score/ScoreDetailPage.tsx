@@ -190,16 +190,22 @@ export function ScoreDetailPage({ total: openerTotal }: ScoreDetailPageProps) {
           style={{ backgroundImage: `url(${assetUrl('assets/images/score/bg_top.png')})` }}
         >
           <div className="score-head__bar">
-            {Items.defaultAppbar('我的履职', { color: 0xffffffff })}
-            <button
-              type="button"
-              className="score-head__rule"
-              onClick={() =>
-                AppManager.openWebView('履职规则', Apis.parseWebUrl('履职规则', { isPublic: true }))
-              }
-            >
-              积分说明
-            </button>
+            {Items.defaultAppbar('我的履职', {
+              color: 0xffffffff,
+              // In the bar's own end slot: a pill laid over the bar is under the bar for a tap.
+              actions: [
+                <button
+                  key="rule"
+                  type="button"
+                  className="score-head__rule"
+                  onClick={() =>
+                    AppManager.openWebView('履职规则', Apis.parseWebUrl('履职规则', { isPublic: true }))
+                  }
+                >
+                  积分说明
+                </button>,
+              ],
+            })}
           </div>
           <div className="score-head__total">
             <span className="score-head__number score-detail-total">{String(total)}</span>

@@ -2,6 +2,8 @@ import type { SecretStore } from './SecretStore';
 
 /** Test double: entries are visible, and the next operations can be made to fail. */
 export class FakeSecretStore implements SecretStore {
+  constructor(readonly persistent = true) {}
+
   readonly entries = new Map<string, string>();
   failWrites = false;
   failReads = false;

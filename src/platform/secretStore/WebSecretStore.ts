@@ -5,6 +5,7 @@ import type { SecretStore } from './SecretStore';
  * for this run. A save still counts as done, so the login goes on; the next start asks for the password.
  */
 export class WebSecretStore implements SecretStore {
+  readonly persistent = false;
   private readonly secrets = new Map<string, string>();
 
   async get(key: string): Promise<string | undefined> {

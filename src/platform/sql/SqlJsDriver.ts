@@ -12,9 +12,15 @@ export interface SqlJsDriverOptions {
   log?: (line: string) => void;
 }
 
-/** SQLite compiled to WebAssembly; each write saves the whole file into the store. */
+/**
+ * SQLite compiled to WebAssembly; writes save the whole file into the store. Writes that come while a
+ * save waits for the one before it share that save (a list storing the names of a screenful of rows
+ * writes the file once or twice, not once per row).
+ */
 class SqlJsDatabase implements SqlDatabase {
   private saving: Promise<void> = Promise.resolve();
+  /** The save that has not started yet: it takes the file as it is when it starts. */
+  private waiting: Promise<void> | undefined;
 
   constructor(
     private readonly db: Database,
@@ -25,10 +31,17 @@ class SqlJsDatabase implements SqlDatabase {
     this.db.run(sql, params);
     const persist = this.persist;
     if (!persist) return;
-    const data = this.db.export();
-    // One save at a time, in order, so an older file never overwrites a newer one.
-    this.saving = this.saving.catch(() => undefined).then(() => persist(data));
-    await this.saving;
+    if (!this.waiting) {
+      // One save at a time, in order, so an older file never overwrites a newer one.
+      this.waiting = this.saving
+        .catch(() => undefined)
+        .then(() => {
+          this.waiting = undefined;
+          return persist(this.db.export());
+        });
+      this.saving = this.waiting;
+    }
+    await this.waiting;
   }
 
   async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {

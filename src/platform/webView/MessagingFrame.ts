@@ -31,7 +31,22 @@ export function channelTextOf(
   return channel === RC_HOSTER_CHANNEL && typeof text === 'string' ? text : undefined;
 }
 
-/** A sandboxed frame of a messaging page: a web address, or an HTML page of the app's own with the channel. */
+/**
+ * Whether the member has just tapped inside the frame: the frame holds the focus (a tap inside moves it
+ * there; the page cannot take it by itself) and the app's window has a fresh user activation (a tap in a
+ * frame activates its parents too).
+ */
+export function tappedInFrame(frame: HTMLIFrameElement, doc: Document = document): boolean {
+  const activation = (doc.defaultView?.navigator as { userActivation?: { isActive: boolean } } | undefined)
+    ?.userActivation;
+  return doc.activeElement === frame && activation?.isActive === true;
+}
+
+/**
+ * A sandboxed frame of a messaging page: a web address, or an HTML page of the app's own, with the
+ * channel when the app built the page itself. A channel message counts only right after a tap in the
+ * frame: a page's script cannot act for the member unasked.
+ */
 export class MessagingFrame {
   readonly frame: HTMLIFrameElement;
   private readonly onWindowMessage: (event: MessageEvent) => void;
@@ -51,7 +66,7 @@ export class MessagingFrame {
     this.frame = frame;
     this.onWindowMessage = (event) => {
       const text = channelTextOf(event, frame.contentWindow);
-      if (text !== undefined) this.handlers.onChannel?.(text);
+      if (text !== undefined && tappedInFrame(frame)) this.handlers.onChannel?.(text);
     };
   }
 
@@ -60,8 +75,12 @@ export class MessagingFrame {
     this.frame.src = url;
   }
 
-  /** A page of the app's own folder, with the channel. */
-  showHtml(html: string): void {
+  /** A page of the app's own folder; with the channel only when the app built it. */
+  showHtml(html: string, channel: boolean): void {
+    if (!channel) {
+      this.frame.srcdoc = html;
+      return;
+    }
     window.addEventListener('message', this.onWindowMessage);
     this.frame.srcdoc = withChannelShim(html);
   }

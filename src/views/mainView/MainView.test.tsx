@@ -5,7 +5,7 @@ import { RootNavigator } from '../../manager/RootNavigator';
 import { CommonApis } from '../../net/CommonApis';
 import { UserInfoBean } from '../../net/beans';
 import { EventBus } from '../../rongyun/im/util/EventBus';
-import { ImManager } from '../../manager/ImManager';
+import { ImManager, UNREAD_COUNT_READ } from '../../manager/ImManager';
 import { MainView } from './MainView';
 
 // The home tab has tests of its own; here it only has to be there.
@@ -99,6 +99,17 @@ describe('MainView', () => {
       expect(document.querySelector('.main-view-bar')?.textContent).toBe('公告履职我');
     },
   );
+
+  it('draws the count read on connecting on the "群英汇" tile, with no message received', async () => {
+    await mountMain();
+    fireEvent.click(tab('履职'));
+    await screen.findByText('群英汇');
+    expect(screen.queryByTestId('contact-badge')).toBeNull();
+    ImManager.unReadCount = 23;
+    act(() => EventBus.instance.commit(UNREAD_COUNT_READ));
+    expect(screen.getByTestId('contact-badge')).toHaveTextContent('23');
+    expect(ImManager.getUnread).not.toHaveBeenCalled();
+  });
 
   it('takes the message listener back once after a tile page closes, not after the banner list', async () => {
     await mountMain();

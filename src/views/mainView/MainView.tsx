@@ -8,7 +8,8 @@ import { UserCenterPage } from '../../pages/myZone/UserCenterPage';
 import { PerformPage } from '../../pages/perform/PerformPage';
 import { openConversationsOfHash } from '../../manager/devImEntry';
 import { openRoutesOfHash } from '../../manager/devRouteEntry';
-import { ImManager } from '../../manager/ImManager';
+import { ImManager, UNREAD_COUNT_READ } from '../../manager/ImManager';
+import { EventBus } from '../../rongyun/im/util/EventBus';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import './MainView.css';
@@ -84,10 +85,13 @@ export function MainView() {
     shown.current = true;
     // The listener stays after the view has gone, until another screen takes the event.
     _changeGetMsgFunction();
+    // The count read on connecting, which may come after this view is up.
+    EventBus.instance.addListener(UNREAD_COUNT_READ, _refreshUI);
     return () => {
       shown.current = false;
+      EventBus.instance.removeListener(UNREAD_COUNT_READ);
     };
-  }, [_changeGetMsgFunction]);
+  }, [_changeGetMsgFunction, _refreshUI]);
 
   // Development and test builds only: a chat named in the address opens over the view; closing it
   // gives the view its message listener back, as the perform tiles' pages do.

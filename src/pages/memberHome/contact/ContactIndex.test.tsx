@@ -50,6 +50,22 @@ afterEach(async () => {
   PrintUtil.sink = (line) => console.log(line);
 });
 
+/** Conversation-list loads that answer only once released (the first one, or every one). */
+function holdLoads(which: 'once' | 'every') {
+  const real = ImManager.onGetConversationList.bind(ImManager);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const slow = async () => {
+    const answer = await real();
+    await held;
+    return answer;
+  };
+  const load = vi.spyOn(ImManager, 'onGetConversationList');
+  if (which === 'once') load.mockImplementationOnce(slow);
+  else load.mockImplementation(slow);
+  return { load, release: () => release(), real };
+}
+
 async function choose(id: string, label: string | undefined) {
   // A right click or the phone's own long-press gesture.
   fireEvent.pointerDown(row(id), { clientX: 30, clientY: 200 });
@@ -72,14 +88,7 @@ describe('ContactIndex', () => {
   });
 
   it('messages received during a load bring one more load, so the newest shows', async () => {
-    const real = ImManager.onGetConversationList.bind(ImManager);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const load = vi.spyOn(ImManager, 'onGetConversationList').mockImplementationOnce(async () => {
-      const answer = await real();
-      await held;
-      return answer;
-    });
+    const { load, release } = holdLoads('once');
     receive('u2', '第一条');
     await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     receive('u3', '第二条');
@@ -88,6 +97,28 @@ describe('ContactIndex', () => {
     await act(async () => release());
     await waitFor(() => expect(screen.getByText('第三条')).toBeInTheDocument());
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a received message shows on its own row at once; the reload keeps the other rows and takes the service’s order', async () => {
+    receive('u3', '开会了');
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    const { load, release, real } = holdLoads('every');
+    const target = 'u2';
+    const untouched = row('u3');
+    const badge = () => row(target).querySelector('[data-testid="unread-badge"]')?.textContent;
+    const unread = Number(badge() ?? 0);
+
+    for (const text of ['一', '二', '三', '四', '五']) receive(target, `第${text}条`);
+    // Before any reload has answered: the row shows the newest message, nothing else was redrawn.
+    await waitFor(() => expect(row(target)).toHaveTextContent('第五条'));
+    expect(badge()).toBe(String(unread + 5));
+    expect(rows()).toHaveLength(2);
+    await act(async () => release());
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    const order = (await real()).map((c) => `${c.conversationType}:${c.targetId}`);
+    await waitFor(() => expect(rows().map((r) => r.getAttribute('data-conversation-row'))).toEqual(order));
+    expect(row('u3')).toBe(untouched);
+    expect(row(target)).toHaveTextContent('第五条');
   });
 
   it('pins and unpins by the long-press menu; a dismissed menu changes nothing; delete removes the row', async () => {

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { assetUrl } from '../../../common/items/assetUrl';
 import { Items } from '../../../common/items/Items';
 import { TextItems } from '../../../common/items/TextItems';
-import { ListFuncType } from '../../../common/listViewWiget/ListFuncType';
 import {
   ListViewWidget,
   type ListItemArgs,
@@ -18,6 +17,7 @@ import type { ConversationListItemDelegate } from '../../../rongyun/im/pages/ite
 import { WidgetUtil, type PressPosition } from '../../../rongyun/im/widget/WidgetUtil';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { ScreenAdapt } from '../../../utils/ScreenAdapt';
+import { withReceivedMessage } from './withReceivedMessage';
 import './contact.css';
 
 const ContactSearchPage = lazyPage(() => import('./ContactSearchPage').then((m) => m.ContactSearchPage));
@@ -30,6 +30,7 @@ const TOP_KEY = 'SetConversationToTopKey';
 const DIRECTORY_TITLE = '衡社会员';
 
 const pt = (v: number) => ScreenAdapt.getPt(v);
+const conversationKey = (c: Conversation) => `${c.conversationType}:${c.targetId}`;
 
 /**
  * "群英汇": the way into the member search, the directory and the member's groups, over the member's
@@ -37,26 +38,43 @@ const pt = (v: number) => ScreenAdapt.getPt(v);
  */
 export function ContactIndex() {
   const listKey = useRef<ListViewWidgetState<Conversation>>(null);
-  /** Bumped for every load, so that each reload builds fresh rows. */
-  const generation = useRef(0);
-
-  /** A reload was asked for while a load ran; it runs once that load has ended. */
+  /** A reload is on its way; the list keeps its rows meanwhile. */
+  const reloading = useRef(false);
+  /** A reload was asked for while one ran; it runs once that one has ended. */
   const reloadWanted = useRef(false);
 
+  /**
+   * Reloads the list in place: the rows stay until the new list is in, and a burst of asks (a message
+   * each) costs one load at a time, with one more after it, since the running one may have been
+   * answered before the newest message.
+   */
   const _updateConversationList = useCallback(() => {
     const list = listKey.current;
     if (!list) return;
-    // The running load may have been answered before the newest message: one more load follows it,
-    // however many messages arrived meanwhile.
-    if (list.loading) {
+    if (reloading.current || list.loading) {
       reloadWanted.current = true;
       return;
     }
-    void list.doFunc(ListFuncType.Update);
+    reloading.current = true;
+    void ImManager.onGetConversationList()
+      .then((conversations) => listKey.current?.setRecords([...conversations]))
+      .catch((error: unknown) => PrintUtil.print(error))
+      .finally(() => {
+        reloading.current = false;
+        if (!reloadWanted.current) return;
+        reloadWanted.current = false;
+        _updateConversationList();
+      });
   }, []);
 
   const _changeGetMsgFunction = useCallback(() => {
-    ImManager.setGetMessageFunction(() => _updateConversationList());
+    ImManager.setGetMessageFunction((message) => {
+      // The message's own row shows it at once; the reload then brings the service's order and counts.
+      const list = listKey.current;
+      const shown = list && message ? withReceivedMessage(list.records, message) : undefined;
+      if (shown) list?.setRecords(shown);
+      _updateConversationList();
+    });
   }, [_updateConversationList]);
 
   useEffect(() => {
@@ -124,7 +142,6 @@ export function ContactIndex() {
 
   const decodeListData = useCallback(
     (conversations: Conversation[], records: Conversation[]) => {
-      generation.current += 1;
       records.push(...conversations);
       listKey.current?.setTotal(1);
       if (reloadWanted.current) {
@@ -136,16 +153,16 @@ export function ContactIndex() {
     [_updateConversationList],
   );
 
-  const listItemBuilder = useCallback(
-    ({ records, index }: ListItemArgs<Conversation>): ReactElement => (
+  const listItemBuilder = useCallback(({ records, index }: ListItemArgs<Conversation>): ReactElement => {
+    const conversation = records[index];
+    return (
       <ConversationListItem
-        key={`${generation.current}-${index}`}
-        conversation={records[index]}
+        key={`${conversation.conversationType}:${conversation.targetId}`}
+        conversation={conversation}
         delegate={delegate.current}
       />
-    ),
-    [],
-  );
+    );
+  }, []);
 
   const openPage = (page: ReactElement) => AppManager.doNavigator(page, { thenCb: () => void _back() });
 
@@ -197,6 +214,7 @@ export function ContactIndex() {
         fetch={getData}
         decode={decodeListData}
         itemBuilder={listItemBuilder}
+        itemKey={conversationKey}
         isBanAction
         padding={Items.edgeInsetVH({ horizontal: 0, vertical: 0 })}
       />

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { GrowingTextArea } from '../../../common/items/GrowingTextArea';
 import { Items } from '../../../common/items/Items';
 import { TextItems } from '../../../common/items/TextItems';
 import { usePageNav } from '../../../manager/usePageNav';
@@ -68,11 +69,12 @@ export function FeedbackWritePage() {
           </div>
           <div style={{ marginTop: pt(16) }}>{TextItems.boldText('内容', 16)}</div>
           <div className="feedback-field" style={{ marginTop: pt(8) }}>
-            <textarea
+            <GrowingTextArea
               aria-label="内容"
               placeholder="请输入您遇到的问题..."
               maxLength={CONTENT_LIMIT}
-              rows={8}
+              minLines={8}
+              maxLines={100}
               value={content}
               onChange={(e) => setContent(e.target.value.slice(0, CONTENT_LIMIT))}
             />

@@ -21,7 +21,7 @@ const OLD_PHONE = '13800000002';
 const NEW_PHONE = '13900000077';
 const AVATAR = 'http://server/api/unauthorized/avatar?id=me';
 
-function profile(mobile = OLD_PHONE): UserInfoBean {
+function profile(mobile = OLD_PHONE, birthday?: string): UserInfoBean {
   return UserInfoBean.fromJson({
     user: {
       id: 'me',
@@ -30,7 +30,7 @@ function profile(mobile = OLD_PHONE): UserInfoBean {
       sysUserAvatar: 'old.png',
       sysUserAvatarUrl: AVATAR,
     },
-    member: { id: 'm', sysUserId: 'me', sysMemberEmail: 'a@b.cn' },
+    member: { id: 'm', sysUserId: 'me', sysMemberEmail: 'a@b.cn', sysMemberBirthday: birthday },
     permissions: ['SYS_MEMBER_UPDATE'],
   });
 }
@@ -170,4 +170,35 @@ test('the notification row asks the permission status, then opens the system set
     setNotificationPermission(undefined);
     setPermissions(undefined);
   }
+});
+
+const confirmButton = () =>
+  [...document.querySelectorAll('button.kit-dialog-button')].find((b) => b.textContent === '确认')!;
+
+test('the sex and birthday wheels start on the stored values; the year wheel ends this year', async () => {
+  AppManager.userInfo = profile(OLD_PHONE, '1980-05-17 00:00:00');
+  serve(() => okBody(true));
+  await renderPage();
+  const column = (name: string) =>
+    document.querySelector<HTMLElement & { value?: unknown }>(`.wheel-picker__${name}`)!;
+  fireEvent.click(row('性别'));
+  await waitFor(() => expect(column('text').value).toBe(1));
+  await dismissAllModals();
+  fireEvent.click(row('生日'));
+  await waitFor(() => expect(column('year').value).toBe(1980));
+  expect([column('month').value, column('day').value]).toEqual([5, 17]);
+  const years = column('year').querySelectorAll('ion-picker-column-option');
+  expect(years[years.length - 1].textContent).toBe(`${new Date().getFullYear()}年`);
+});
+
+test('an invalid e-mail keeps its dialog and what was typed; nothing is saved', async () => {
+  serve(() => okBody(true));
+  await renderPage();
+  fireEvent.click(row('电子邮箱'));
+  await waitFor(() => expect(document.querySelector('.kit-input-field')).not.toBeNull());
+  fireEvent.change(document.querySelector('.kit-input-field')!, { target: { value: 'wanqing@' } });
+  fireEvent.click(confirmButton());
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('请输入正确的电子邮箱.'));
+  expect(document.querySelector<HTMLInputElement>('.kit-input-field')?.value).toBe('wanqing@');
+  expect(putsOf('sys/member')).toEqual([]);
 });

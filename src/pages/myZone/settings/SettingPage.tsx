@@ -24,9 +24,12 @@ import {
   _MenuType,
   birthdayValue,
   hasAction,
+  isFutureDay,
   isShow,
   menuMap,
   menuValue,
+  storedBirthday,
+  storedEntryIndex,
   type _MenuItem,
 } from './settingMenu';
 import './SettingPage.css';
@@ -38,6 +41,7 @@ const ResetPasswordPage = lazyPage(() =>
 /** The nation dictionary. */
 export const NATION_DICT_ID = 'a8f5c8105a3d66a2c544b2df1597f922';
 const SEXES = ['男性', '女性', '未知'] as const;
+const FUTURE_BIRTHDAY = '生日不能晚于今天.';
 const NO_SETTINGS = '无法打开系统设置,请在系统设置中修改通知权限.';
 
 const pt = (v: number) => ScreenAdapt.getPt(v);
@@ -79,7 +83,8 @@ export function SettingPage() {
         } else {
           if (!StringUtil.isEmail(text)) {
             Items.showToast('请输入正确的电子邮箱.');
-            return;
+            // The dialog stays with what was typed, to be mended.
+            return false;
           }
           await saver.saveMember((member) => (member.sysMemberEmail = text));
         }
@@ -93,7 +98,12 @@ export function SettingPage() {
 
   const pickSex = () => {
     if (saver.refuseWhileSaving()) return;
-    showPickerText('请选择性别', SEXES, (sex) => void saver.saveUser((user) => (user.sysUserGender = sex)));
+    showPickerText(
+      '请选择性别',
+      SEXES,
+      (sex) => void saver.saveUser((user) => (user.sysUserGender = sex)),
+      storedEntryIndex(SEXES, menuValue('性别', AppManager.userInfo)),
+    );
   };
 
   const pickNation = () => {
@@ -107,14 +117,25 @@ export function SettingPage() {
           user.sysUserNationName = name;
           user.sysUserNation = nations.find((n) => n.sysDictName === name)?.id;
         }),
+      storedEntryIndex(
+        nations.map((n) => n.sysDictName ?? ''),
+        menuValue('民族', AppManager.userInfo),
+      ),
     );
   };
 
   const pickBirthday = () => {
     if (saver.refuseWhileSaving()) return;
+    const today = new Date();
     showPickerDate(
-      { title: '选择生日' },
-      (picked) => void saver.saveMember((member) => (member.sysMemberBirthday = birthdayValue(picked))),
+      { title: '选择生日', upperBound: today, initial: storedBirthday(AppManager.userInfo) ?? today },
+      (picked) => {
+        if (isFutureDay(picked, today)) {
+          Items.showToast(FUTURE_BIRTHDAY);
+          return;
+        }
+        void saver.saveMember((member) => (member.sysMemberBirthday = birthdayValue(picked)));
+      },
     );
   };
 

@@ -64,6 +64,29 @@ export function birthdayText(birthday: string | undefined): string {
   }
 }
 
+/** The stored birthday as a day of the local calendar, or nothing when there is none that reads. */
+export function storedBirthday(info: UserInfoBean | undefined): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthdayText(info?.member?.sysMemberBirthday));
+  if (!match) return undefined;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+/** `day` lies after `today`'s calendar day. */
+export function isFutureDay(day: Date, today: Date): boolean {
+  const key = (d: Date) => d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
+  return key(day) > key(today);
+}
+
+/**
+ * Where a wheel of `entries` starts for the stored text: its own entry, else the entry it begins (a record
+ * written elsewhere may hold "女" for "女性"); -1 when none fits.
+ */
+export function storedEntryIndex(entries: readonly string[], stored: string): number {
+  const exact = entries.indexOf(stored);
+  if (exact >= 0 || stored === '') return exact;
+  return entries.findIndex((entry) => entry.startsWith(stored));
+}
+
 /** A picked day as the member record stores it. */
 export function birthdayValue(picked: Date): string {
   return DateTimeUtil.dateFormat(DateTimeUtil.dateTimeNowIso(picked), 'yyyy-MM-dd HH:mm:ss');

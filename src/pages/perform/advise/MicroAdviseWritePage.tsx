@@ -1,9 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { BaiduAsrPlugin } from '../../../baidu_asr_plugin/BaiduAsrPlugin';
 import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
 import { imageIcon } from '../../../common/items/imageIcon';
+import { GrowingTextArea } from '../../../common/items/GrowingTextArea';
 import { Items } from '../../../common/items/Items';
 import { TextItems } from '../../../common/items/TextItems';
 import { useControllerText, useTextEditingController } from '../../../common/tools/TextEditingController';
@@ -120,14 +121,6 @@ export function MicroAdviseWritePage() {
       mounted.current = false;
     };
   }, []);
-
-  // The content field shows 15 lines and grows with its text up to 25.
-  useLayoutEffect(() => {
-    const el = contentField.current;
-    if (!el) return;
-    el.style.height = 'auto';
-    el.style.height = `${el.scrollHeight}px`;
-  }, [content]);
 
   const getAlbumImage = async () => {
     if (images.current.length >= MAX_IMAGES) return;
@@ -306,14 +299,15 @@ export function MicroAdviseWritePage() {
               )}
             </div>
           </div>
-          <textarea
+          <GrowingTextArea
             ref={contentField}
             className="advise-write__content"
             aria-label="内容"
             placeholder="这一刻想说..."
             enterKeyHint="done"
             maxLength={CONTENT_LIMIT}
-            rows={15}
+            minLines={15}
+            maxLines={25}
             value={content}
             onChange={(event) => {
               contentController.text = event.target.value;
@@ -321,7 +315,6 @@ export function MicroAdviseWritePage() {
             style={{
               ...field,
               resize: 'none',
-              maxHeight: `calc(${25 * 1.5}em + ${2 * pt(10)}px)`,
               lineHeight: 1.5,
             }}
           />

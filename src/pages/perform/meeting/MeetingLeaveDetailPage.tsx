@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { assetUrl } from '../../../common/items/assetUrl';
+import { GrowingTextArea } from '../../../common/items/GrowingTextArea';
 import { Items } from '../../../common/items/Items';
 import { TextItems } from '../../../common/items/TextItems';
 import { AppManager } from '../../../manager/AppManager';
@@ -110,13 +111,14 @@ export function MeetingLeaveDetailPage({ data }: MeetingLeaveDetailPageProps) {
   };
 
   const state = auditState(data.state);
-  const field = (value: string, placeholder: string, rows: number) => (
-    <textarea
+  const field = (value: string, placeholder: string, minLines: number) => (
+    <GrowingTextArea
       className="meeting-leave-field"
       readOnly
       value={value}
       placeholder={placeholder}
-      rows={rows}
+      minLines={minLines}
+      maxLines={25}
       style={{ fontSize: `${ScreenAdapt.getFontSp(15)}px` }}
     />
   );

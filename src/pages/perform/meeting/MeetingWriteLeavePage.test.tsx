@@ -13,19 +13,6 @@ import { PrintUtil } from '../../../utils/PrintUtil';
 import { MeetingApiList } from './MeetingApiList';
 import { MeetingWriteLeavePage } from './MeetingWriteLeavePage';
 
-// jsdom has none; the picker column watches its options with one.
-globalThis.IntersectionObserver ??= class {
-  readonly root = null;
-  readonly rootMargin = '';
-  readonly thresholds = [];
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-} as unknown as typeof IntersectionObserver;
-
 const DICT = DictBean.jsonToList([
   { id: 'd-1', sysDictName: '公务活动' },
   { id: 'd-2', sysDictName: '出差' },

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { BaiduAsrPlugin } from '../../../baidu_asr_plugin/BaiduAsrPlugin';
 import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
 import { assetUrl } from '../../../common/items/assetUrl';
+import { GrowingTextArea } from '../../../common/items/GrowingTextArea';
 import { Items } from '../../../common/items/Items';
 import { TextItems } from '../../../common/items/TextItems';
 import { useControllerText, useTextEditingController } from '../../../common/tools/TextEditingController';
@@ -301,10 +302,11 @@ export function MeetingWriteLeavePage({ id, meetingAuditingLeave }: MeetingWrite
             </span>
           </div>
           <div className="meeting-leave-text">
-            <textarea
+            <GrowingTextArea
               aria-label="请假理由"
               placeholder="请输入请假理由..."
-              rows={15}
+              minLines={15}
+              maxLines={25}
               maxLength={MAX_TEXT}
               value={text}
               onChange={(e) => (controller.text = e.target.value.slice(0, MAX_TEXT))}

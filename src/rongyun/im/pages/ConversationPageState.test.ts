@@ -115,6 +115,23 @@ describe('ConversationPageState title', () => {
     expect(state.titleContent).toBe('与 王志强 的会话');
   });
 
+  it('ends "对方正在输入..." when the typist\'s message arrives; the first message redraws the empty screen', async () => {
+    UserInfoDataSource.cachedUserMap.set(PEER, new UserInfo({ id: PEER, name: '王志强' }));
+    let rebuilds = 0;
+    const { state } = await open(undefined, { rebuild: () => (rebuilds += 1) });
+    expect(state.messageList).toEqual([]);
+    fake.emitTyping(1, PEER, [{ userId: PEER, typingContentType: 'RC:TxtMsg', sentTime: 1 }]);
+    expect(state.titleContent).toBe('对方正在输入...');
+    const before = rebuilds;
+    EventBus.instance.commit('ReceiveMessage', { message: text(1) });
+    expect(state.titleContent).toBe('与 王志强 的会话');
+    expect(rebuilds).toBeGreaterThan(before);
+    // A later message in a list that has some redraws only the list.
+    const after = rebuilds;
+    EventBus.instance.commit('ReceiveMessage', { message: text(2) });
+    expect(rebuilds).toBe(after);
+  });
+
   it('stays empty until the info source answers', async () => {
     let answer: (info: UserInfo) => void = () => undefined;
     vi.spyOn(UserInfoDataSource, 'getUserInfo').mockReturnValue(new Promise((r) => (answer = r)));

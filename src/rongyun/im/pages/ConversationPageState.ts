@@ -224,6 +224,14 @@ export class ConversationPageState implements MessageContentListDelegate {
     this.screen.rebuild();
   }
 
+  /** The typist's message has come: "对方正在输入..." has said what it had to. */
+  private endTypingTitle(): void {
+    const title = this.conversationTitle();
+    if (this.titleContent === title) return;
+    this.titleContent = title;
+    this.screen.rebuild();
+  }
+
   onTypingStatusChanged(type: number, targetId: string, statuses: TypingStatus[]): void {
     if (this.disposed || type !== this.conversationType || targetId !== this.targetId) return;
     if (statuses.length === 0) this.titleContent = this.conversationTitle();
@@ -324,8 +332,11 @@ export class ConversationPageState implements MessageContentListDelegate {
     if (!message || this.disposed) return;
     const index = this.messageList.findIndex((m) => m.messageId === message.messageId);
     if (index < 0) {
+      const wasEmpty = this.messageList.length === 0;
       this.messageList = [message, ...this.messageList];
       this.refreshList();
+      // The screen's "暂无消息" goes with the first message.
+      if (wasEmpty) this.screen.rebuild();
     } else {
       this.messageList = this.messageList.map((m, i) => (i === index ? message : m));
       this.list.refreshItem(message);
@@ -384,7 +395,10 @@ export class ConversationPageState implements MessageContentListDelegate {
     bus.addListener('ReceiveMessage', (event) => {
       if (this.disposed) return;
       const message = record(event).message as Message | undefined;
-      if (message && this.sameConversation(message)) this.insertOrReplaceMessage(message);
+      if (message && this.sameConversation(message)) {
+        this.insertOrReplaceMessage(message);
+        if (message.messageDirection === MessageDirection.Receive) this.endTypingTitle();
+      }
       this.sendReadReceipt();
     });
     bus.addListener('ReceiveReadReceipt', (event) => {

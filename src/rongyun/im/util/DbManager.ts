@@ -2,10 +2,18 @@ import { getSqlDriver, type SqlDatabase, type SqlDriver, type SqlRow } from '../
 import { GroupInfo } from './GroupInfo';
 import { UserInfo } from './UserInfo';
 
+/** Ids per read of many rows; SQLite takes at most 999 bound values in one statement. */
+const IN_LIMIT = 500;
+
 function text(row: SqlRow, key: string): string | undefined {
   const value = row[key];
   return value === null || value === undefined ? undefined : String(value);
 }
+
+const userOf = (row: SqlRow) =>
+  new UserInfo({ id: text(row, 'userId'), name: text(row, 'name'), portraitUrl: text(row, 'portraitUrl') });
+const groupOf = (row: SqlRow) =>
+  new GroupInfo({ id: text(row, 'groupId'), name: text(row, 'name'), portraitUrl: text(row, 'portraitUrl') });
 
 /**
  * The owner of the messaging cache "UserInfoCache.db": names and portraits of messaging users and
@@ -61,14 +69,7 @@ export class DbManager {
     const rows = userId
       ? await db.query(`SELECT * FROM ${DbManager.userTableName} WHERE userId = ?`, [userId])
       : await db.query(`SELECT * FROM ${DbManager.userTableName}`);
-    return rows.map(
-      (row) =>
-        new UserInfo({
-          id: text(row, 'userId'),
-          name: text(row, 'name'),
-          portraitUrl: text(row, 'portraitUrl'),
-        }),
-    );
+    return rows.map(userOf);
   }
 
   async getGroupInfo(groupId?: string): Promise<GroupInfo[]> {
@@ -76,14 +77,30 @@ export class DbManager {
     const rows = groupId
       ? await db.query(`SELECT * FROM ${DbManager.groupTableName} WHERE groupId = ?`, [groupId])
       : await db.query(`SELECT * FROM ${DbManager.groupTableName}`);
-    return rows.map(
-      (row) =>
-        new GroupInfo({
-          id: text(row, 'groupId'),
-          name: text(row, 'name'),
-          portraitUrl: text(row, 'portraitUrl'),
-        }),
-    );
+    return rows.map(groupOf);
+  }
+
+  /** The rows of any of `userIds`, in one read. */
+  async getUserInfos(userIds: readonly string[]): Promise<UserInfo[]> {
+    const rows = await this.rowsOf(DbManager.userTableName, 'userId', userIds);
+    return rows.map(userOf);
+  }
+
+  async getGroupInfos(groupIds: readonly string[]): Promise<GroupInfo[]> {
+    const rows = await this.rowsOf(DbManager.groupTableName, 'groupId', groupIds);
+    return rows.map(groupOf);
+  }
+
+  /** Rows whose key is one of `ids`, in reads of at most `IN_LIMIT` ids each (SQLite's bound-value cap). */
+  private async rowsOf(table: string, key: string, ids: readonly string[]): Promise<SqlRow[]> {
+    const db = await this.db();
+    const rows: SqlRow[] = [];
+    for (let at = 0; at < ids.length; at += IN_LIMIT) {
+      const part = ids.slice(at, at + IN_LIMIT);
+      const marks = part.map(() => '?').join(', ');
+      rows.push(...(await db.query(`SELECT * FROM ${table} WHERE ${key} IN (${marks})`, part)));
+    }
+    return rows;
   }
 
   async setUserInfo(info: UserInfo): Promise<void> {

@@ -12,15 +12,15 @@ export class TimeUtil {
   static clock: ImClock = systemClock;
 
   /**
-   * The time label of a message or conversation in local time: today "H:m", "昨天", a weekday within the
-   * week, else "y/M/d", nothing padded. Days are compared by day of the month only.
+   * The time label of a message or conversation in local time: today "H:mm" (minutes padded, a reading
+   * like "10:3" is wrong), "昨天", a weekday within the week, else "y/M/d" unpadded. Days are compared by day of the month only.
    */
   static convertTime(time: number): string {
     const date = new Date(time);
     const now = new Date(TimeUtil.clock.now());
     if (date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth()) {
       const days = now.getDate() - date.getDate();
-      if (days === 0) return `${date.getHours()}:${date.getMinutes()}`;
+      if (days === 0) return `${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
       if (days === 1) return '昨天';
       if (days < 7) return WEEKDAYS[date.getDay()];
     }

@@ -29,10 +29,19 @@ describe('UserInfoDataSource look-up', () => {
     expect(await DbManager.instance.getUserInfo('')).toHaveLength(2);
   });
 
-  it('gives an empty record, cached nowhere, for an id found nowhere', async () => {
-    const info = await UserInfoDataSource.getGroupInfo('nobody');
-    expect(info).toEqual(new GroupInfo());
+  it('gives a new record with the id alone, cached nowhere, for an id found nowhere', async () => {
+    const getGroupInfo = vi.fn(async () => undefined);
+    expect(await UserInfoDataSource.getGroupInfo('nobody')).toEqual(new GroupInfo({ id: 'nobody' }));
+    expect(await UserInfoDataSource.getUserInfo('stranger')).toEqual(new UserInfo({ id: 'stranger' }));
+    UserInfoDataSource.cacheListener = { getUserInfo: async () => new UserInfo(), getGroupInfo };
+    expect(await UserInfoDataSource.getGroupInfo('nobody')).toEqual(new GroupInfo({ id: 'nobody' }));
+    expect(await UserInfoDataSource.getUserInfo('stranger')).toEqual(new UserInfo({ id: 'stranger' }));
     expect(UserInfoDataSource.cachedGroupMap.size).toBe(0);
+    expect(UserInfoDataSource.cachedUserMap.size).toBe(0);
+    expect(await DbManager.instance.getUserInfo('stranger')).toEqual([]);
+    // Asked again next time.
+    await UserInfoDataSource.getGroupInfo('nobody');
+    expect(getGroupInfo).toHaveBeenCalledTimes(2);
   });
 
   it('names a group from its server record, with its picture at 150 × 150', async () => {
@@ -54,7 +63,7 @@ describe('UserInfoDataSource look-up', () => {
       getUserInfo: (id) => UserInfoDataSource.generateUserInfo(id),
       getGroupInfo: async () => undefined,
     };
-    expect(await UserInfoDataSource.getUserInfo('u1')).toEqual(new UserInfo());
+    expect(await UserInfoDataSource.getUserInfo('u1')).toEqual(new UserInfo({ id: 'u1' }));
     expect(await DbManager.instance.getUserInfo('u1')).toEqual([]);
     fetch.mockResolvedValue(new UserInfo({ id: 'u1', name: '李婉清', portraitUrl: 'p' }));
     expect(await UserInfoDataSource.getUserInfo('u1')).toMatchObject({ id: 'u1', name: '李婉清' });
@@ -72,5 +81,35 @@ describe('UserInfoDataSource look-up', () => {
     expect(UserInfoDataSource.cachedUserMap.get('other')?.name).toBe('王志强');
     vi.spyOn(DbManager.instance, 'getGroupInfo').mockRejectedValue(new Error('read failed'));
     await expect(UserInfoDataSource.getGroupInfo('g')).rejects.toThrow('read failed');
+  });
+
+  it('reads the database once for the ids asked in one turn, and asks the fetcher once per id it lacks', async () => {
+    await DbManager.instance.setUserInfo(new UserInfo({ id: 'a', name: '甲' }));
+    await DbManager.instance.setUserInfo(new UserInfo({ id: 'b', name: '乙' }));
+    const fetch = vi.fn(async (id: string) => new UserInfo({ id, name: `server-${id}` }));
+    UserInfoDataSource.cacheListener = { getUserInfo: fetch, getGroupInfo: async () => undefined };
+    const many = vi.spyOn(DbManager.instance, 'getUserInfos');
+    const one = vi.spyOn(DbManager.instance, 'getUserInfo');
+
+    const names = await Promise.all(
+      ['a', 'b', 'c', 'a', 'c'].map((id) => UserInfoDataSource.getUserInfo(id)),
+    );
+    expect(names.map((info) => info.name)).toEqual(['甲', '乙', 'server-c', '甲', 'server-c']);
+    expect(many).toHaveBeenCalledTimes(1);
+    expect(many.mock.calls[0][0]).toEqual(['a', 'b', 'c']);
+    expect(one).not.toHaveBeenCalled();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // Later turns find them in memory.
+    expect((await UserInfoDataSource.getUserInfo('c')).name).toBe('server-c');
+    expect(many).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads more ids than one statement may bind in several reads, each asker getting its own row', async () => {
+    const ids = Array.from({ length: 1200 }, (_, i) => `u${i}`);
+    for (const id of ['u0', 'u700', 'u1199'])
+      await DbManager.instance.setGroupInfo(new GroupInfo({ id, name: id }));
+    const found = await Promise.all(ids.map((id) => UserInfoDataSource.getGroupInfo(id)));
+    expect(found.filter((info) => info.name).map((info) => info.id)).toEqual(['u0', 'u700', 'u1199']);
+    expect(UserInfoDataSource.cachedGroupMap.size).toBe(3);
   });
 });

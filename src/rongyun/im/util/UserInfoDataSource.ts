@@ -1,51 +1,96 @@
 import { Apis } from '../../../net/Apis';
 import { CommonApis } from '../../../net/CommonApis';
 import { ImApis } from '../../../net/ImApis';
+import type { BaseInfo } from './BaseInfo';
 import { DbManager } from './DbManager';
 import { GroupInfo } from './GroupInfo';
+import { InfoBatch } from './InfoBatch';
 import { UserInfo } from './UserInfo';
 import type { UserInfoCacheListener } from './UserInfoCacheListener';
 
-/** Names and portraits of messaging users and groups: memory, then the cache database, then the server. */
+/** What one kind of look-up (users, groups) works on. */
+interface Kind<T extends BaseInfo> {
+  memory: Map<string, T>;
+  /** Look-ups under way, by id. */
+  pending: Map<string, Promise<T>>;
+  /** The database, one read for the ids asked in one turn. */
+  rows: InfoBatch<T>;
+  fetch: (id: string) => Promise<T | undefined> | undefined;
+  store: (info: T) => Promise<void>;
+  /** What an id found nowhere gives. */
+  empty: (id: string) => T;
+}
+
+/** The look-up: memory, then the database, then the fetcher; an id found nowhere is kept nowhere. */
+function lookUp<T extends BaseInfo>(kind: Kind<T>, id: string): Promise<T> {
+  const cached = kind.memory.get(id);
+  if (cached) return Promise.resolve(cached);
+  const running = kind.pending.get(id);
+  if (running) return running;
+  const look = async (): Promise<T> => {
+    const row = await kind.rows.get(id);
+    if (row) {
+      kind.memory.set(row.id ?? id, row);
+      return row;
+    }
+    const fetched = await kind.fetch(id);
+    if (fetched?.id) {
+      void kind.store(fetched).catch(() => undefined);
+      kind.memory.set(fetched.id, fetched);
+      return fetched;
+    }
+    return kind.empty(id);
+  };
+  const started = look().finally(() => kind.pending.delete(id));
+  kind.pending.set(id, started);
+  return started;
+}
+
+/**
+ * Names and portraits of messaging users and groups: memory, then the cache database, then the server.
+ * Look-ups asked for in the same turn read the database once, and overlapping look-ups of one id share
+ * one answer.
+ */
 export class UserInfoDataSource {
   static readonly cachedUserMap = new Map<string, UserInfo>();
   static readonly cachedGroupMap = new Map<string, GroupInfo>();
   /** The fetchers in force; the last pair installed wins. */
   static cacheListener: UserInfoCacheListener | undefined = undefined;
 
-  /** Never nothing: an id found nowhere gives an empty record, cached nowhere. */
-  static async getUserInfo(userId: string): Promise<UserInfo> {
-    const cached = UserInfoDataSource.cachedUserMap.get(userId);
-    if (cached) return cached;
-    const [row] = await DbManager.instance.getUserInfo(userId);
-    if (row) {
-      UserInfoDataSource.cachedUserMap.set(row.id ?? userId, row);
-      return row;
-    }
-    const fetched = await UserInfoDataSource.cacheListener?.getUserInfo(userId);
-    if (fetched?.id) {
-      void DbManager.instance.setUserInfo(fetched).catch(() => undefined);
-      UserInfoDataSource.cachedUserMap.set(fetched.id, fetched);
-      return fetched;
-    }
-    return new UserInfo();
+  private static readonly users: Kind<UserInfo> = {
+    memory: UserInfoDataSource.cachedUserMap,
+    pending: new Map(),
+    // One id reads as before; the ids of a whole list drawn at once share one read.
+    rows: new InfoBatch((ids) =>
+      ids.length === 1 ? DbManager.instance.getUserInfo(ids[0]) : DbManager.instance.getUserInfos(ids),
+    ),
+    fetch: (id) => UserInfoDataSource.cacheListener?.getUserInfo(id),
+    store: (info) => DbManager.instance.setUserInfo(info),
+    empty: (id) => new UserInfo({ id }),
+  };
+
+  private static readonly groups: Kind<GroupInfo> = {
+    memory: UserInfoDataSource.cachedGroupMap,
+    pending: new Map(),
+    rows: new InfoBatch((ids) =>
+      ids.length === 1 ? DbManager.instance.getGroupInfo(ids[0]) : DbManager.instance.getGroupInfos(ids),
+    ),
+    fetch: (id) => UserInfoDataSource.cacheListener?.getGroupInfo(id),
+    store: (info) => DbManager.instance.setGroupInfo(info),
+    empty: (id) => new GroupInfo({ id }),
+  };
+
+  /**
+   * Never nothing: an id found nowhere gives a new record with that id alone, cached nowhere, so that
+   * the screens can still name (and mention) the member by id and the next look-up asks again.
+   */
+  static getUserInfo(userId: string): Promise<UserInfo> {
+    return lookUp(UserInfoDataSource.users, userId);
   }
 
-  static async getGroupInfo(groupId: string): Promise<GroupInfo> {
-    const cached = UserInfoDataSource.cachedGroupMap.get(groupId);
-    if (cached) return cached;
-    const [row] = await DbManager.instance.getGroupInfo(groupId);
-    if (row) {
-      UserInfoDataSource.cachedGroupMap.set(row.id ?? groupId, row);
-      return row;
-    }
-    const fetched = await UserInfoDataSource.cacheListener?.getGroupInfo(groupId);
-    if (fetched?.id) {
-      void DbManager.instance.setGroupInfo(fetched).catch(() => undefined);
-      UserInfoDataSource.cachedGroupMap.set(fetched.id, fetched);
-      return fetched;
-    }
-    return new GroupInfo();
+  /** Like `getUserInfo`: a group found nowhere gives a new record with its id alone, cached nowhere. */
+  static getGroupInfo(groupId: string): Promise<GroupInfo> {
+    return lookUp(UserInfoDataSource.groups, groupId);
   }
 
   /**

@@ -34,6 +34,20 @@ describe('WidgetUtil.showLongPressMenu', () => {
     expect(chosen).toEqual(['MutiSelectMessage']);
   });
 
+  it('drops the tap that ends the press, on an entry or beside the menu; the next tap chooses', async () => {
+    const chosen: string[] = [];
+    WidgetUtil.showLongPressMenu({ x: 40, y: 120 }, MENU, (key) => chosen.push(key));
+    const popover = await presentedPopover();
+    const item = popover.querySelector<HTMLButtonElement>('[data-key="CopyKey"]')!;
+    // The finger that opened the menu lifts over an entry, then over the space beside the menu.
+    fireEvent.click(item, { detail: 1 });
+    fireEvent.click(popover.querySelector('ion-backdrop') ?? document.body, { detail: 1 });
+    expect(popover.isConnected).toBe(true);
+    fireEvent.pointerDown(item);
+    fireEvent.click(item, { detail: 1 });
+    await waitFor(() => expect(chosen).toEqual(['CopyKey']));
+  });
+
   it.each([
     ['a tap beside it', (p: HTMLIonPopoverElement) => tapBesidePopover(p)],
     ['a close without a role', (p: HTMLIonPopoverElement) => void p.dismiss()],
@@ -52,7 +66,16 @@ describe('WidgetUtil views', () => {
     const now = new Date(2026, 5, 10, 14, 30).getTime();
     TimeUtil.clock = { ...TimeUtil.clock, now: () => now };
     render(<>{WidgetUtil.buildMessageTimeWidget(new Date(2026, 5, 10, 9, 5).getTime())}</>);
-    expect(screen.getByTestId('time-chip').textContent).toBe('9:5');
+    expect(screen.getByTestId('time-chip').textContent).toBe('9:05');
+  });
+
+  it('runs a "+" cell\'s action from its label as from its icon', () => {
+    const action = vi.fn();
+    render(<>{WidgetUtil.buildExtentionWidget(<i data-testid="icon" />, '相册', action)}</>);
+    fireEvent.click(screen.getByText('相册'));
+    fireEvent.click(screen.getByTestId('icon'));
+    expect(action).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: '相册' })).toContainElement(screen.getByText('相册'));
   });
 
   it.each([

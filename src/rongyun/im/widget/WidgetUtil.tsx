@@ -40,6 +40,28 @@ function menuContent(items: ReadonlyMap<string, string>, choose: (key: string) =
   return list;
 }
 
+/**
+ * Keeps the click that ends the press away from a menu opened by it. A finger lifted after a long press
+ * is still reported as a tap, on what lies under it now: the menu (choosing an entry unasked) or the
+ * space beside it (closing it). Every click before the next press begins is dropped; a keyboard's
+ * click (no pointer, `detail` 0) passes. Returns the function that ends the guard.
+ */
+function guardPressEnd(): () => void {
+  const dropClick = (event: MouseEvent) => {
+    if (event.detail === 0) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  const pressBegins = () => end();
+  const end = () => {
+    document.removeEventListener('click', dropClick, true);
+    document.removeEventListener('pointerdown', pressBegins, true);
+  };
+  document.addEventListener('click', dropClick, true);
+  document.addEventListener('pointerdown', pressBegins, true);
+  return end;
+}
+
 export class WidgetUtil {
   private constructor() {}
 
@@ -66,20 +88,18 @@ export class WidgetUtil {
     );
   }
 
-  /** One cell of the "+" panel: the icon in a white rounded box (tapped runs the action) over its label. */
+  /**
+   * One cell of the "+" panel: the icon in a white rounded box over its label. The whole cell is the
+   * button: a finger on the label means the same as one on the icon.
+   */
   static buildExtentionWidget(icon: ReactNode, label: string, action: () => void): ReactNode {
     return (
-      <div className="im-extension-cell">
-        <button
-          type="button"
-          className="ion-activatable im-extension-button"
-          aria-label={label}
-          onClick={action}
-        >
-          {icon}
-        </button>
-        <span className="im-extension-label">{label}</span>
-      </div>
+      <button type="button" className="im-extension-cell" aria-label={label} onClick={action}>
+        <span className="ion-activatable im-extension-button">{icon}</span>
+        <span className="im-extension-label" aria-hidden="true">
+          {label}
+        </span>
+      </button>
     );
   }
 
@@ -99,6 +119,7 @@ export class WidgetUtil {
     onSelected: (key: string) => void,
   ): void {
     defineCustomElement();
+    const endGuard = guardPressEnd();
     let popover: HTMLIonPopoverElement | undefined;
     let chosen: string | undefined;
     const content = menuContent(items, (key) => {
@@ -123,8 +144,12 @@ export class WidgetUtil {
         const closed = created.onDidDismiss();
         await created.present();
         const { role, data } = await closed;
+        endGuard();
         onSelected(role === SELECT_ROLE && typeof data === 'string' ? data : UNDEFINED_KEY);
       })
-      .catch((error: unknown) => PrintUtil.print(error));
+      .catch((error: unknown) => {
+        endGuard();
+        PrintUtil.print(error);
+      });
   }
 }

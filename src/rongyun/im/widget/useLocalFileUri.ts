@@ -15,10 +15,8 @@ export function useLocalFileUri(path: string | undefined): LocalFileUri {
     uri: path ? CHECKING : MISSING,
   });
   useEffect(() => {
-    if (!path) {
-      setAnswer({ path, uri: MISSING });
-      return;
-    }
+    // No path is missing without a look (and without one more drawing of every portrait).
+    if (!path) return;
     let live = true;
     const storage = getFileStorage();
     const corrected = MediaUtil.getCorrectedLocalPath(path);

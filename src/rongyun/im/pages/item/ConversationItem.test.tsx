@@ -224,6 +224,27 @@ describe('ConversationItem refreshUI and gestures', () => {
     expect(calls).toEqual([]);
   });
 
+  it('a long press on the portrait of a member whose name cannot be fetched still mentions them by id', async () => {
+    UserInfoDataSource.cacheListener = {
+      getUserInfo: async () => new UserInfo(),
+      getGroupInfo: async () => undefined,
+    };
+    const lookUp = vi.spyOn(UserInfoDataSource, 'getUserInfo');
+    const { calls, delegate } = recorder();
+    try {
+      row(message({ conversationType: 3, targetId: 'g1', senderUserId: 'u9' }), { delegate });
+      await act(async () => void (await lookUp.mock.results[0]?.value));
+      expect(lookUp).toHaveBeenCalledWith('u9');
+      vi.useFakeTimers();
+      fireEvent.pointerDown(screen.getByTestId('user-portrait'), { clientX: 10, clientY: 10 });
+      act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+      expect(calls).toEqual([['didLongPressUserPortrait', 'u9']]);
+    } finally {
+      UserInfoDataSource.cacheListener = undefined;
+      lookUp.mockRestore();
+    }
+  });
+
   it('a long press on a received portrait reports the sender; without a delegate every action logs', () => {
     vi.useFakeTimers();
     const { calls, delegate } = recorder();

@@ -1,4 +1,5 @@
 import {
+  memo,
   useEffect,
   useImperativeHandle,
   useReducer,
@@ -63,9 +64,10 @@ function useCountdown(notifier: ValueNotifier<number | undefined>): number | und
 
 /**
  * One row of a message list: time chip, portrait and name, the bubble, the read text, the failed mark,
- * the burn countdown and, in multi-select, the radio. User actions go to the delegate.
+ * the burn countdown and, in multi-select, the radio. User actions go to the delegate. A row given the
+ * same values again is not drawn again (the list redraws its rows as they scroll in and out).
  */
-export function ConversationItem(props: ConversationItemProps) {
+export const ConversationItem = memo(function ConversationItem(props: ConversationItemProps) {
   const { delegate, showTime, multiSelect, selectedMessageIds, burnCountdown } = props;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const message = useRef(props.message);
@@ -250,4 +252,4 @@ export function ConversationItem(props: ConversationItemProps) {
       {messagePart()}
     </div>
   );
-}
+});

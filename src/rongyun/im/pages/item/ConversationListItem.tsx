@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { ConversationType, type Conversation } from '../../../../platform/im';
 import { DevLog } from '../../../../utils/DevLog';
 import type { BaseInfo } from '../../util/BaseInfo';
@@ -53,12 +53,32 @@ function ErrorIcon() {
   );
 }
 
+/** Two copies of a conversation that draw the same row (a reload answers new copies of every one). */
+function sameRow(a: ConversationListItemProps, b: ConversationListItemProps): boolean {
+  if (a.delegate !== b.delegate) return false;
+  const x = a.conversation;
+  const y = b.conversation;
+  if (x === y) return true;
+  if (
+    x.conversationType !== y.conversationType ||
+    x.targetId !== y.targetId ||
+    x.unreadMessageCount !== y.unreadMessageCount ||
+    x.isTop !== y.isTop ||
+    x.sentTime !== y.sentTime
+  )
+    return false;
+  const dx = conversationDigestLine(x);
+  const dy = conversationDigestLine(y);
+  return dx.text === dy.text && dx.failed === dy.failed;
+}
+
 /**
  * One conversation of a list: portrait with the unread badge, kind and name, digest and time. Taps and
- * long presses go to the delegate; the row keeps the conversation it was created with.
+ * long presses go to the delegate. The display info is looked up once per row; a copy that draws the
+ * same row draws nothing again.
  */
-export function ConversationListItem(props: ConversationListItemProps) {
-  const [conversation] = useState(props.conversation);
+export const ConversationListItem = memo(function ConversationListItem(props: ConversationListItemProps) {
+  const { conversation } = props;
   const delegateRef = useRef(props.delegate);
   delegateRef.current = props.delegate;
   const [info, setInfo] = useState<BaseInfo | undefined>(() => cachedInfo(props.conversation));
@@ -170,4 +190,4 @@ export function ConversationListItem(props: ConversationListItemProps) {
       </div>
     </div>
   );
-}
+}, sameRow);

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { MessageDirection, type Message } from '../../../../platform/im';
 import { MessageBloc } from '../../util/bloc/MessageBloc';
@@ -41,6 +41,9 @@ interface RowEntry {
   /** A newer copy handed to the row after the last list. */
   latest?: Message;
   coverLifted: boolean;
+  /** Made once, so that a row drawn again gets the same callbacks and is left as it is. */
+  keepRow: (row: ConversationItemState | null) => void;
+  liftCover: () => void;
 }
 
 interface Shown {
@@ -51,6 +54,10 @@ interface Shown {
 
 /** Far enough from 0 that years of older pages never take the first index below it. */
 const FIRST_INDEX = 1_000_000_000;
+/** Within about a row of the end the member is reading the newest messages: the list follows them. */
+export const FOLLOW_THRESHOLD_PX = 80;
+/** A scroll this soon after the member's finger, wheel or key is the member's (a fling glides on). */
+const MEMBER_SCROLL_MS = 1000;
 
 /** The time chip of index i (newest first): the oldest row always, else a gap of more than 5 minutes. */
 export function needShowTime(messages: readonly Message[], i: number): boolean {
@@ -103,6 +110,75 @@ export function MessageContentList({
   }, [opened]);
   /** The newest row is one this member just sent: the list follows it down even when scrolled up. */
   const newestIsOwn = useRef(false);
+  /**
+   * The member is at (or within a row of) the newest end. Only the member scrolling up clears it: rows
+   * that grow after they are drawn (a name, a picture, a font arriving) never move the list off its end.
+   */
+  const pinned = useRef(true);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const keepScroller = useCallback(
+    (el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null),
+    [],
+  );
+  useEffect(() => {
+    if (!scroller) return;
+    let lastTop = scroller.scrollTop;
+    // The list's own idea of its end is a sum of rounded row heights and drifts a little with every
+    // row: where it scrolls to the end itself (opening, following), the last pixels are made up here.
+    let touching = false;
+    let feltAt = -Infinity;
+    const felt = () => (feltAt = performance.now());
+    const memberMoving = () => touching || performance.now() - feltAt < MEMBER_SCROLL_MS;
+    const toEnd = () => {
+      if (pinned.current) scroller.scrollTop = scroller.scrollHeight;
+    };
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      const distance = scroller.scrollHeight - top - scroller.clientHeight;
+      if (distance <= FOLLOW_THRESHOLD_PX) pinned.current = true;
+      else if (top < lastTop - 1) pinned.current = false;
+      lastTop = top;
+      if (distance > 1 && !memberMoving()) toEnd();
+    };
+    const touchStart = () => {
+      touching = true;
+      felt();
+    };
+    const touchEnd = () => {
+      touching = false;
+      felt();
+    };
+    const inputs: [string, () => void][] = [
+      ['touchstart', touchStart],
+      ['touchend', touchEnd],
+      ['touchcancel', touchEnd],
+      ['wheel', felt],
+      ['pointerdown', felt],
+      ['keydown', felt],
+    ];
+    for (const [name, listener] of inputs) scroller.addEventListener(name, listener, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const grown = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(toEnd);
+    const rows = scroller.querySelector('[data-testid="virtuoso-item-list"]');
+    if (rows) grown?.observe(rows);
+    // The view itself shrinking (a panel opening under it) keeps the end in view too.
+    grown?.observe(scroller);
+    return () => {
+      for (const [name, listener] of inputs) scroller.removeEventListener(name, listener);
+      scroller.removeEventListener('scroll', onScroll);
+      grown?.disconnect();
+    };
+  }, [scroller]);
+  /** The rows forward to whatever delegate the screen gave last. */
+  const rowDelegate = useRef<ConversationItemDelegate>({
+    didTapMessageItem: (m) => delegateRef.current.didTapMessageItem(m),
+    didLongPressMessageItem: (m, at) => delegateRef.current.didLongPressMessageItem(m, at),
+    didLongPressUserPortrait: (id) => delegateRef.current.didLongPressUserPortrait(id),
+    didSendMessageRequest: (m) => delegateRef.current.didSendMessageRequest(m),
+    didTapMessageReadInfo: (m) => delegateRef.current.didTapMessageReadInfo(m),
+    didTapReSendMessage: (m) => delegateRef.current.didTapReSendMessage(m),
+    didTapItem: (m) => delegateRef.current.didTapItem(m),
+  }).current;
   const mode = useRef({ multiSelect: false, selectedMessageIds: selectedMessageIds as readonly number[] });
 
   useImperativeHandle(
@@ -162,11 +238,14 @@ export function MessageContentList({
     const held = burnCountdowns.get(id);
     let entry = cache.current.get(id);
     if (!entry) {
-      entry = {
+      const made: RowEntry = {
         row: null,
         countdown: new ValueNotifier<number | undefined>(held ?? burnDurationOf(message)),
         coverLifted: false,
+        keepRow: (row) => (made.row = row),
+        liftCover: () => (made.coverLifted = true),
       };
+      entry = made;
       cache.current.set(id, entry);
     } else if (held !== undefined && entry.countdown.value !== held) {
       // Rows follow the notifier: tell them after this drawing, not during it.
@@ -180,12 +259,14 @@ export function MessageContentList({
     <div className="im-message-list" data-testid="message-list">
       <Virtuoso
         ref={virtuoso}
+        scrollerRef={keepScroller}
         className="im-message-scroller"
         data={oldestFirst}
         firstItemIndex={firstIndex.current}
         alignToBottom
+        atBottomThreshold={FOLLOW_THRESHOLD_PX}
         increaseViewportBy={{ top: 400, bottom: 200 }}
-        followOutput={(atBottom) => (atBottom || newestIsOwn.current ? 'auto' : false)}
+        followOutput={(atBottom) => (atBottom || pinned.current || newestIsOwn.current ? 'auto' : false)}
         startReached={() => delegateRef.current.willpullMoreHistoryMessage()}
         computeItemKey={(_index, message) => keyOf(message)}
         itemContent={(index, message) => {
@@ -194,10 +275,8 @@ export function MessageContentList({
           return (
             <div className="im-message-row">
               <ConversationItem
-                ref={(row) => {
-                  if (entry) entry.row = row;
-                }}
-                delegate={delegateRef.current}
+                ref={entry?.keepRow}
+                delegate={rowDelegate}
                 message={entry?.latest ?? message}
                 showTime={needShowTime(messages, i)}
                 multiSelect={multiSelect}
@@ -206,9 +285,7 @@ export function MessageContentList({
                   entry?.countdown ?? new ValueNotifier<number | undefined>(burnDurationOf(message))
                 }
                 coverLifted={entry?.coverLifted}
-                onCoverLifted={() => {
-                  if (entry) entry.coverLifted = true;
-                }}
+                onCoverLifted={entry?.liftCover}
               />
             </div>
           );

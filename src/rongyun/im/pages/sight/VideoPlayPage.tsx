@@ -49,7 +49,7 @@ export function VideoPlayPage({ message }: VideoPlayPageProps) {
       <div className="sight-screen">
         {src && (
           <video
-            className="sight-video sight-video-stretched"
+            className="sight-video sight-video-whole"
             src={src}
             autoPlay
             playsInline

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { NamedRoutes } from '../../../../NamedRoutes';
-import { getDialer } from '../../../../platform/dialer';
+import { askToDial } from '../../../../manager/contactService';
 import { getFileStorage } from '../../../../platform/files/FileStorage';
 import { FileMessage, type Message } from '../../../../platform/im';
 import { getSystemBrowser } from '../../../../platform/systemBrowser';
@@ -40,14 +40,14 @@ export async function handleRcHosterText(text: string): Promise<void> {
     void NamedRoutes.pushNamed('/file_preview', bare as unknown as RouteArguments);
     return;
   }
-  const dialer = getDialer();
-  if (await dialer.canDial(message.phoneNum)) await dialer.dial(message.phoneNum);
+  // A number from a page is dialled only when the member says so, as on a member's card.
+  askToDial(message.phoneNum);
 }
 
 /**
  * A rich-content page or a combined-message page in a sandboxed frame without the app's origin. Pages
- * of the app's combine folder get the "RCHosterInterface" channel; web pages get none (on a phone they
- * open in the in-app browser); any other address loads nothing.
+ * the app built in its combine folder get the "RCHosterInterface" channel; downloaded pages and web
+ * pages get none (on a phone web pages open in the in-app browser); any other address loads nothing.
  */
 export function WebViewPage({ arguments: args }: { arguments: WebViewArguments }) {
   const title = args.title ? args.title : args.url;
@@ -83,7 +83,7 @@ export function WebViewPage({ arguments: args }: { arguments: WebViewArguments }
       else {
         try {
           const bytes = await getFileStorage().readBytes(address.path);
-          if (live) frame.showHtml(new TextDecoder().decode(bytes));
+          if (live) frame.showHtml(new TextDecoder().decode(bytes), address.built);
         } catch {
           log('page file not readable');
           if (live) setNote('无法打开该页面');

@@ -1,0 +1,52 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Waits until the element stands still (a list scrolling to a new message, a page sliding in). */
+export async function standStill(target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await target.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+/**
+ * A finger's long press: touches the middle of the element, keeps it there until `until` shows, then
+ * lifts. Sent through the browser's touch input, as a phone reports a finger (no mouse event at all).
+ */
+export async function touchHold(page: Page, target: Locator, until: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await standStill(target);
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(until).toBeVisible();
+  // The browser reports the lift as a tap too: the press has ended once that click has been handed out.
+  await page.evaluate(() => {
+    const page = globalThis as unknown as {
+      liftClicked?: boolean;
+      addEventListener(type: string, listener: () => void, options: object): void;
+    };
+    page.liftClicked = false;
+    const seen = () => setTimeout(() => (page.liftClicked = true));
+    page.addEventListener('click', seen, { capture: true, once: true });
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(() => (globalThis as unknown as { liftClicked?: boolean }).liftClicked);
+  await cdp.detach();
+}
+
+/** A finger's tap on the element. */
+export async function touchTap(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

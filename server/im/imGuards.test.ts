@@ -1,0 +1,276 @@
+import { sign } from 'hono/jwt';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_USERS } from '../seed';
+import { createTestServer } from '../testing';
+import { CLOSE_KICKED, ImService, KICKED_STATUS, type ServiceClock } from './ImService';
+import { IM_TOKEN_USE, mintImToken } from './imToken';
+import { GROUP, PRIVATE } from './ImStore';
+import { SEND_REFUSAL } from './sendRules';
+import { CLOSE_NO_CONNECT, RATE_LIMITED } from './SocketGuard';
+import { DEMO_GROUP } from '../routes/imGroup';
+
+type Frame = Record<string, unknown>;
+
+/** Timers run only when the test says so. */
+function manualClock() {
+  let next = 1;
+  let now = 0;
+  const timers = new Map<number, { at: number; run: () => void }>();
+  const clock: ServiceClock = {
+    setTimeout: (run, ms) => {
+      timers.set(next, { at: now + ms, run });
+      return next++;
+    },
+    clearTimeout: (handle) => void timers.delete(handle as number),
+  };
+  const advance = (ms: number) => {
+    now += ms;
+    for (const [id, timer] of [...timers])
+      if (timer.at <= now) {
+        timers.delete(id);
+        timer.run();
+      }
+  };
+  return { clock, advance };
+}
+
+function setup(overrides: ConstructorParameters<typeof ImService>[4] = {}) {
+  const server = createTestServer();
+  const { clock, advance } = manualClock();
+  const service = new ImService(server.db, server.options.jwtSecret, () => undefined, clock, overrides);
+  let requestId = 0;
+  /** A socket of the service; `connect` sends the connect frame. */
+  const socket = () => {
+    const frames: Frame[] = [];
+    const closes: number[] = [];
+    const session = service.open({
+      send: (text) => frames.push(JSON.parse(text) as Frame),
+      close: (code) => closes.push(code),
+    });
+    const ask = async (op: string, body: Frame = {}) => {
+      const id = ++requestId;
+      await session.receive(JSON.stringify({ id, op, ...body }));
+      return frames.find((f) => f.id === id) as { code: number; data: unknown };
+    };
+    const connect = async (token: string) => {
+      await session.receive(JSON.stringify({ op: 'connect', token }));
+      return frames.filter((f) => f.op === 'connect').at(-1)?.code;
+    };
+    return { frames, closes, ask, connect, session };
+  };
+  return { server, service, socket, advance };
+}
+
+const { admin, member } = DEMO_USERS;
+
+/** The IM token the app gets with a login token, as "sys/user/info" hands it out. */
+async function imTokenOf(server: ReturnType<typeof createTestServer>, loginToken: string) {
+  return (await server.envelope<{ im: string }>('sys/user/info', { token: loginToken })).data.im;
+}
+
+describe('IM tokens and password changes', () => {
+  it('keeps the changing session; ends and refuses every other login and IM token of the member', async () => {
+    const { server, socket } = setup();
+    const mine = await server.login(member.account);
+    const other = await server.login(member.account);
+    const myIm = await imTokenOf(server, mine);
+    const otherIm = await imTokenOf(server, other);
+    const open = socket();
+    expect(await open.connect(otherIm)).toBe(0);
+
+    const change = await server.envelope('sys/user/update/password', {
+      method: 'PUT',
+      token: mine,
+      body: { oldPwd: DEMO_PASSWORD, newPwd: 'New@654321' },
+    });
+    expect(change).toMatchObject({ code: 200, data: true });
+    // The other session's socket ends as for a kick; its tokens are refused.
+    expect(open.frames).toContainEqual({ push: 'status', status: KICKED_STATUS });
+    expect(open.closes).toEqual([CLOSE_KICKED]);
+    expect((await open.ask('unreadTotal')).code).toBe(30001);
+    expect(await socket().connect(otherIm)).toBe(31004);
+    expect((await server.call('sys/user/info', { token: other })).status).toBe(401);
+    const upload = new FormData();
+    upload.append('token', otherIm);
+    upload.append('kind', 'file');
+    upload.append('file', new Blob(['x']), 'a.txt');
+    const uploaded = await server.app.request('/api/unauthorized/im/media/upload', {
+      method: 'POST',
+      body: upload,
+    });
+    expect(await uploaded.json()).toMatchObject({ code: 400, message: '消息服务令牌无效' });
+
+    // The session that made the change goes on, on the API and on the messaging service.
+    expect((await server.call('sys/user/info', { token: mine })).status).toBe(200);
+    const kept = socket();
+    expect(await kept.connect(myIm)).toBe(0);
+    expect(await socket().connect(await imTokenOf(server, mine))).toBe(0);
+    // A socket of the changing session stays open through a change, made with a renewed token too.
+    const still = socket();
+    expect(await still.connect(await imTokenOf(server, mine))).toBe(0);
+    const renewed = (await server.envelope<string>('sys/user/refresh', { token: mine })).data;
+    const again = await server.envelope('sys/user/update/password', {
+      method: 'PUT',
+      token: renewed,
+      body: { oldPwd: 'New@654321', newPwd: 'Next@777777' },
+    });
+    expect(again).toMatchObject({ code: 200, data: true });
+    expect(still.closes).toEqual([]);
+    expect((await still.ask('unreadTotal')).code).toBe(0);
+    expect((await server.call('sys/user/info', { token: mine })).status).toBe(200);
+  });
+
+  it('refuses an IM token without an expiry, of another use, or before the epoch', async () => {
+    const { server, socket } = setup();
+    const secret = server.options.jwtSecret;
+    const now = Math.floor(Date.now() / 1000);
+    server.db.prepare('INSERT INTO sys_user_token_epoch (sysUserId, epoch) VALUES (?, 2)').run(admin.id);
+    for (const token of [
+      await sign({ sub: member.id, use: IM_TOKEN_USE, iat: now }, secret, 'HS256'),
+      await sign({ sub: member.id, iat: now, exp: now + 60 }, secret, 'HS256'),
+      await mintImToken(admin.id, secret, { ep: 1 }),
+    ])
+      expect(await socket().connect(token)).toBe(31004);
+    expect(await socket().connect(await mintImToken(admin.id, secret, { ep: 2 }))).toBe(0);
+  });
+});
+
+describe('what a socket may send', () => {
+  const text = (content: string) => ({ objectName: 'RC:TxtMsg', content: { content } });
+
+  it('refuses sends to a dissolved group, or from a removed member, as not in the group', async () => {
+    const { server, socket } = setup();
+    const m = socket();
+    await m.connect(await mintImToken(member.id, server.options.jwtSecret));
+    const toGroup = { conversationType: GROUP, targetId: DEMO_GROUP.id };
+    expect((await m.ask('send', { ...toGroup, ...text('在吗') })).code).toBe(0);
+    // The creator removes 李婉清: her sends, prepared ones too, are refused.
+    const prepared = await m.ask('prepare', { ...toGroup, objectName: 'RC:ImgMsg', content: {} });
+    const creator = await server.tokenFor(admin.id);
+    const group = (
+      await server.envelope<Record<string, unknown>>(`im/group/detail?id=${DEMO_GROUP.id}`, {
+        token: creator,
+      })
+    ).data;
+    await server.envelope('im/group', {
+      method: 'PUT',
+      token: creator,
+      body: { ...group, imGroupRelationUsers: [{ id: admin.id }] },
+    });
+    expect((await m.ask('send', { ...toGroup, ...text('还在吗') })).code).toBe(SEND_REFUSAL.notInGroup);
+    const messageId = (prepared.data as { messageId: number }).messageId;
+    expect((await m.ask('commit', { messageId, content: { imageUri: 'x' } })).code).toBe(
+      SEND_REFUSAL.notInGroup,
+    );
+    // The creator dissolves it: nobody sends there any more.
+    const a = socket();
+    await a.connect(await mintImToken(admin.id, server.options.jwtSecret));
+    await server.envelope('im/group', {
+      method: 'PUT',
+      token: creator,
+      body: { ...group, imGroupRelationUsers: [{ id: admin.id }], state: '删除' },
+    });
+    expect((await a.ask('send', { ...toGroup, ...text('散了') })).code).toBe(SEND_REFUSAL.notInGroup);
+  });
+
+  it.each([
+    [
+      'a recall notice naming someone else',
+      member,
+      GROUP,
+      { objectName: 'RC:RcNtf', content: { operatorId: admin.id } },
+    ],
+    [
+      'a group notice from a member',
+      member,
+      GROUP,
+      { objectName: 'RC:GrpNtf', content: { operation: 'Dismiss' } },
+    ],
+    [
+      '@所有人 from a member',
+      member,
+      GROUP,
+      { objectName: 'RC:TxtMsg', content: { content: '@所有人', mentionedInfo: { type: 1 } } },
+    ],
+    [
+      'a group notice in a private chat',
+      admin,
+      PRIVATE,
+      { objectName: 'RC:GrpNtf', content: { operation: 'Dismiss' } },
+    ],
+    ['a chat-room notice', admin, PRIVATE, { objectName: 'RC:chrmKVNotiMsg', content: {} }],
+  ])('refuses %s as forbidden', async (_what, who, type, message) => {
+    const { server, socket } = setup();
+    const s = socket();
+    await s.connect(await mintImToken(who.id, server.options.jwtSecret));
+    const targetId = type === GROUP ? DEMO_GROUP.id : member.id;
+    expect((await s.ask('send', { conversationType: type, targetId, ...message })).code).toBe(
+      SEND_REFUSAL.forbidden,
+    );
+  });
+
+  it('lets the creator send the group’s notices and @所有人', async () => {
+    const { server, socket } = setup();
+    const s = socket();
+    await s.connect(await mintImToken(admin.id, server.options.jwtSecret));
+    const toGroup = { conversationType: GROUP, targetId: DEMO_GROUP.id };
+    for (const message of [
+      { objectName: 'RC:GrpNtf', content: { operation: 'Rename' } },
+      { objectName: 'RC:TxtMsg', content: { content: '@所有人 开会', mentionedInfo: { type: 1 } } },
+    ])
+      expect((await s.ask('send', { ...toGroup, ...message })).code).toBe(0);
+  });
+
+  it('refuses a message over the size limit, prepared or sent', async () => {
+    const { server, socket } = setup({ maxMessageBytes: 1000 });
+    const s = socket();
+    await s.connect(await mintImToken(member.id, server.options.jwtSecret));
+    const toAdmin = { conversationType: PRIVATE, targetId: admin.id };
+    expect((await s.ask('send', { ...toAdmin, ...text('字'.repeat(400)) })).code).toBe(SEND_REFUSAL.tooLarge);
+    expect((await s.ask('send', { ...toAdmin, ...text('字'.repeat(200)) })).code).toBe(0);
+    const big = { objectName: 'RC:TxtMsg', content: { content: 'x'.repeat(2000) } };
+    expect((await s.ask('prepare', { ...toAdmin, ...big })).code).toBe(SEND_REFUSAL.tooLarge);
+  });
+
+  it('holds a socket over its budget with a clear code, others unaffected, and lets it go after the hold', async () => {
+    let now = 0;
+    const { server, socket } = setup({
+      requestsPerSecond: 20,
+      sendsPerSecond: 3,
+      rateHoldMs: 2000,
+      now: () => now,
+    });
+    const s = socket();
+    const other = socket();
+    await s.connect(await mintImToken(member.id, server.options.jwtSecret));
+    await other.connect(await mintImToken(admin.id, server.options.jwtSecret));
+    const toAdmin = { conversationType: PRIVATE, targetId: admin.id };
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await s.ask('send', { ...toAdmin, ...text(`${i}`) })).code);
+    expect(codes).toEqual([0, 0, 0, RATE_LIMITED, RATE_LIMITED]);
+    // Held: every request, not only sends, until the hold ends.
+    now += 1500;
+    expect((await s.ask('unreadTotal')).code).toBe(RATE_LIMITED);
+    expect((await other.ask('unreadTotal')).code).toBe(0);
+    now += 600;
+    expect((await s.ask('send', { ...toAdmin, ...text('again') })).code).toBe(0);
+    // Any kind of request counts against the frame budget.
+    now += 1000;
+    const reads = [];
+    for (let i = 0; i < 21; i++) reads.push((await s.ask('unreadTotal')).code);
+    expect(reads.slice(0, 20).every((code) => code === 0)).toBe(true);
+    expect(reads[20]).toBe(RATE_LIMITED);
+  });
+
+  it('closes a socket that sends no connect frame in time, but not one that did', async () => {
+    const { server, socket, advance } = setup({ connectTimeoutMs: 5000 });
+    const silent = socket();
+    const connected = socket();
+    await connected.connect(await mintImToken(member.id, server.options.jwtSecret));
+    advance(4999);
+    expect(silent.closes).toEqual([]);
+    advance(1);
+    expect(silent.closes).toEqual([CLOSE_NO_CONNECT]);
+    expect(connected.closes).toEqual([]);
+  });
+});
