@@ -17,6 +17,29 @@ export default tseslint.config(
     },
   },
   {
+    // The app's screens and managers see the messaging client as `ImClient`; the console's operations
+    // are for the messaging console's pages alone.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/rongyun/other/**', 'src/platform/im/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/platform/im/console',
+                '**/platform/im/ImConsoleClient',
+                '**/platform/im/imClientSlot',
+              ],
+              message: 'The console client is for the messaging console; the app uses ImClient.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.node } },

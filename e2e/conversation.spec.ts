@@ -104,11 +104,23 @@ test('messages of each kind: a picture downloaded and shown, a file, a place, an
   const chat = await openChat(page, 1, staff.id);
   await expect(chat.getByText('谢谢主任，您也注意休息。')).toBeVisible();
 
+  // The picture's download is held until a later message is drawn below it: the picture then grows
+  // above the newest message, and the list must stay at its end for the messages after it.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/unauthorized\/file\?/, async (route) => {
+    await released;
+    await route.continue();
+  });
   await deliver('RC:ImgMsg', {
     content: '',
     imageUri: `/api/unauthorized/file?key=${encodeURIComponent(DEMO_FILES.banners[0])}`,
     remoteUrl: `/api/unauthorized/file?key=${encodeURIComponent(DEMO_FILES.banners[0])}`,
   });
+  await expect(chat.locator('.im-msg-image').last()).toBeInViewport();
+  await deliver('RC:FileMsg', { name: '会议纪要.pdf', size: 10240, type: 'pdf' });
+  await expect(chat.getByText('会议纪要.pdf')).toBeInViewport();
+  release();
   const picture = chat.locator('.im-msg-image img').last();
   await expect(picture).toBeVisible();
   // Drawn from the downloaded copy once the download has answered.
@@ -116,13 +128,12 @@ test('messages of each kind: a picture downloaded and shown, a file, a place, an
   await expect
     .poll(() => picture.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
     .toBeGreaterThan(0);
+  await expect(chat.getByText('会议纪要.pdf')).toBeInViewport();
+  await expect(chat.getByText('10.00 KB')).toBeVisible();
 
-  await deliver('RC:FileMsg', { name: '会议纪要.pdf', size: 10240, type: 'pdf' });
   await deliver('RC:LBSMsg', { poi: '澄州会堂', latitude: 30.1, longitude: 120.2 });
   await deliver('RC:chrmKVNotiMsg', { key: 'k', value: 'v' });
-  await expect(chat.getByText('无法识别消息 RC:chrmKVNotiMsg')).toBeVisible();
   await expect(chat.getByText('位置消息 澄州会堂')).toBeVisible();
-  await expect(chat.getByText('会议纪要.pdf')).toBeVisible();
-  await expect(chat.getByText('10.00 KB')).toBeVisible();
+  await expect(chat.getByText('无法识别消息 RC:chrmKVNotiMsg')).toBeInViewport();
   await shoot(page, 'conversation-kinds');
 });

@@ -2,7 +2,14 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { E2E_SERVER_PORT } from '../playwright.config';
 import { DEMO_MEETING } from '../server/routes/meeting';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
-import { acceptAgreement, DIALOGS_STAND, logIn, secondPhone, shoot as shootOnce, visiblePage } from './session';
+import {
+  acceptAgreement,
+  DIALOGS_STAND,
+  logIn,
+  secondPhone,
+  shoot as shootOnce,
+  visiblePage,
+} from './session';
 
 // Run in the page (this file is type-checked without the DOM's types).
 const UNDEFINED_IONIC_TAGS = `[...new Set([...document.querySelectorAll('*')].map((el) => el.tagName.toLowerCase()))]

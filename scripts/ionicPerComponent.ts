@@ -40,6 +40,21 @@ export function readParts(source: string): Part[] {
   return parts;
 }
 
+/**
+ * The package's class components (tabs, tab bar and button, back button, router outlet) stay in the bundle
+ * even when nothing uses them: a class extending `React.Component` counts as a side effect. Wrapped in a
+ * pure call they go when unused, taking their Ionic elements with them.
+ */
+export function pureClasses(source: string): string {
+  return source
+    .replace(
+      /^class ([\w$]+) extends (React\.(?:Pure)?Component) \{\n([\s\S]*?)\n\}$/gm,
+      (_all, name: string, base: string, body: string) =>
+        `const ${name} = /*@__PURE__*/ (() => class ${name} extends ${base} {\n${body}\n})();`,
+    )
+    .replace(/^const ([\w$]+) = (React\.memo|createForwardRef)\(/gm, 'const $1 = /*@__PURE__*/ $2(');
+}
+
 export function ionicPerComponent(): Plugin {
   const require = createRequire(import.meta.url);
   const packageEntry = require.resolve('@ionic/react');
@@ -77,7 +92,7 @@ export function ionicPerComponent(): Plugin {
         return splitImports(code, '@ionic/react', (name) => load().has(name), PART_IMPORT);
       }
       if (path !== packageEntry) return null;
-      let out = code;
+      let out = pureClasses(code);
       for (const part of load().values()) {
         out = out.replace(`${part.importLine}\n`, '').replace(`${part.definition}\n`, '');
         out = out.replace(new RegExp(`(^export \\{[^}]*?)\\b${part.name}, `, 'm'), '$1');

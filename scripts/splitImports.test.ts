@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { readParts } from './ionicPerComponent';
+import { pureClasses, readParts } from './ionicPerComponent';
 import { readIcons } from './ioniconsPerIcon';
 import { splitImports } from './splitImports';
 
@@ -70,5 +70,32 @@ describe('one module per icon', () => {
       'icon/',
     );
     expect(out?.code).toBe("import { mic } from 'icon/mic'; import { close as shut } from 'icon/close';");
+  });
+});
+
+describe("the package module's class components", () => {
+  it('become pure expressions, so that unused ones are dropped, and still run the same', () => {
+    const source = [
+      'const Base = { Component: class {} };',
+      'const React = Base;',
+      'class IonTabs extends React.Component {',
+      '    label() {',
+      "        return 'tabs';",
+      '    }',
+      '}',
+      'const IonTabBar = createForwardRef(IonTabs, "IonTabBar");',
+    ].join('\n');
+    const out = pureClasses(source);
+    expect(out).toContain('const IonTabs = /*@__PURE__*/ (() => class IonTabs extends React.Component {');
+    expect(out).toContain('const IonTabBar = /*@__PURE__*/ createForwardRef(IonTabs');
+    const run = new Function('createForwardRef', `${out}\nreturn new IonTabs().label();`);
+    expect(run(() => undefined)).toBe('tabs');
+  });
+
+  it('are all wrapped in the installed package, which still parses', () => {
+    const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
+    const out = pureClasses(source);
+    expect(out).not.toMatch(/^class \w+ extends React\.(Pure)?Component \{$/m);
+    expect(out).toMatch(/^const IonBackButton = \/\*@__PURE__\*\/ \(\(\) => class IonBackButton/m);
   });
 });

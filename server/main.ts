@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { seedBenchData } from './appBenchSeed';
 import { authSettings } from './auth';
 import { benchShapeOf, seedBench } from './benchSeed';
 import { attachImSocket, type UpgradeSource } from './im/attachImSocket';
@@ -30,6 +31,16 @@ const file = join(dirname(fileURLToPath(import.meta.url)), 'data', 'standin.db')
 if (!memory) mkdirSync(dirname(file), { recursive: true });
 const db = openDb(memory ? ':memory:' : file);
 seedDemoData(db);
+// Benchmark starts only (scripts/bench.ts): a long chat and many conversations for the administrator.
+const benchChat = Number(argValue('--bench-chat') ?? 0);
+const benchConversations = Number(argValue('--bench-conversations') ?? 0);
+if (benchChat > 0 || benchConversations > 0) {
+  if (!memory) {
+    console.error('--bench-chat and --bench-conversations need --memory');
+    process.exit(2);
+  }
+  seedBenchData(db, { chatMessages: benchChat, conversations: benchConversations });
+}
 
 // The messaging load run's members and groups: on an in-memory database only, never in a kept file.
 const bench = benchShapeOf(process.argv);

@@ -62,7 +62,6 @@ test('the start-up steps run in order, each awaited, and the root is shown last'
     'setProxy',
     'initInterceptors',
     'registerWxApi',
-    'openDb',
     'checkAgreement',
     'render MyApp',
   ]);
@@ -74,11 +73,10 @@ test('a step that fails is logged and the app still starts', async () => {
   vi.spyOn(SpUtils, 'getBaiduVoiceConfig').mockRejectedValue(new SyntaxError('bad stored voice settings'));
   vi.spyOn(screenFake, 'lockPortrait').mockRejectedValue(new Error('not supported'));
   await _init();
-  expect(order.slice(-6)).toEqual([
+  expect(order.slice(-5)).toEqual([
     'setProxy',
     'initInterceptors',
     'registerWxApi',
-    'openDb',
     'checkAgreement',
     'render MyApp',
   ]);
@@ -96,7 +94,8 @@ test('the messaging cache falls back on the server fetchers of names and portrai
   const generateUser = vi.spyOn(UserInfoDataSource, 'generateUserInfo').mockResolvedValue(user);
   const generateGroup = vi.spyOn(UserInfoDataSource, 'generateGroupInfo').mockResolvedValue(undefined);
   _initImCache();
-  expect(order).toEqual(['openDb']);
+  // The database opens with its first use, after login.
+  expect(order).toEqual([]);
   await expect(UserInfoDataSource.cacheListener!.getUserInfo('u1')).resolves.toBe(user);
   await UserInfoDataSource.cacheListener!.getGroupInfo('g1');
   expect(generateUser).toHaveBeenCalledWith('u1');

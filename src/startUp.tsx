@@ -6,7 +6,6 @@ import { MyApp } from './MyApp';
 import { Apis } from './net/Apis';
 import { getScreenPlatform } from './platform/screen';
 import { installSecretStore } from './platform/secretStore/SecretStore';
-import { DbManager } from './rongyun/im/util/DbManager';
 import { UserInfoDataSource } from './rongyun/im/util/UserInfoDataSource';
 import { PrintUtil } from './utils/PrintUtil';
 import { WxUtil } from './utils/WxUtil';
@@ -56,10 +55,12 @@ export async function _init(): Promise<void> {
   showRoot();
 }
 
-/** Starts opening the messaging cache and installs the fetchers of names and portraits it falls back on. */
+/**
+ * Installs the fetchers of names and portraits the messaging cache falls back on. The cache database
+ * itself (SQLite, in the browser a WASM build) opens with its first use, after login: the login page
+ * never needs it.
+ */
 export function _initImCache(): void {
-  const db = DbManager.instance;
-  if (db) void db.openDb().catch((error: unknown) => PrintUtil.print(error));
   UserInfoDataSource.cacheListener = {
     getUserInfo: (userId) => UserInfoDataSource.generateUserInfo(userId),
     getGroupInfo: (groupId) => UserInfoDataSource.generateGroupInfo(groupId),

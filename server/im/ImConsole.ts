@@ -1,9 +1,48 @@
 import { randomUUID } from 'node:crypto';
+import type { StandInPush, StandInReply, StandInRequest } from '../../src/platform/im/standInProtocol';
 import type { Db } from '../db';
 import { GROUP, imUserExists, PRIVATE, RECEIVE, SEND, SENT } from './ImStore';
 
 type Json = Record<string, unknown>;
-type Answer = [number, unknown?];
+type Answer = StandInReply;
+
+type TagRequest = Extract<StandInRequest, { op: 'addTag' }>;
+type InsertRequest = Extract<StandInRequest, { op: 'batchInsert' }>;
+type Identifier = { conversationType: number; targetId: string };
+
+/** The requests the console answers. */
+export type ConsoleRequest = Extract<
+  StandInRequest,
+  {
+    op:
+      | 'batchInsert'
+      | 'addTag'
+      | 'removeTag'
+      | 'updateTag'
+      | 'getTags'
+      | 'addConversationsToTag'
+      | 'removeConversationsFromTag'
+      | 'getTagsFromConversation'
+      | 'removeTagsFromConversation'
+      | 'getConversationsFromTagByPage'
+      | 'getUnreadCountByTag'
+      | 'setConversationToTopInTag'
+      | 'getConversationTopStatusInTag'
+      | 'addToBlackList'
+      | 'removeFromBlackList'
+      | 'getBlackListStatus'
+      | 'getBlackList'
+      | 'joinRoom'
+      | 'quitRoom'
+      | 'roomHistory'
+      | 'setEntry'
+      | 'removeEntry'
+      | 'setEntries'
+      | 'removeEntries'
+      | 'getEntry'
+      | 'getAllEntries';
+  }
+>;
 
 export const CHAT_ROOM = 4;
 
@@ -68,25 +107,6 @@ CREATE TABLE IF NOT EXISTS im_blacklist (
 
 class BadRequest extends Error {}
 
-function num(f: Json, key: string): number | undefined {
-  const value = f[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-function str(f: Json, key: string): string | undefined {
-  const value = f[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-function need<T>(value: T | undefined, what: string): T {
-  if (value === undefined) throw new BadRequest(what);
-  return value;
-}
-
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-}
-
 interface Entry {
   value: string;
   owner: string;
@@ -117,7 +137,7 @@ export class ImConsole {
   constructor(
     private readonly db: Db,
     private readonly conversation: (owner: string, type: number, targetId: string) => Json | undefined,
-    private readonly push: (userId: string, frame: Json) => boolean,
+    private readonly push: (userId: string, frame: StandInPush) => boolean,
   ) {}
 
   /** A private message the recipient refuses: they have the sender on their blacklist. */
@@ -134,21 +154,18 @@ export class ImConsole {
     for (const [roomId, room] of this.rooms) if (room.members.has(userId)) this.quit(userId, roomId, room);
   }
 
-  /** One console request; undefined for an operation that is not the console's. */
-  handle(me: string, op: string, f: Json): Answer | undefined {
+  /** One console request. */
+  handle(me: string, f: ConsoleRequest): Answer {
     try {
-      return this.dispatch(me, op, f);
+      return this.dispatch(me, f);
     } catch (error) {
       if (error instanceof BadRequest) return [CONSOLE_CODE.badRequest];
       throw error;
     }
   }
 
-  private dispatch(me: string, op: string, f: Json): Answer | undefined {
-    const type = () => need(num(f, 'conversationType'), 'conversationType');
-    const target = () => need(str(f, 'targetId'), 'targetId');
-    const tagId = () => need(str(f, 'tagId'), 'tagId');
-    switch (op) {
+  private dispatch(me: string, f: ConsoleRequest): Answer {
+    switch (f.op) {
       // ---- tags ----
       case 'addTag':
         return this.addTag(me, f.tag);
@@ -160,7 +177,7 @@ export class ImConsole {
         return [done.changes > 0 ? CONSOLE_CODE.ok : CONSOLE_CODE.notFound];
       }
       case 'removeTag': {
-        const id = tagId();
+        const id = f.tagId;
         const done = this.db.transaction(() => {
           this.db.prepare('DELETE FROM im_conversation_tag WHERE owner = ? AND tagId = ?').run(me, id);
           return this.db.prepare('DELETE FROM im_tag WHERE owner = ? AND tagId = ?').run(me, id).changes;
@@ -170,7 +187,7 @@ export class ImConsole {
       case 'getTags':
         return [CONSOLE_CODE.ok, this.tags(me)];
       case 'addConversationsToTag': {
-        const id = tagId();
+        const id = f.tagId;
         if (!this.tagRow(me, id)) return [CONSOLE_CODE.notFound, false];
         const add = this.db.prepare(
           `INSERT OR IGNORE INTO im_conversation_tag (owner, tagId, conversationType, targetId, addedAt)
@@ -183,7 +200,7 @@ export class ImConsole {
         return [CONSOLE_CODE.ok, true];
       }
       case 'removeConversationsFromTag': {
-        const id = tagId();
+        const id = f.tagId;
         if (!this.tagRow(me, id)) return [CONSOLE_CODE.notFound, false];
         const remove = this.db.prepare(
           'DELETE FROM im_conversation_tag WHERE owner = ? AND tagId = ? AND conversationType = ? AND targetId = ?',
@@ -201,7 +218,7 @@ export class ImConsole {
              JOIN im_tag t ON t.owner = ct.owner AND t.tagId = ct.tagId
              WHERE ct.owner = ? AND ct.conversationType = ? AND ct.targetId = ? ORDER BY t.timestamp, t.tagId`,
           )
-          .all(me, type(), target()) as (TagRow & { isTop: number })[];
+          .all(me, f.conversationType, f.targetId) as (TagRow & { isTop: number })[];
         return [
           CONSOLE_CODE.ok,
           rows.map((row) => ({ tagInfo: this.tagJson(me, row), isTop: row.isTop === 1 })),
@@ -211,24 +228,24 @@ export class ImConsole {
         const remove = this.db.prepare(
           'DELETE FROM im_conversation_tag WHERE owner = ? AND tagId = ? AND conversationType = ? AND targetId = ?',
         );
-        const t = type();
-        const to = target();
-        const ids = texts(f.tagIds);
+        const t = f.conversationType;
+        const to = f.targetId;
+        const ids = f.tagIds;
         this.db.transaction(() => ids.forEach((id) => remove.run(me, id, t, to)))();
         return [CONSOLE_CODE.ok, true];
       }
       case 'getConversationsFromTagByPage': {
-        const id = tagId();
+        const id = f.tagId;
         if (!this.tagRow(me, id)) return [CONSOLE_CODE.notFound];
-        const before = num(f, 'timestamp') ?? 0;
-        const count = num(f, 'count') ?? 0;
+        const before = f.timestamp ?? 0;
+        const count = f.count ?? 0;
         const list = this.taggedConversations(me, id)
           .filter((c) => before <= 0 || Number(c.sentTime ?? 0) < before)
           .sort((a, b) => Number(b.sentTime ?? 0) - Number(a.sentTime ?? 0));
         return [CONSOLE_CODE.ok, count > 0 ? list.slice(0, count) : list.slice(0, 100)];
       }
       case 'getUnreadCountByTag': {
-        const id = tagId();
+        const id = f.tagId;
         if (!this.tagRow(me, id)) return [CONSOLE_CODE.notFound, 0];
         const withBlocked = f.containBlocked === true;
         const count = this.taggedConversations(me, id)
@@ -241,7 +258,7 @@ export class ImConsole {
           .prepare(
             `UPDATE im_conversation_tag SET isTop = ? WHERE owner = ? AND tagId = ? AND conversationType = ? AND targetId = ?`,
           )
-          .run(f.isTop === true ? 1 : 0, me, tagId(), type(), target());
+          .run(f.isTop === true ? 1 : 0, me, f.tagId, f.conversationType, f.targetId);
         return done.changes > 0 ? [CONSOLE_CODE.ok, true] : [CONSOLE_CODE.notFound, false];
       }
       case 'getConversationTopStatusInTag': {
@@ -249,27 +266,25 @@ export class ImConsole {
           .prepare(
             `SELECT isTop FROM im_conversation_tag WHERE owner = ? AND tagId = ? AND conversationType = ? AND targetId = ?`,
           )
-          .get(me, tagId(), type(), target()) as { isTop: number } | undefined;
+          .get(me, f.tagId, f.conversationType, f.targetId) as { isTop: number } | undefined;
         return row ? [CONSOLE_CODE.ok, row.isTop === 1] : [CONSOLE_CODE.notFound, false];
       }
 
       // ---- blacklist ----
       case 'addToBlackList': {
-        const userId = need(str(f, 'userId'), 'userId');
+        const userId = f.userId;
         if (userId === me) return [CONSOLE_CODE.refused];
         if (!imUserExists(this.db, userId)) return [CONSOLE_CODE.notFound];
         this.db.prepare('INSERT OR IGNORE INTO im_blacklist (owner, userId) VALUES (?, ?)').run(me, userId);
         return [CONSOLE_CODE.ok];
       }
       case 'removeFromBlackList':
-        this.db
-          .prepare('DELETE FROM im_blacklist WHERE owner = ? AND userId = ?')
-          .run(me, need(str(f, 'userId'), 'userId'));
+        this.db.prepare('DELETE FROM im_blacklist WHERE owner = ? AND userId = ?').run(me, f.userId);
         return [CONSOLE_CODE.ok];
       case 'getBlackListStatus': {
         const listed = this.db
           .prepare('SELECT 1 FROM im_blacklist WHERE owner = ? AND userId = ?')
-          .get(me, need(str(f, 'userId'), 'userId'));
+          .get(me, f.userId);
         return [CONSOLE_CODE.ok, listed ? 0 : 1];
       }
       case 'getBlackList': {
@@ -285,9 +300,9 @@ export class ImConsole {
 
       // ---- chat rooms ----
       case 'joinRoom':
-        return this.join(me, need(str(f, 'roomId'), 'roomId'), num(f, 'count') ?? 10, f.existing === true);
+        return this.join(me, f.roomId, f.count ?? 10, f.existing === true);
       case 'quitRoom': {
-        const roomId = need(str(f, 'roomId'), 'roomId');
+        const roomId = f.roomId;
         const room = this.rooms.get(roomId);
         if (!room) return [CONSOLE_CODE.noRoom];
         if (!room.members.has(me)) return [CONSOLE_CODE.notInRoom];
@@ -295,12 +310,12 @@ export class ImConsole {
         return [CONSOLE_CODE.ok];
       }
       case 'roomHistory': {
-        const [code, room] = this.memberRoom(me, f);
+        const [code, room] = this.memberRoom(me, f.roomId);
         if (!room) return [code];
-        const recordTime = num(f, 'recordTime') ?? 0;
-        const count = Math.max(0, Math.min(num(f, 'count') ?? 20, 100));
+        const recordTime = f.recordTime ?? 0;
+        const count = Math.max(0, Math.min(f.count ?? 20, 100));
         const messages =
-          num(f, 'order') === 1
+          f.order === 1
             ? room.messages.filter((m) => Number(m.sentTime) > recordTime).slice(0, count)
             : room.messages
                 .filter((m) => recordTime <= 0 || Number(m.sentTime) < recordTime)
@@ -314,13 +329,11 @@ export class ImConsole {
       case 'removeEntry':
         return this.removeEntry(me, f);
       case 'setEntries': {
-        const [code, room, roomId] = this.memberRoom(me, f);
+        const [code, room, roomId] = this.memberRoom(me, f.roomId);
         if (!room || !roomId) return [code, {}];
-        const raw = f.entries;
-        if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new BadRequest('entries');
         const failed: Record<string, number> = {};
         const changed: Record<string, string> = {};
-        for (const [key, value] of Object.entries(raw as Json)) {
+        for (const [key, value] of Object.entries(f.entries)) {
           const refusal = this.entryRefusal(me, room, key, value, f.overWrite === true);
           if (refusal !== undefined) failed[key] = refusal;
           else {
@@ -333,11 +346,11 @@ export class ImConsole {
         return [anyFailed ? CONSOLE_CODE.someEntriesFailed : CONSOLE_CODE.ok, failed];
       }
       case 'removeEntries': {
-        const [code, room, roomId] = this.memberRoom(me, f);
+        const [code, room, roomId] = this.memberRoom(me, f.roomId);
         if (!room || !roomId) return [code, {}];
         const failed: Record<string, number> = {};
         const removed: Record<string, string> = {};
-        for (const key of texts(f.keys)) {
+        for (const key of f.keys) {
           const entry = room.entries.get(key);
           if (!entry) failed[key] = CONSOLE_CODE.noEntry;
           else if (entry.owner !== me && f.force !== true) failed[key] = CONSOLE_CODE.notOwner;
@@ -351,35 +364,29 @@ export class ImConsole {
         return [anyFailed ? CONSOLE_CODE.someEntriesFailed : CONSOLE_CODE.ok, failed];
       }
       case 'getEntry': {
-        const [code, room] = this.memberRoom(me, f);
+        const [code, room] = this.memberRoom(me, f.roomId);
         if (!room) return [code];
-        const key = need(str(f, 'key'), 'key');
+        const key = f.key;
         const entry = room.entries.get(key);
         return entry ? [CONSOLE_CODE.ok, { [key]: entry.value }] : [CONSOLE_CODE.noEntry];
       }
       case 'getAllEntries': {
-        const [code, room] = this.memberRoom(me, f);
+        const [code, room] = this.memberRoom(me, f.roomId);
         if (!room) return [code];
         return [CONSOLE_CODE.ok, this.entriesOf(room)];
       }
-      default:
-        return undefined;
     }
   }
 
   // ---- tags ----
 
-  private tagOf(value: unknown): TagRow {
-    if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest('tag');
-    const tag = value as Json;
-    const tagId = need(str(tag, 'tagId'), 'tagId');
-    const tagName = need(str(tag, 'tagName'), 'tagName');
+  private tagOf({ tagId, tagName, timestamp }: TagRequest['tag']): TagRow {
     if (tagId === '' || tagId.length > 64 || tagName === '' || tagName.length > 15)
       throw new BadRequest('tag');
-    return { tagId, tagName, timestamp: num(tag, 'timestamp') ?? Date.now() };
+    return { tagId, tagName, timestamp: timestamp ?? Date.now() };
   }
 
-  private addTag(me: string, value: unknown): Answer {
+  private addTag(me: string, value: TagRequest['tag']): Answer {
     const tag = this.tagOf(value);
     if (this.tagRow(me, tag.tagId)) return [CONSOLE_CODE.refused];
     const count = (
@@ -415,14 +422,9 @@ export class ImConsole {
     return rows.map((row) => this.tagJson(me, row));
   }
 
-  private identifiers(value: unknown): { conversationType: number; targetId: string }[] {
-    if (!Array.isArray(value)) throw new BadRequest('identifiers');
-    return value.flatMap((item) => {
-      const c = (item ?? {}) as Json;
-      const type = num(c, 'conversationType');
-      const targetId = str(c, 'targetId');
-      return (type === PRIVATE || type === GROUP) && targetId ? [{ conversationType: type, targetId }] : [];
-    });
+  /** Private and group conversations only. */
+  private identifiers(list: Identifier[]): Identifier[] {
+    return list.filter((c) => (c.conversationType === PRIVATE || c.conversationType === GROUP) && c.targetId);
   }
 
   private taggedConversations(me: string, tagId: string): Json[] {
@@ -442,25 +444,20 @@ export class ImConsole {
   // ---- inserted messages ----
 
   /** Stores messages in the member's own history only: nobody else gets a copy. */
-  private batchInsert(me: string, value: unknown): Answer {
-    if (!Array.isArray(value) || value.length === 0 || value.length > MAX_BATCH)
-      throw new BadRequest('messages');
-    const messages = value.map((item) => {
-      const m = (item ?? {}) as Json;
-      const type = need(num(m, 'conversationType'), 'conversationType');
+  private batchInsert(me: string, list: InsertRequest['messages']): Answer {
+    if (list.length === 0 || list.length > MAX_BATCH) throw new BadRequest('messages');
+    const messages = list.map((m) => {
+      const type = m.conversationType;
       if (type !== PRIVATE && type !== GROUP) throw new BadRequest('conversationType');
-      const content = m.content;
-      if (!content || typeof content !== 'object' || Array.isArray(content)) throw new BadRequest('content');
-      const direction = num(m, 'messageDirection') === RECEIVE ? RECEIVE : SEND;
-      const targetId = need(str(m, 'targetId'), 'targetId');
+      const direction = m.messageDirection === RECEIVE ? RECEIVE : SEND;
       return {
         type,
-        targetId,
+        targetId: m.targetId,
         direction,
-        senderId: direction === SEND ? me : (str(m, 'senderUserId') ?? targetId),
-        objectName: need(str(m, 'objectName'), 'objectName'),
-        content: JSON.stringify(content),
-        sentTime: num(m, 'sentTime') ?? Date.now(),
+        senderId: direction === SEND ? me : (m.senderUserId ?? m.targetId),
+        objectName: m.objectName,
+        content: JSON.stringify(m.content),
+        sentTime: m.sentTime ?? Date.now(),
       };
     });
     const insertMessage = this.db.prepare(
@@ -526,8 +523,7 @@ export class ImConsole {
       this.rooms.delete(roomId);
   }
 
-  private memberRoom(me: string, f: Json): [number, Room?, string?] {
-    const roomId = need(str(f, 'roomId'), 'roomId');
+  private memberRoom(me: string, roomId: string): [number, Room?, string?] {
     const room = this.rooms.get(roomId);
     if (!room) return [CONSOLE_CODE.noRoom];
     if (!room.members.has(me)) return [CONSOLE_CODE.notInRoom];
@@ -554,11 +550,10 @@ export class ImConsole {
     return undefined;
   }
 
-  private setEntry(me: string, f: Json): Answer {
-    const [code, room, roomId] = this.memberRoom(me, f);
+  private setEntry(me: string, f: Extract<ConsoleRequest, { op: 'setEntry' }>): Answer {
+    const [code, room, roomId] = this.memberRoom(me, f.roomId);
     if (!room || !roomId) return [code];
-    const key = need(str(f, 'key'), 'key');
-    const value = need(str(f, 'value'), 'value');
+    const { key, value } = f;
     const refusal = this.entryRefusal(me, room, key, value, f.force === true);
     if (refusal !== undefined) return [refusal];
     room.entries.set(key, { value, owner: me, autoDelete: f.autoDelete === true });
@@ -568,15 +563,15 @@ export class ImConsole {
         type: ENTRY_SET,
         key,
         value,
-        extra: str(f, 'notificationExtra') ?? '',
+        extra: f.notificationExtra ?? '',
       });
     return [CONSOLE_CODE.ok];
   }
 
-  private removeEntry(me: string, f: Json): Answer {
-    const [code, room, roomId] = this.memberRoom(me, f);
+  private removeEntry(me: string, f: Extract<ConsoleRequest, { op: 'removeEntry' }>): Answer {
+    const [code, room, roomId] = this.memberRoom(me, f.roomId);
     if (!room || !roomId) return [code];
-    const key = need(str(f, 'key'), 'key');
+    const key = f.key;
     const entry = room.entries.get(key);
     if (!entry) return [CONSOLE_CODE.noEntry];
     if (entry.owner !== me && f.force !== true) return [CONSOLE_CODE.notOwner];
@@ -586,7 +581,7 @@ export class ImConsole {
       this.roomNotice(me, roomId, room, {
         type: ENTRY_REMOVED,
         key,
-        extra: str(f, 'notificationExtra') ?? '',
+        extra: f.notificationExtra ?? '',
       });
     return [CONSOLE_CODE.ok];
   }
@@ -597,7 +592,7 @@ export class ImConsole {
     me: string,
     push: 'kvUpdate' | 'kvRemove',
     roomId: string,
-    entries: Json,
+    entries: Record<string, string>,
   ): void {
     if (Object.keys(entries).length === 0) return;
     for (const member of room.members) if (member !== me) this.push(member, { push, roomId, entries });

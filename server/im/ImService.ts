@@ -1,3 +1,11 @@
+import {
+  readClientFrame,
+  writeFrame,
+  type StandInPush,
+  type StandInReply,
+  type StandInRequest,
+  type StandInServerFrame,
+} from '../../src/platform/im/standInProtocol';
 import type { Db } from '../db';
 import { CHAT_ROOM, CONSOLE_CODE, ImConsole } from './ImConsole';
 import { imLimitSettings, type ImLimits } from './imLimits';
@@ -60,28 +68,10 @@ interface Session {
   guard: SocketGuard;
 }
 
-function num(json: Json, key: string): number | undefined {
-  const value = json[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-function str(json: Json, key: string): string | undefined {
-  const value = json[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
 class BadRequest extends Error {}
 
-/** The request's message content, an object. */
-function contentOf(f: Json): Json {
-  const content = f.content;
-  if (!content || typeof content !== 'object' || Array.isArray(content)) throw new BadRequest('content');
-  return content as Json;
-}
-
-function need<T>(value: T | undefined, what: string): T {
-  if (value === undefined) throw new BadRequest(what);
-  return value;
+function send(socket: ImSocket, frame: StandInServerFrame): unknown {
+  return socket.send(writeFrame(frame));
 }
 
 /**
@@ -93,7 +83,10 @@ export class ImService {
   private readonly store: ImStore;
   private readonly online = new Map<string, Session>();
   /** Running typing statuses by conversation and typist: who is told and the silence timer. */
-  private readonly typists = new Map<string, { to: Json; members: string[]; timer: unknown }>();
+  private readonly typists = new Map<
+    string,
+    { to: { conversationType: number; targetId: string }; members: string[]; timer: unknown }
+  >();
 
   constructor(
     db: Db,
@@ -142,7 +135,7 @@ export class ImService {
     if (!running) return;
     this.clock.clearTimeout(running.timer);
     this.typists.delete(key);
-    for (const member of running.members) this.push(member, { ...running.to, statuses: [] });
+    for (const member of running.members) this.push(member, { push: 'typing', ...running.to, statuses: [] });
   }
 
   private readonly db: Db;
@@ -168,7 +161,7 @@ export class ImService {
   }
 
   private kick(session: Session, reason: string): void {
-    session.socket.send(JSON.stringify({ push: 'status', status: KICKED_STATUS }));
+    send(session.socket, { push: 'status', status: KICKED_STATUS });
     session.socket.close(CLOSE_KICKED, reason);
   }
 
@@ -190,41 +183,40 @@ export class ImService {
    * False when the member is away, or their socket is already closing: a message then stays
    * undelivered and comes with the held ones at their next connect, instead of being lost.
    */
-  private push(userId: string, frame: Json): boolean {
+  private push(userId: string, frame: StandInPush): boolean {
     const session = this.online.get(userId);
     if (!session) return false;
-    return session.socket.send(JSON.stringify(frame)) !== false;
+    return send(session.socket, frame) !== false;
   }
 
   private async receive(session: Session, text: string): Promise<void> {
-    let frame: Json;
-    try {
-      const value: unknown = JSON.parse(text);
-      if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('not an object');
-      frame = value as Json;
-    } catch {
-      // The content may be a member's message: never logged.
-      this.log(`im: unreadable frame dropped (${text.length} chars)`);
+    // The content may be a member's message: a refused frame is logged by its size or op only.
+    const frame = readClientFrame(text);
+    if ('refused' in frame && frame.refused === 'unreadable') {
+      this.log(`im: unreadable frame dropped (${frame.chars} chars)`);
       return;
     }
-    const op = str(frame, 'op');
+    const op = 'op' in frame ? frame.op : undefined;
     if (!session.guard.admit(op)) {
-      const id = num(frame, 'id');
-      if (id !== undefined) session.socket.send(JSON.stringify({ id, code: RATE_LIMITED, data: null }));
+      if ('id' in frame) send(session.socket, { id: frame.id, code: RATE_LIMITED, data: null });
       return;
     }
-    if (op === 'connect') return this.connect(session, str(frame, 'token') ?? '');
-    const id = num(frame, 'id');
-    if (id === undefined || op === undefined) {
-      this.log('im: frame without id or op dropped');
+    if ('refused' in frame) {
+      if (frame.refused === 'noId') this.log('im: frame without id or op dropped');
+      else {
+        this.log(frame.refused === 'fields' ? `im: ${frame.op} frame refused` : 'im: unknown op refused');
+        send(session.socket, { id: frame.id, code: CODE.badRequest, data: null });
+      }
       return;
     }
+    if (frame.op === 'connect') return this.connect(session, frame.token);
+    const id = frame.id;
     const answer = (code: number, data?: unknown): void => {
-      session.socket.send(JSON.stringify({ id, code, data: data ?? null }));
+      send(session.socket, { id, code, data: data ?? null });
     };
     if (!session.userId || this.online.get(session.userId) !== session) return answer(CODE.notConnected);
     try {
-      const [code, data] = this.handle(session.userId, op, frame);
+      const [code, data] = this.handle(session.userId, frame);
       answer(code, data);
     } catch (error) {
       if (error instanceof BadRequest) answer(CODE.badRequest);
@@ -242,7 +234,7 @@ export class ImService {
       userId !== undefined &&
       this.db.prepare(`SELECT 1 FROM sys_user WHERE id = ? AND state = '启用'`).get(userId) !== undefined;
     if (!userId || !exists) {
-      session.socket.send(JSON.stringify({ op: 'connect', code: CODE.tokenIncorrect }));
+      send(session.socket, { op: 'connect', code: CODE.tokenIncorrect });
       session.socket.close(CLOSE_BAD_TOKEN, 'token incorrect');
       return;
     }
@@ -254,12 +246,10 @@ export class ImService {
     this.online.set(userId, session);
     this.store.failStaleSends(userId);
     this.log(`im: ${userId} connected`);
-    session.socket.send(JSON.stringify({ op: 'connect', code: CODE.ok, userId }));
+    send(session.socket, { op: 'connect', code: CODE.ok, userId });
     const held = this.store.undelivered(userId);
     held.forEach((message, i) =>
-      session.socket.send(
-        JSON.stringify({ push: 'message', message, left: held.length - 1 - i, offline: true }),
-      ),
+      send(session.socket, { push: 'message', message, left: held.length - 1 - i, offline: true }),
     );
   }
 
@@ -278,66 +268,40 @@ export class ImService {
   }
 
   /** One request: its answer code and data. */
-  private handle(me: string, op: string, f: Json): [number, unknown?] {
-    const type = () => need(num(f, 'conversationType'), 'conversationType');
-    const target = () => need(str(f, 'targetId'), 'targetId');
-    const types = () => {
-      const list = f.types;
-      return Array.isArray(list) ? list.filter((t): t is number => typeof t === 'number') : TYPES;
-    };
-    switch (op) {
+  private handle(me: string, f: StandInRequest): StandInReply {
+    switch (f.op) {
       case 'send': {
-        const content = contentOf(f);
-        const refusal = this.refusal(me, type(), target(), need(str(f, 'objectName'), 'objectName'), content);
+        const content = f.content;
+        const refusal = this.refusal(me, f.conversationType, f.targetId, f.objectName, content);
         if (refusal !== undefined) return [refusal];
-        const onlyTo = Array.isArray(f.onlyTo)
-          ? f.onlyTo.filter((u): u is string => typeof u === 'string')
-          : undefined;
+        const onlyTo = f.onlyTo;
         // Chat rooms and blacklists: the console's rules.
-        if (type() === CHAT_ROOM)
-          return this.console.sendToRoom(
-            me,
-            target(),
-            need(str(f, 'objectName'), 'objectName'),
-            content as Json,
-          );
-        if (this.console.refuses(me, type(), target())) return [CONSOLE_CODE.blacklisted];
-        const sent = this.store.send(
-          me,
-          type(),
-          target(),
-          need(str(f, 'objectName'), 'objectName'),
-          content,
-          {
-            onlyTo,
-          },
-        );
+        if (f.conversationType === CHAT_ROOM)
+          return this.console.sendToRoom(me, f.targetId, f.objectName, content as Json);
+        if (this.console.refuses(me, f.conversationType, f.targetId)) return [CONSOLE_CODE.blacklisted];
+        const sent = this.store.send(me, f.conversationType, f.targetId, f.objectName, content, {
+          onlyTo,
+        });
         if (!sent) return [CODE.refused];
-        this.endTyping(me, type(), target());
+        this.endTyping(me, f.conversationType, f.targetId);
         this.deliver(sent.copies);
         return [CODE.ok, sent.own];
       }
       case 'prepare': {
-        const content = contentOf(f);
-        const refusal = this.refusal(me, type(), target(), need(str(f, 'objectName'), 'objectName'), content);
+        const content = f.content;
+        const refusal = this.refusal(me, f.conversationType, f.targetId, f.objectName, content);
         if (refusal !== undefined) return [refusal];
-        if (this.console.refuses(me, type(), target())) return [CONSOLE_CODE.blacklisted];
-        const own = this.store.prepare(
-          me,
-          type(),
-          target(),
-          need(str(f, 'objectName'), 'objectName'),
-          content,
-        );
+        if (this.console.refuses(me, f.conversationType, f.targetId)) return [CONSOLE_CODE.blacklisted];
+        const own = this.store.prepare(me, f.conversationType, f.targetId, f.objectName, content);
         return own ? [CODE.ok, own] : [CODE.refused];
       }
       case 'commit': {
-        const content = contentOf(f);
-        const held = this.store.copy(me, need(num(f, 'messageId'), 'messageId'));
+        const content = f.content;
+        const held = this.store.copy(me, f.messageId);
         const refusal =
           held && this.refusal(me, held.conversationType, held.targetId, held.objectName, content);
         if (refusal !== undefined) return [refusal];
-        const sent = this.store.commit(me, need(num(f, 'messageId'), 'messageId'), content);
+        const sent = this.store.commit(me, f.messageId, content);
         if (!sent) return [CODE.refused];
         const own = sent.own;
         this.endTyping(me, Number(own.conversationType), String(own.targetId));
@@ -345,109 +309,113 @@ export class ImService {
         return [CODE.ok, own];
       }
       case 'abandon': {
-        const own = this.store.abandon(me, need(num(f, 'messageId'), 'messageId'));
+        const own = this.store.abandon(me, f.messageId);
         return own ? [CODE.ok, own] : [CODE.refused];
       }
       case 'history':
         return [
           CODE.ok,
-          this.store.history(me, type(), target(), num(f, 'messageId') ?? -1, num(f, 'count') ?? 20),
+          this.store.history(me, f.conversationType, f.targetId, f.messageId ?? -1, f.count ?? 20),
         ];
       case 'historyByTime':
         return [
           CODE.ok,
           this.store.historyByTime(
             me,
-            type(),
-            target(),
-            num(f, 'recordTime') ?? 0,
-            num(f, 'count') ?? 20,
-            num(f, 'order') ?? 0,
+            f.conversationType,
+            f.targetId,
+            f.recordTime ?? 0,
+            f.count ?? 20,
+            f.order ?? 0,
           ),
         ];
       case 'historyAround': {
-        const sentTime = need(num(f, 'sentTime'), 'sentTime');
+        const sentTime = f.sentTime;
         const before = this.store.historyByTime(
           me,
-          type(),
-          target(),
+          f.conversationType,
+          f.targetId,
           sentTime + 1,
-          num(f, 'before') ?? 10,
+          f.before ?? 10,
           0,
         );
-        const after = this.store.historyByTime(me, type(), target(), sentTime, num(f, 'after') ?? 10, 1);
+        const after = this.store.historyByTime(
+          me,
+          f.conversationType,
+          f.targetId,
+          sentTime,
+          f.after ?? 10,
+          1,
+        );
         return [CODE.ok, [...after.reverse(), ...before]];
       }
       case 'getMessage': {
-        const row = this.store.copy(me, need(num(f, 'messageId'), 'messageId'));
+        const row = this.store.copy(me, f.messageId);
         return row
           ? [CODE.ok, this.store.history(me, row.conversationType, row.targetId, row.messageId + 1, 1)[0]]
           : [CODE.notFound];
       }
       case 'getMessageByUId': {
-        const row = this.store.copyByUid(me, need(str(f, 'messageUId'), 'messageUId'));
+        const row = this.store.copyByUid(me, f.messageUId);
         return row
           ? [CODE.ok, this.store.history(me, row.conversationType, row.targetId, row.messageId + 1, 1)[0]]
           : [CODE.notFound];
       }
       case 'search': {
-        const keyword = str(f, 'keyword') ?? '';
+        const keyword = f.keyword ?? '';
         if (keyword === '') throw new BadRequest('keyword');
         return [
           CODE.ok,
-          this.store.search(me, type(), target(), keyword, num(f, 'count') ?? 50, num(f, 'beginTime') ?? 0),
+          this.store.search(me, f.conversationType, f.targetId, keyword, f.count ?? 50, f.beginTime ?? 0),
         ];
       }
       case 'delete': {
-        const ids = Array.isArray(f.messageIds)
-          ? f.messageIds.filter((i): i is number => typeof i === 'number')
-          : [];
-        this.store.deleteCopies(me, ids);
+        this.store.deleteCopies(me, f.messageIds);
         return [CODE.ok];
       }
       case 'recall': {
-        const done = this.store.recall(me, need(num(f, 'messageId'), 'messageId'));
+        const done = this.store.recall(me, f.messageId);
         if (!done) return [CODE.refused];
         for (const [member, message] of done.copies) this.push(member, { push: 'recall', message });
         return [CODE.ok, done.notice];
       }
       case 'conversations':
-        return [CODE.ok, this.store.conversations(me, types())];
+        return [CODE.ok, this.store.conversations(me, f.types ?? TYPES)];
       case 'blockedConversations':
-        return [CODE.ok, this.store.conversations(me, types(), { blockedOnly: true })];
+        return [CODE.ok, this.store.conversations(me, f.types ?? TYPES, { blockedOnly: true })];
       case 'conversation':
-        return [CODE.ok, this.store.conversation(me, type(), target()) ?? null];
+        return [CODE.ok, this.store.conversation(me, f.conversationType, f.targetId) ?? null];
       case 'removeConversation': {
-        const found = this.store.conversationRow(me, type(), target()) !== undefined;
-        if (found) this.store.setConversation(me, type(), target(), 'removed', 1);
+        const found = this.store.conversationRow(me, f.conversationType, f.targetId) !== undefined;
+        if (found) this.store.setConversation(me, f.conversationType, f.targetId, 'removed', 1);
         return [CODE.ok, found];
       }
       case 'setTop':
-        this.store.setConversation(me, type(), target(), 'isTop', f.isTop === true ? 1 : 0);
+        this.store.setConversation(me, f.conversationType, f.targetId, 'isTop', f.isTop === true ? 1 : 0);
         return [CODE.ok, true];
       case 'clearUnread':
-        return [CODE.ok, this.store.clearUnread(me, type(), target())];
+        return [CODE.ok, this.store.clearUnread(me, f.conversationType, f.targetId)];
       case 'unreadTotal':
         return [CODE.ok, this.store.totalUnread(me)];
       case 'getDraft':
-        return [CODE.ok, this.store.conversationRow(me, type(), target())?.draft ?? ''];
+        return [CODE.ok, this.store.conversationRow(me, f.conversationType, f.targetId)?.draft ?? ''];
       case 'saveDraft':
-        this.store.setConversation(me, type(), target(), 'draft', str(f, 'text') ?? '');
+        this.store.setConversation(me, f.conversationType, f.targetId, 'draft', f.text ?? '');
         return [CODE.ok, true];
       case 'getNotify': {
-        const row = this.store.conversationRow(me, type(), target());
+        const row = this.store.conversationRow(me, f.conversationType, f.targetId);
         return [CODE.ok, row?.blocked === 1 ? DO_NOT_DISTURB : NOTIFY];
       }
       case 'setNotify': {
         const blocked = f.blocked === true;
-        this.store.setConversation(me, type(), target(), 'blocked', blocked ? 1 : 0);
+        this.store.setConversation(me, f.conversationType, f.targetId, 'blocked', blocked ? 1 : 0);
         return [CODE.ok, blocked ? DO_NOT_DISTURB : NOTIFY];
       }
       case 'getQuiet':
         return [CODE.ok, this.store.quietHours(me) ?? { startTime: '', spanMins: 0 }];
       case 'setQuiet': {
-        const startTime = need(str(f, 'startTime'), 'startTime');
-        const spanMins = need(num(f, 'spanMins'), 'spanMins');
+        const startTime = f.startTime;
+        const spanMins = f.spanMins;
         if (!/^\d{2}:\d{2}:\d{2}$/.test(startTime) || spanMins <= 0 || spanMins >= 1440)
           throw new BadRequest('quiet');
         this.store.setQuietHours(me, startTime, spanMins);
@@ -457,18 +425,18 @@ export class ImService {
         this.store.removeQuietHours(me);
         return [CODE.ok];
       case 'typing': {
-        const t = type();
-        const to = target();
+        const t = f.conversationType;
+        const to = f.targetId;
         const parties = partiesOf(this.db, t, me, to);
         if (!parties) return [CODE.refused];
         const status = {
           userId: me,
-          typingContentType: str(f, 'typingContentType') ?? '',
+          typingContentType: f.typingContentType ?? '',
           sentTime: Date.now(),
         };
         const members = parties.filter((p) => p !== me);
-        const frame = { push: 'typing', conversationType: t, targetId: t === PRIVATE ? me : to };
-        for (const member of members) this.push(member, { ...frame, statuses: [status] });
+        const frame = { conversationType: t, targetId: t === PRIVATE ? me : to };
+        for (const member of members) this.push(member, { push: 'typing', ...frame, statuses: [status] });
         const key = this.typingKey(me, t, to);
         const running = this.typists.get(key);
         if (running) this.clock.clearTimeout(running.timer);
@@ -480,18 +448,18 @@ export class ImService {
         return [CODE.ok];
       }
       case 'readReceipt': {
-        if (type() !== PRIVATE) return [CODE.refused];
-        const other = target();
-        const time = need(num(f, 'timestamp'), 'timestamp');
+        if (f.conversationType !== PRIVATE) return [CODE.refused];
+        const other = f.targetId;
+        const time = f.timestamp;
         this.store.readUpTo(me, other, time);
         this.push(other, { push: 'readReceipt', tId: me, conversationType: PRIVATE, messageTime: time });
         return [CODE.ok];
       }
       case 'syncRead':
-        this.store.clearUnread(me, type(), target());
+        this.store.clearUnread(me, f.conversationType, f.targetId);
         return [CODE.ok];
       case 'receiptRequest': {
-        const asked = this.store.requestReceipt(me, need(num(f, 'messageId'), 'messageId'));
+        const asked = this.store.requestReceipt(me, f.messageId);
         if (!asked) return [CODE.refused];
         for (const member of asked.members)
           this.push(member, {
@@ -503,10 +471,7 @@ export class ImService {
         return [CODE.ok];
       }
       case 'receiptResponse': {
-        const uids = Array.isArray(f.messageUIds)
-          ? f.messageUIds.filter((u): u is string => typeof u === 'string')
-          : [];
-        for (const answer of this.store.respondReceipts(me, uids))
+        for (const answer of this.store.respondReceipts(me, f.messageUIds))
           this.push(answer.senderId, {
             push: 'receiptResponse',
             conversationType: GROUP,
@@ -517,7 +482,7 @@ export class ImService {
         return [CODE.ok];
       }
       default:
-        return this.console.handle(me, op, f) ?? [CODE.badRequest];
+        return this.console.handle(me, f);
     }
   }
 }

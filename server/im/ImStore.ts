@@ -531,13 +531,14 @@ export class ImStore {
   respondReceipts(
     owner: string,
     uids: string[],
-  ): { uid: string; senderId: string; targetId: string; readers: Json }[] {
-    const answers: { uid: string; senderId: string; targetId: string; readers: Json }[] = [];
+  ): { uid: string; senderId: string; targetId: string; readers: Record<string, number> }[] {
+    const answers: { uid: string; senderId: string; targetId: string; readers: Record<string, number> }[] =
+      [];
     this.db.transaction(() => {
       for (const uid of uids) {
         const row = this.copyByUid(owner, uid);
         if (!row || row.direction !== RECEIVE || row.receiptRequested !== 1) continue;
-        const readers = parse(row.readers);
+        const readers = parse(row.readers) as Record<string, number>;
         readers[owner] = Date.now();
         this.db.prepare('UPDATE im_message SET readers = ? WHERE uid = ?').run(JSON.stringify(readers), uid);
         this.db.prepare('UPDATE im_copy SET hasRespond = 1 WHERE owner = ? AND uid = ?').run(owner, uid);

@@ -7,7 +7,7 @@ import { LoginPage } from '../pages/login/LoginPage';
 import { getBackButton } from '../platform/backButton';
 import { ImManager } from './ImManager';
 import { PrintUtil } from '../utils/PrintUtil';
-import { lazyPage, unloadedLazyPage } from './lazyPage';
+import { LOADING_ITEM_DELAY_MS, lazyPage, unloadedLazyPage } from './lazyPage';
 import { NavPage } from './NavPage';
 import { getCategoryList } from './getCategoryList';
 import { getScore } from './getScore';
@@ -147,6 +147,7 @@ export class AppManager {
   static async setRoot(page: ReactElement): Promise<void> {
     const nav = AppManager.navigatorKey.current;
     if (!nav) return;
+    await AppManager.codeOf(page);
     for (const old of AppManager._pages) old.discard();
     const root = AppManager.rootPage(page);
     await nav.setRoot(root.component, undefined, { animated: true, direction: 'forward' });
@@ -154,6 +155,7 @@ export class AppManager {
 
   /** The first root page; `RootNavigator` mounts it. */
   static rootPage(page: ReactElement): NavPage {
+    AppManager._rootGeneration += 1;
     const root = new NavPage(page, { isRoot: true, onGone: AppManager.forget });
     AppManager._pages = [root];
     return root;
@@ -245,23 +247,66 @@ export class AppManager {
     }
     // A second tap while the page's code is still loading must not push it twice.
     const unloaded = unloadedLazyPage(element.type);
-    if (unloaded) {
-      if (AppManager._pages.some((open) => open.element.type === element.type && !open.done)) return;
-      unloaded.preload().catch((error: unknown) => PrintUtil.print(error));
-    }
-    const page = new NavPage(element, {
-      animation,
-      onGone: AppManager.forget,
-      onClosed: onClosed && ((result) => AppManager.runCallback(() => onClosed(result))),
-    });
-    AppManager._pages.push(page);
-    nav
-      .push(page.component, undefined, animation ? { animationBuilder: animation } : undefined)
-      .catch((error: unknown) => {
-        PrintUtil.print(error);
-        AppManager.forget(page);
-        page.discard();
+    if (
+      unloaded &&
+      (AppManager._waitingTypes.has(element.type) ||
+        AppManager._pages.some((open) => open.element.type === element.type && !open.done))
+    )
+      return;
+    const generation = AppManager._rootGeneration;
+    const show = () => {
+      // A new root (logout) meanwhile drops what was still waiting.
+      if (generation !== AppManager._rootGeneration) return;
+      const page = new NavPage(element, {
+        animation,
+        onGone: AppManager.forget,
+        onClosed: onClosed && ((result) => AppManager.runCallback(() => onClosed(result))),
       });
+      AppManager._pages.push(page);
+      nav
+        .push(page.component, undefined, animation ? { animationBuilder: animation } : undefined)
+        .catch((error: unknown) => {
+          PrintUtil.print(error);
+          AppManager.forget(page);
+          page.discard();
+        });
+    };
+    // The page on screen stays while the new one's code arrives; pushes keep the order of the taps.
+    if (!unloaded && AppManager._waiting === 0) {
+      show();
+      return;
+    }
+    AppManager._waiting += 1;
+    AppManager._waitingTypes.add(element.type);
+    const turn = AppManager._pushTurn.then(() => AppManager.codeOf(element));
+    AppManager._pushTurn = turn;
+    void turn.then(() => {
+      AppManager._waiting -= 1;
+      AppManager._waitingTypes.delete(element.type);
+      show();
+    });
+  }
+
+  /** Pushes waiting for a page's code; later ones queue behind them. */
+  private static _waiting = 0;
+  private static readonly _waitingTypes = new Set<unknown>();
+  private static _pushTurn: Promise<void> = Promise.resolve();
+  /** Counts root replacements. */
+  private static _rootGeneration = 0;
+
+  /**
+   * Waits for a lazy page's code, at most the spinner's delay: a page that takes longer goes on with its
+   * `LoadingItem` until it arrives.
+   */
+  private static async codeOf(element: ReactElement): Promise<void> {
+    const unloaded = unloadedLazyPage(element.type);
+    if (!unloaded) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      unloaded.preload().catch((error: unknown) => PrintUtil.print(error)),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, LOADING_ITEM_DELAY_MS))),
+    ]);
+    clearTimeout(timer);
   }
 
   private static readonly forget = (page: NavPage): void => {

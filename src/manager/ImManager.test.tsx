@@ -136,6 +136,14 @@ describe('ImManager session', () => {
     });
     ImManager.init({ didChangeAppLifecycleState: (state) => (ImManager.currentState = state) });
     await vi.advanceTimersByTimeAsync(0);
+    // The app root starts no client: the login (or the console) does, with its first use.
+    expect(fake.callsOf('init')).toEqual([]);
+    expect(fake.hasHandler('onMessageReceived')).toBe(false);
+    await ImManager.client();
+    expect(fake.callsOf('init')).toHaveLength(1);
+    expect(fake.hasHandler('onMessageReceived')).toBe(true);
+    await ImManager.client();
+    expect(fake.callsOf('init')).toHaveLength(1);
   });
 
   afterEach(() => {

@@ -12,6 +12,7 @@ import {
   ImResultCode,
   LOST_CONNECTION_STATUSES,
   loadImClient,
+  setImClient,
   NotificationStatus,
   sleep,
   systemClock,
@@ -77,18 +78,34 @@ export class ImManager {
   /** Received texts are logged in development and test builds only; production logs their length. */
   static logMessageText = !['production', 'native'].includes(import.meta.env.MODE);
 
+  // One promise for every caller, kept: with a new one per call the chat screen's picture download
+  // and the messages after it came in another order, and later messages were not shown.
   private static ready: Promise<ImClient> | undefined;
+  private static source: () => Promise<ImClient> = loadImClient;
   private static stopObserving: (() => void) | undefined;
 
-  /** The messaging client, loaded on first use. */
+  /**
+   * The messaging client, loaded and initialised on first use: after login (or by the console), so that
+   * the login page carries neither the SDK nor its start.
+   */
   static client(): Promise<ImClient> {
-    ImManager.ready ??= loadImClient();
+    ImManager.ready ??= ImManager.source().then((client) => {
+      try {
+        client.init(BuildConfig.imAppKey);
+      } catch (error) {
+        ImManager.logError(error);
+      }
+      ImManager.fillSlots(client);
+      return client;
+    });
     return ImManager.ready;
   }
 
-  /** Tests start from a clean session with their own client. */
-  static _reset(client?: ImClient): void {
-    ImManager.ready = client ? Promise.resolve(client) : undefined;
+  /** Tests start from a clean session with their own client (the console pages see the same one). */
+  static _reset(client?: Parameters<typeof setImClient>[0]): void {
+    setImClient(client);
+    ImManager.source = client ? () => Promise.resolve(client) : loadImClient;
+    ImManager.ready = undefined;
     ImManager.stopObserving?.();
     ImManager.stopObserving = undefined;
     ImManager.currentState = 'resumed';
@@ -100,10 +117,8 @@ export class ImManager {
     ImManager.notificationQuietEndTime = undefined;
   }
 
-  /** Once, when the app root is first shown. */
+  /** Once, when the app root is first shown; the client itself starts with its first use. */
   static init(observer: AppLifecycleObserver): void {
-    const ready = ImManager.client();
-    void ready.then((client) => client.init(BuildConfig.imAppKey)).catch(ImManager.logError);
     ImManager.stopObserving?.();
     ImManager.stopObserving = getAppLifecycle().subscribe((state) =>
       observer.didChangeAppLifecycleState(state),
@@ -111,7 +126,6 @@ export class ImManager {
     EventBus.instance.addListener('UpdateNotificationQuietStatus', () => {
       void ImManager.getNotificationQuietHours().catch(ImManager.logError);
     });
-    void ready.then(ImManager.fillSlots).catch(ImManager.logError);
   }
 
   private static logError(error: unknown): void {

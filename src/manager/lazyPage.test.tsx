@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { mountNavigator } from '../test/mountNavigator';
 import { AppManager } from './AppManager';
-import { lazyPage } from './lazyPage';
+import { lazyPage, pagePrefetch, prefetchPages } from './lazyPage';
 
 function Target({ label }: { label: string }) {
   return <p>{label}</p>;
@@ -34,6 +34,41 @@ describe('lazyPage', () => {
     await act(async () => void (await AppManager.pop()));
     await act(async () => void (await AppManager.pop()));
     await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+  });
+
+  it('pushes a page whose code comes at once without showing the spinner', async () => {
+    await mountNavigator();
+    const Page = lazyPage(() => Promise.resolve(Target));
+    const spinners: Element[] = [];
+    const watch = new MutationObserver(() =>
+      spinners.push(...document.querySelectorAll('.kit-loading-item')),
+    );
+    watch.observe(document.body, { childList: true, subtree: true });
+    act(() => AppManager.doNavigator(createElement(Page, { label: '很快到' })));
+    expect(await screen.findByText('很快到')).toBeInTheDocument();
+    expect(await AppManager.navigatorKey.current?.getLength()).toBe(2);
+    watch.disconnect();
+    expect(spinners).toEqual([]);
+  });
+
+  it('fetches the pages named ahead one after the other, and nothing while switched off', async () => {
+    const order: string[] = [];
+    const page = (name: string) => ({
+      preload: vi.fn(async () => {
+        order.push(name);
+      }),
+    });
+    const first = page('first');
+    const second = page('second');
+    prefetchPages([first, second]);
+    pagePrefetch.enabled = true;
+    try {
+      prefetchPages([first, second]);
+      await vi.waitFor(() => expect(order).toEqual(['first', 'second']));
+    } finally {
+      pagePrefetch.enabled = false;
+    }
+    expect(first.preload).toHaveBeenCalledTimes(1);
   });
 
   it('tries the fetch again after it failed', async () => {

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
+import { pagePrefetch } from '../manager/lazyPage';
 import { setSqlDriver } from '../platform/sql';
 import { testSqlDriver } from './sqlDriver';
 
@@ -39,6 +40,9 @@ globalThis.IntersectionObserver ??= class {
 } as unknown as typeof IntersectionObserver;
 
 setupIonicReact({ animated: false });
+
+// A test imports only the pages it opens.
+pagePrefetch.enabled = false;
 
 // Every test starts with an empty messaging cache database of its own.
 beforeEach(() => setSqlDriver(testSqlDriver()));

@@ -1,5 +1,4 @@
-import { createAnimation, modalController, type Animation } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import type { Animation } from '@ionic/core/components';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -22,9 +21,33 @@ export interface PresentDialogOptions {
   cssClass?: string;
 }
 
+type DialogParts = typeof import('@ionic/core/components');
+let parts: Promise<DialogParts> | undefined;
+
+/**
+ * The modal's element, outside the first chunk: the login page fetches it as soon as it shows, so that
+ * its dialogs (the agreement, the offline notice) open offline too. A failed fetch is tried again.
+ */
+export function loadDialogParts(): Promise<DialogParts> {
+  parts ??= Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-modal.js'),
+  ]).then(
+    ([core, modal]) => {
+      modal.defineCustomElement();
+      return core;
+    },
+    (error: unknown) => {
+      parts = undefined;
+      throw error;
+    },
+  );
+  return parts;
+}
+
 /** Dialogs fade in and out in place; the modal's own sheet slide does not fit a centred dialog. */
 const fade =
-  (from: number, to: number) =>
+  (createAnimation: () => Animation, from: number, to: number) =>
   (baseEl: HTMLElement): Animation => {
     const wrapper = baseEl.shadowRoot?.querySelector('.modal-wrapper') ?? baseEl;
     return createAnimation()
@@ -68,7 +91,7 @@ export async function presentDialog(
   render: (handle: DialogHandle) => ReactNode,
   { dismissOnBack, cssClass }: PresentDialogOptions,
 ): Promise<DialogHandle> {
-  defineCustomElement();
+  const { createAnimation, modalController } = await loadDialogParts();
   const container = document.createElement('div');
   container.className = 'kit-dialog-root';
   const modal = await modalController.create({
@@ -77,8 +100,8 @@ export async function presentDialog(
     showBackdrop: false,
     keyboardClose: false,
     cssClass: ['kit-dialog', ...(cssClass ? [cssClass] : [])],
-    enterAnimation: fade(0, 1),
-    leaveAnimation: fade(1, 0),
+    enterAnimation: fade(createAnimation, 0, 1),
+    leaveAnimation: fade(createAnimation, 1, 0),
   });
 
   // Overlays that ignore the back key must still keep it from the page below them.

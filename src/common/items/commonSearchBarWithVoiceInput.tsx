@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, micOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { BaiduAsrPlugin } from '../../baidu_asr_plugin/BaiduAsrPlugin';
 import { GlobalConfig } from '../../define/GlobalConfig';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
@@ -138,6 +137,11 @@ function SearchBar({ focusNode, searchCb, controller, clearSearchCb, hintText, v
   );
 }
 
+/** The recogniser and its dialog come with the first tap on the microphone. */
+function startVoiceInput(): Promise<string> {
+  return import('../../baidu_asr_plugin/BaiduAsrPlugin').then(({ BaiduAsrPlugin }) => BaiduAsrPlugin.start());
+}
+
 /**
  * The search bar: a rounded field with search, clear and microphone icons, and the red "搜索" button.
  * `searchCb` receives the text to search for.
@@ -146,7 +150,7 @@ export function commonSearchBarWithVoiceInput(
   focusNode: FocusNode,
   searchCb: (text: string) => void,
   controller: TextEditingController,
-  { clearSearchCb, hintText = '搜索', voiceInput = () => BaiduAsrPlugin.start() }: SearchBarOptions = {},
+  { clearSearchCb, hintText = '搜索', voiceInput = startVoiceInput }: SearchBarOptions = {},
 ): ReactElement {
   return (
     <SearchBar

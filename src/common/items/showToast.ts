@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { PrintUtil } from '../../utils/PrintUtil';
 import './kit.css';
@@ -8,6 +6,30 @@ import './kit.css';
 export const TOAST_DURATION_MS = 2000;
 
 let shown: HTMLIonToastElement | undefined;
+
+type ToastParts = typeof import('@ionic/core/components');
+let parts: Promise<ToastParts> | undefined;
+
+/**
+ * The toast's element, outside the first chunk: the login page fetches it as soon as it shows (a toast
+ * must work offline too), before the member can do anything that toasts. A failed fetch is tried again.
+ */
+export function loadToastParts(): Promise<ToastParts> {
+  parts ??= Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]).then(
+    ([core, toast]) => {
+      toast.defineCustomElement();
+      return core;
+    },
+    (error: unknown) => {
+      parts = undefined;
+      throw error;
+    },
+  );
+  return parts;
+}
 
 /**
  * Shows a short toast in the middle of the screen. Callable from any module, React or not; a new toast
@@ -19,7 +41,7 @@ export function showToast(message: string, durationMs = TOAST_DURATION_MS): void
 
 async function presentToast(message: string, durationMs: number): Promise<void> {
   try {
-    defineCustomElement();
+    const { toastController } = await loadToastParts();
     const toast = await toastController.create({
       message,
       duration: durationMs,

@@ -1,5 +1,4 @@
-import { actionSheetController, type ActionSheetButton } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import type { ActionSheetButton } from '@ionic/core/components';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { PrintUtil } from '../../utils/PrintUtil';
 import './MultipleBottomSheet.css';
@@ -30,6 +29,26 @@ export class MultipleBottomSheet {
     this.lines = lines;
     this.onSelect = onSelect;
     this.onClose = onClose;
+  }
+
+  private static parts: Promise<typeof import('@ionic/core/components')> | undefined;
+
+  /** The sheet's element, outside the first chunk (the main view fetches it ahead). */
+  static preload(): Promise<typeof import('@ionic/core/components')> {
+    MultipleBottomSheet.parts ??= Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-action-sheet.js'),
+    ]).then(
+      ([core, sheet]) => {
+        sheet.defineCustomElement();
+        return core;
+      },
+      (error: unknown) => {
+        MultipleBottomSheet.parts = undefined;
+        throw error;
+      },
+    );
+    return MultipleBottomSheet.parts;
   }
 
   /** Shows a new sheet; resolves with it once it is on screen. */
@@ -68,7 +87,7 @@ export class MultipleBottomSheet {
   }
 
   private async present(): Promise<HTMLIonActionSheetElement> {
-    defineCustomElement();
+    const { actionSheetController } = await MultipleBottomSheet.preload();
     const n = this.lines.length;
     const buttons: ActionSheetButton[] = this.lines.map((text, i) => ({
       text,

@@ -231,11 +231,7 @@ describe('LoginPage', () => {
       expectedToasts = ['获取用户信息失败.'];
     }
     vi.spyOn(SpUtils, 'saveAccount').mockResolvedValue(failing !== 'save');
-    // The messaging connect answers only after the rollback.
-    let connected: () => void = () => undefined;
-    vi.spyOn(ImManager, 'initPlatformState').mockImplementation(
-      () => new Promise<void>((resolve) => (connected = resolve)),
-    );
+    const connect = vi.spyOn(ImManager, 'initPlatformState').mockResolvedValue();
     const imLogOut = vi.spyOn(ImManager, 'logOutIm');
     await mountLogin(['13900000000', 'pw']);
     await waitFor(() => expect(field('请输入密码').value).toBe('pw'));
@@ -248,8 +244,8 @@ describe('LoginPage', () => {
     expect(AppManager.userInfo).toBeUndefined();
     expect((await Preferences.get({ key: 'userInfo' })).value).toBeNull();
     expect(AppManager.isLoginOut).toBe(true);
-    await act(async () => connected());
-    if (failing === 'save') await waitFor(() => expect(imLogOut).toHaveBeenCalledTimes(2));
+    // The messaging connect waits for the main view: a session rolled back never connects.
+    expect(connect).not.toHaveBeenCalled();
 
     // The page stays, the fields keep their text, and the button works again at once.
     expect(field('请输入手机号').value).toBe('13900000000');

@@ -11,6 +11,8 @@ import { IonContent, IonInput } from '@ionic/react';
 import { SpUtils } from '../../cache/SpUtils';
 import { openDebugDialog } from '../../common/debug/openDebugDialog';
 import { AskDialog } from '../../common/dialogs/AskDialog';
+import { loadDialogParts } from '../../common/dialogs/presentDialog';
+import { loadToastParts } from '../../common/items/showToast';
 import { UserProtocolDialog } from '../../common/dialogs/UserProtocolDialog';
 import { assetUrl } from '../../common/items/assetUrl';
 import { Items } from '../../common/items/Items';
@@ -22,19 +24,20 @@ import {
 } from '../../common/tools/TextEditingController';
 import { AppManager } from '../../manager/AppManager';
 import { ImManager } from '../../manager/ImManager';
-import { lazyPage } from '../../manager/lazyPage';
+import { lazyPage, prefetchPages } from '../../manager/lazyPage';
 import { useBackGuard } from '../../manager/useBackGuard';
 import { Apis } from '../../net/Apis';
 import { appVersionName } from '../../platform/appInfo';
 import { deviceTexts } from '../../platform/device';
 import { isNetworkReachable } from '../../platform/network';
-import { PermissionPlugin } from '../../plugins/PermissionPlugin';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
 import './LoginPage.css';
 
 const MainView = lazyPage(() => import('../../views/mainView/MainView').then((m) => m.MainView));
+
+const loadPermissionPlugin = () => import('../../plugins/PermissionPlugin');
 
 const BACKGROUND = 'assets/images/login/background.png';
 const USER_ICON = 'assets/images/login/user.png';
@@ -97,12 +100,7 @@ export function LoginPage() {
   const _runLogin = async (account: string, password: string): Promise<void> => {
     if (isLogining.current) return;
     isLogining.current = true;
-    // Set once the session is rolled back: a messaging connect that answers later is logged out too.
-    let rolledBack = false;
-    const rollBack = async () => {
-      rolledBack = true;
-      await AppManager.dropSession();
-    };
+    const rollBack = () => AppManager.dropSession();
     try {
       if (!(await isNetworkReachable())) {
         showOfflineDialog();
@@ -122,16 +120,6 @@ export function LoginPage() {
         await rollBack();
         return;
       }
-      const im = AppManager.userInfo?.im;
-      if (im) {
-        ImManager.initPlatformState(im)
-          .then(() => {
-            if (rolledBack) return ImManager.logOutIm();
-          })
-          .catch((error: unknown) => PrintUtil.print(`融云im 登录报错:${String(error)}`));
-      } else {
-        PrintUtil.print(`融云im 登录报错:${AppManager.userInfo ? '没有IM token' : '没有用户信息'}`);
-      }
       const saved = await SpUtils.saveAccount(phoneController.text, passwordController.text);
       if (!saved) {
         await rollBack();
@@ -141,7 +129,20 @@ export function LoginPage() {
       isLogining.current = false;
       AppManager.isAutoLogin = true;
       AppManager.isLoginOut = false;
-      await AppManager.setRoot(createElement(MainView));
+      const shown = AppManager.setRoot(createElement(MainView));
+      // The messaging client (its code, its socket) starts once the main view has had its first frames,
+      // not in the frames that draw it; a session rolled back above never connects.
+      afterFrames(2, () => {
+        const im = AppManager.userInfo?.im;
+        if (im) {
+          ImManager.initPlatformState(im).catch((error: unknown) =>
+            PrintUtil.print(`融云im 登录报错:${String(error)}`),
+          );
+        } else {
+          PrintUtil.print(`融云im 登录报错:${AppManager.userInfo ? '没有IM token' : '没有用户信息'}`);
+        }
+      });
+      await shown;
     } catch (error) {
       // Nothing is expected to throw here; a failure still must not leave the page busy.
       PrintUtil.print(error);
@@ -153,6 +154,16 @@ export function LoginPage() {
   useEffect(() => {
     runLoginRef.current = (account, password) => void _runLogin(account, password);
   });
+
+  useEffect(() => {
+    // What this page may show, even offline: toasts, its dialogs and the settings opener.
+    const log = (error: unknown) => PrintUtil.print(error);
+    loadToastParts().catch(log);
+    loadDialogParts().catch(log);
+    loadPermissionPlugin().catch(log);
+    // The main view's code comes while the member types: the tap on "登录" then draws it at once.
+    prefetchPages([MainView]);
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -276,13 +287,21 @@ export function LoginPage() {
   );
 }
 
+/** Runs `run` after `count` animation frames (a timer where there are none). */
+function afterFrames(count: number, run: () => void): void {
+  if (count <= 0 || typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
+  else requestAnimationFrame(() => afterFrames(count - 1, run));
+}
+
 function showOfflineDialog(): void {
   AskDialog.showAskDialog(
     '进入设置画面',
     () => {
-      void PermissionPlugin.instance.openOption().then((opened) => {
-        if (!opened) Items.showToast('打开获取权限设定失败。');
-      });
+      void loadPermissionPlugin()
+        .then(({ PermissionPlugin }) => PermissionPlugin.instance.openOption())
+        .then((opened) => {
+          if (!opened) Items.showToast('打开获取权限设定失败。');
+        });
     },
     () => undefined,
     undefined,

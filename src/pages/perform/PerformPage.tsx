@@ -13,7 +13,9 @@ import { LazyTalkListPage } from './talk/openTalkListPage';
 import './PerformPage.css';
 
 const MeetingListPage = lazyPage(() => import('./meeting/MeetingListPage').then((m) => m.MeetingListPage));
-const ContactIndex = lazyPage(() => import('../memberHome/contact/ContactIndex').then((m) => m.ContactIndex));
+export const ContactIndex = lazyPage(() =>
+  import('../memberHome/contact/ContactIndex').then((m) => m.ContactIndex),
+);
 
 export interface PerformPageProps {
   /** Runs each time a page opened from a tile closes (the main view takes the message listener back). */

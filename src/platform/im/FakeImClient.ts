@@ -1,16 +1,18 @@
 import type { Conversation } from './Conversation';
 import type {
-  ConversationIdentifier,
-  ConversationTagInfo,
-  HistoryMessageOption,
-  ImSlots,
   ReadReceiptEvent,
   ReceiptRequestEvent,
   ReceiptResponseEvent,
   SendOptions,
-  TagInfo,
   TypingStatus,
 } from './ImClient';
+import type {
+  ConversationIdentifier,
+  ConversationTagInfo,
+  HistoryMessageOption,
+  ImAllSlots as ImSlots,
+  TagInfo,
+} from './ImConsoleClient';
 import {
   BlacklistStatus,
   ConnectCode,

@@ -94,6 +94,8 @@ export const ImResultCode = {
   Refused: 34003,
   /** The member cancelled the send of a media message. */
   Canceled: 34004,
+  /** The request lacked a field or held one of the wrong kind. */
+  BadRequest: 33003,
 } as const;
 
 /** Typing content types sent with `sendTypingStatus`. */

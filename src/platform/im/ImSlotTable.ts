@@ -1,4 +1,4 @@
-import type { ImSlotName, ImSlots } from './ImClient';
+import type { ImAllSlotName as ImSlotName, ImAllSlots as ImSlots } from './ImConsoleClient';
 
 /** The client's single-handler slots: one handler per slot, the last assignment wins. */
 export class ImSlotTable {

@@ -19,14 +19,13 @@ import {
   type SdkResult,
 } from './cloud/RongSdk';
 import type { Conversation } from './Conversation';
+import type { SendOptions, TypingStatus } from './ImClient';
 import type {
   ConversationIdentifier,
   ConversationTagInfo,
   HistoryMessageOption,
-  SendOptions,
   TagInfo,
-  TypingStatus,
-} from './ImClient';
+} from './ImConsoleClient';
 import { systemClock, type ImClock } from './ImClock';
 import {
   ConnectCode,

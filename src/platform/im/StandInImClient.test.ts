@@ -74,6 +74,7 @@ describe('StandInImClient', () => {
       push: 'message',
       message: { conversationType: 1, targetId: 'u2', objectName: 'RC:TxtMsg', content: { content: 'ok' } },
       left: 0,
+      offline: false,
     });
     expect(received).toHaveLength(1);
   });

@@ -1,13 +1,12 @@
 import type { Conversation } from './Conversation';
 import { conversationFromJson } from './Conversation';
+import type { SendOptions, TypingStatus } from './ImClient';
 import type {
   ConversationIdentifier,
   ConversationTagInfo,
   HistoryMessageOption,
-  SendOptions,
   TagInfo,
-  TypingStatus,
-} from './ImClient';
+} from './ImConsoleClient';
 import { systemClock, type ImClock } from './ImClock';
 import {
   BlacklistStatus,
@@ -19,7 +18,7 @@ import {
   NotificationStatus,
   SentStatus,
 } from './ImCodes';
-import { messageFromJson, messageToJson, type Message } from './Message';
+import { messageFromJson, type Message } from './Message';
 import {
   decodeContent,
   ImageMessage,
@@ -27,6 +26,16 @@ import {
   type JsonObject,
   type MessageContent,
 } from './MessageContent';
+import {
+  answerData,
+  readServerFrame,
+  writeFrame,
+  type StandInAnswerData,
+  type StandInArgs,
+  type StandInOp,
+  type StandInPush,
+  type StandInServerFrame,
+} from './standInProtocol';
 import { UnsupportedImClient } from './UnsupportedImClient';
 import {
   cleanedExtension,
@@ -65,9 +74,10 @@ export interface StandInImClientOptions {
   log?: (line: string) => void;
 }
 
-interface Answer {
+interface Answer<D = unknown> {
   code: number;
-  data: unknown;
+  /** Checked against the operation's answer; undefined when there is none or it was not readable. */
+  data: D | undefined;
 }
 
 /** After this long without a new typing status, the other side counts as no longer typing. */
@@ -100,7 +110,10 @@ export class StandInImClient extends UnsupportedImClient {
   /** Settles when the connect under way has its outcome. */
   private connecting: Promise<void> | undefined;
   private endConnecting: () => void = () => undefined;
-  private readonly waiting = new Map<number, { settle: (answer: Answer) => void; timer: unknown }>();
+  private readonly waiting = new Map<
+    number,
+    { settle: (answer: { code: number; data: unknown }) => void; timer: unknown }
+  >();
   private readonly typingTimers = new Map<string, unknown>();
   private readonly typingSent = new Map<string, number>();
   /** Messages whose sending failed, under negative local ids, so they can be shown and sent again. */
@@ -155,15 +168,15 @@ export class StandInImClient extends UnsupportedImClient {
       this.closeSocket();
       answer(ConnectCode.Timeout);
     }, this.timeoutMs);
-    socket.onopen = () => socket.send(JSON.stringify({ op: 'connect', token }));
+    socket.onopen = () => socket.send(writeFrame({ op: 'connect', token }));
     socket.onmessage = (event) => {
       const frame = this.readFrame(event.data);
       if (!frame || this.socket !== socket) return;
-      if (frame.op === 'connect') {
-        const code = typeof frame.code === 'number' ? frame.code : ConnectCode.TokenIncorrect;
+      if ('op' in frame) {
+        const code = frame.code;
         if (code === ConnectCode.Success) {
           this.connected = true;
-          answer(code, typeof frame.userId === 'string' ? frame.userId : undefined);
+          answer(code, frame.userId);
           this.slots.emit('onConnectionStatusChange', ConnectionStatus.Connected);
           // The service's store is this member's database: it is open once connected.
           this.slots.emit('onDatabaseOpened', 0);
@@ -215,65 +228,52 @@ export class StandInImClient extends UnsupportedImClient {
   private failWaiting(): void {
     for (const [, pending] of this.waiting) {
       this.clock.clearTimeout(pending.timer);
-      pending.settle({ code: ImResultCode.NotConnected, data: null });
+      pending.settle({ code: ImResultCode.NotConnected, data: undefined });
     }
     this.waiting.clear();
   }
 
-  /** A frame's object; an unreadable one is dropped and logged without its content. */
-  private readFrame(data: unknown): JsonObject | undefined {
-    try {
-      const value: unknown = JSON.parse(typeof data === 'string' ? data : String(data));
-      if (value && typeof value === 'object' && !Array.isArray(value)) return value as JsonObject;
-    } catch {
-      // fall through
-    }
-    this.log(`im: unreadable frame dropped (${typeof data === 'string' ? data.length : 0} chars)`);
-    return undefined;
+  /** A frame of the protocol; an unreadable or unknown one is dropped and logged without its content. */
+  private readFrame(data: unknown): StandInServerFrame | undefined {
+    const text = typeof data === 'string' ? data : String(data);
+    const frame = readServerFrame(text);
+    if (!frame)
+      this.log(`im: unreadable frame dropped (${typeof data === 'string' ? data.length : 0} chars)`);
+    return frame;
   }
 
-  private onFrame(frame: JsonObject): void {
-    if (typeof frame.id === 'number') {
+  private onFrame(frame: StandInServerFrame): void {
+    if ('id' in frame) {
       const pending = this.waiting.get(frame.id);
       if (!pending) return;
       this.waiting.delete(frame.id);
       this.clock.clearTimeout(pending.timer);
-      pending.settle({
-        code: typeof frame.code === 'number' ? frame.code : ImResultCode.Refused,
-        data: frame.data,
-      });
+      pending.settle({ code: frame.code, data: frame.data });
       return;
     }
+    if (!('push' in frame)) return;
     try {
       this.onPush(frame);
     } catch {
-      this.log(`im: unreadable ${String(frame.push)} push dropped`);
+      this.log(`im: unreadable ${frame.push} push dropped`);
     }
   }
 
-  private onPush(frame: JsonObject): void {
+  private onPush(frame: StandInPush): void {
     switch (frame.push) {
       case 'message': {
         const message = messageFromJson(frame.message);
-        const left = typeof frame.left === 'number' ? frame.left : 0;
-        this.slots.emit('onMessageReceived', message, left, false, frame.offline === true);
+        this.slots.emit('onMessageReceived', message, frame.left, false, frame.offline);
         return;
       }
       case 'status':
         if (frame.status === ConnectionStatus.KickedByOtherClient) this.quiet = true;
-        if (typeof frame.status === 'number') this.slots.emit('onConnectionStatusChange', frame.status);
+        this.slots.emit('onConnectionStatusChange', frame.status);
         return;
       case 'typing': {
-        const type = Number(frame.conversationType);
-        const targetId = String(frame.targetId);
-        const statuses = list(frame.statuses).map((s) => {
-          const status = s as JsonObject;
-          return {
-            userId: String(status.userId),
-            typingContentType: String(status.typingContentType),
-            sentTime: Number(status.sentTime),
-          } satisfies TypingStatus;
-        });
+        const type = frame.conversationType;
+        const targetId = frame.targetId;
+        const statuses: TypingStatus[] = frame.statuses;
         this.slots.emit('onTypingStatusChanged', type, targetId, statuses);
         const key = `${type}:${targetId}`;
         this.clock.clearTimeout(this.typingTimers.get(key));
@@ -291,31 +291,19 @@ export class StandInImClient extends UnsupportedImClient {
         );
         return;
       }
-      case 'readReceipt':
-        this.slots.emit('onReadReceiptReceived', {
-          tId: String(frame.tId),
-          conversationType: Number(frame.conversationType),
-          messageTime: Number(frame.messageTime),
-        });
+      case 'readReceipt': {
+        const { tId, conversationType, messageTime } = frame;
+        this.slots.emit('onReadReceiptReceived', { tId, conversationType, messageTime });
         return;
-      case 'receiptRequest':
-        this.slots.emit('onMessageReceiptRequest', {
-          conversationType: Number(frame.conversationType),
-          targetId: String(frame.targetId),
-          messageUId: String(frame.messageUId),
-        });
+      }
+      case 'receiptRequest': {
+        const { conversationType, targetId, messageUId } = frame;
+        this.slots.emit('onMessageReceiptRequest', { conversationType, targetId, messageUId });
         return;
+      }
       case 'receiptResponse': {
-        const readers: Record<string, number> = {};
-        const raw = frame.readerList;
-        if (raw && typeof raw === 'object')
-          for (const [id, time] of Object.entries(raw)) if (typeof time === 'number') readers[id] = time;
-        this.slots.emit('onMessageReceiptResponse', {
-          conversationType: Number(frame.conversationType),
-          targetId: String(frame.targetId),
-          messageUId: String(frame.messageUId),
-          readerList: readers,
-        });
+        const { conversationType, targetId, messageUId, readerList } = frame;
+        this.slots.emit('onMessageReceiptResponse', { conversationType, targetId, messageUId, readerList });
         return;
       }
       case 'recall':
@@ -323,31 +311,59 @@ export class StandInImClient extends UnsupportedImClient {
         return;
       // Chat-room entries (console)
       case 'kvSync':
-        this.slots.emit('chatRoomKVDidSync', String(frame.roomId));
+        this.slots.emit('chatRoomKVDidSync', frame.roomId);
         return;
       case 'kvUpdate':
-        this.slots.emit('chatRoomKVDidUpdate', String(frame.roomId), StandInImClient.entries(frame.entries));
+        this.slots.emit('chatRoomKVDidUpdate', frame.roomId, frame.entries);
         return;
       case 'kvRemove':
-        this.slots.emit('chatRoomKVDidRemove', String(frame.roomId), StandInImClient.entries(frame.entries));
+        this.slots.emit('chatRoomKVDidRemove', frame.roomId, frame.entries);
         return;
     }
   }
 
-  private async request(op: string, args: JsonObject = {}): Promise<Answer> {
+  /** One request of the protocol; its answer's data checked against the operation's. */
+  private async request<O extends StandInOp>(
+    op: O,
+    args: StandInArgs<O>,
+  ): Promise<Answer<StandInAnswerData<O>>> {
     if (this.connecting && !this.connected) await this.connecting;
     const socket = this.socket;
     if (!socket || !this.connected || socket.readyState !== OPEN)
-      return Promise.resolve({ code: ImResultCode.NotConnected, data: null });
+      return { code: ImResultCode.NotConnected, data: undefined };
     const id = this.nextId++;
-    return new Promise<Answer>((settle) => {
+    const answer = await new Promise<{ code: number; data: unknown }>((settle) => {
       const timer = this.clock.setTimeout(() => {
         this.waiting.delete(id);
-        settle({ code: ImResultCode.TimedOut, data: null });
+        settle({ code: ImResultCode.TimedOut, data: undefined });
       }, this.timeoutMs);
       this.waiting.set(id, { settle, timer });
-      socket.send(JSON.stringify({ id, op, ...args }));
+      socket.send(writeFrame({ ...args, id, op } as Parameters<typeof writeFrame>[0]));
     });
+    const data = answerData(op, answer.data);
+    if (data === undefined && answer.data !== null && answer.data !== undefined) {
+      this.log(`im: unreadable ${op} answer dropped`);
+      return { code: answer.code === ImResultCode.Success ? ImResultCode.Refused : answer.code, data };
+    }
+    return { code: answer.code, data };
+  }
+
+  /** Sends the request; `finished` gets its answer's code. */
+  private answerCode<O extends StandInOp>(
+    op: O,
+    args: StandInArgs<O>,
+    finished: (code: number) => void,
+  ): void {
+    void this.request(op, args).then((a) => finished(a.code));
+  }
+
+  /** Sends the request; `finished` gets whether it succeeded, and its code. */
+  private answerResult<O extends StandInOp>(
+    op: O,
+    args: StandInArgs<O>,
+    finished: (result: boolean, code: number) => void,
+  ): void {
+    void this.request(op, args).then((a) => finished(a.code === ImResultCode.Success, a.code));
   }
 
   private static messages(answer: Answer): Message[] | undefined {
@@ -388,7 +404,7 @@ export class StandInImClient extends UnsupportedImClient {
   // ---- conversations ----
 
   override getTotalUnreadCount(callback: (count: number, code: number) => void): void {
-    void this.request('unreadTotal').then((a) => callback(typeof a.data === 'number' ? a.data : 0, a.code));
+    void this.request('unreadTotal', {}).then((a) => callback(a.data ?? 0, a.code));
   }
   override async getConversationList(types: number[]): Promise<Conversation[] | undefined> {
     return StandInImClient.conversations(await this.request('conversations', { types }));
@@ -430,9 +446,7 @@ export class StandInImClient extends UnsupportedImClient {
   }
   override async getTextMessageDraft(type: number, targetId: string): Promise<string | undefined> {
     const answer = await this.request('getDraft', { conversationType: type, targetId });
-    return answer.code === ImResultCode.Success && typeof answer.data === 'string' && answer.data !== ''
-      ? answer.data
-      : undefined;
+    return (answer.code === ImResultCode.Success && answer.data) || undefined;
   }
   override async saveTextMessageDraft(type: number, targetId: string, text: string): Promise<boolean> {
     const answer = await this.request('saveDraft', { conversationType: type, targetId, text });
@@ -447,7 +461,7 @@ export class StandInImClient extends UnsupportedImClient {
     callback: (status: number, code: number) => void,
   ): void {
     void this.request('getNotify', { conversationType: type, targetId }).then((a) =>
-      callback(typeof a.data === 'number' ? a.data : NotificationStatus.Notify, a.code),
+      callback(a.data ?? NotificationStatus.Notify, a.code),
     );
   }
   override setConversationNotificationStatus(
@@ -457,7 +471,7 @@ export class StandInImClient extends UnsupportedImClient {
     callback: (status: number, code: number) => void,
   ): void {
     void this.request('setNotify', { conversationType: type, targetId, blocked }).then((a) =>
-      callback(typeof a.data === 'number' ? a.data : NotificationStatus.Notify, a.code),
+      callback(a.data ?? NotificationStatus.Notify, a.code),
     );
   }
   override getBlockedConversationList(
@@ -471,24 +485,19 @@ export class StandInImClient extends UnsupportedImClient {
   override getNotificationQuietHours(
     callback: (code: number, startTime: string, spanMins: number) => void,
   ): void {
-    void this.request('getQuiet').then((a) => {
-      const data = (a.data ?? {}) as JsonObject;
-      callback(
-        a.code,
-        typeof data.startTime === 'string' ? data.startTime : '',
-        typeof data.spanMins === 'number' ? data.spanMins : 0,
-      );
-    });
+    void this.request('getQuiet', {}).then((a) =>
+      callback(a.code, a.data?.startTime ?? '', a.data?.spanMins ?? 0),
+    );
   }
   override setNotificationQuietHours(
     startTime: string,
     spanMins: number,
     callback: (code: number) => void,
   ): void {
-    void this.request('setQuiet', { startTime, spanMins }).then((a) => callback(a.code));
+    this.answerCode('setQuiet', { startTime, spanMins }, callback);
   }
   override removeNotificationQuietHours(callback: (code: number) => void): void {
-    void this.request('removeQuiet').then((a) => callback(a.code));
+    this.answerCode('removeQuiet', {}, callback);
   }
 
   // ---- history ----
@@ -583,7 +592,7 @@ export class StandInImClient extends UnsupportedImClient {
       return false;
     });
     if (remote.length === 0) return finished(ImResultCode.Success);
-    void this.request('delete', { messageIds: remote }).then((a) => finished(a.code));
+    this.answerCode('delete', { messageIds: remote }, finished);
   }
 
   // ---- sending ----
@@ -732,10 +741,10 @@ export class StandInImClient extends UnsupportedImClient {
     return sent.message;
   }
   override async recallMessage(message: Message, _pushContent: string): Promise<MessageContent | undefined> {
+    if (message.messageId === undefined) return undefined;
     const answer = await this.request('recall', { messageId: message.messageId });
-    if (answer.code !== ImResultCode.Success || !answer.data || typeof answer.data !== 'object')
-      return undefined;
-    return decodeContent('RC:RcNtf', answer.data as JsonObject);
+    if (answer.code !== ImResultCode.Success || !answer.data) return undefined;
+    return decodeContent('RC:RcNtf', answer.data);
   }
   override cancelSendMediaMessage(message: Message, finished: (code: number) => void): void {
     const id = message.messageId ?? 0;
@@ -834,9 +843,7 @@ export class StandInImClient extends UnsupportedImClient {
     timestamp: number,
     finished: (code: number) => void,
   ): void {
-    void this.request('readReceipt', { conversationType: type, targetId, timestamp }).then((a) =>
-      finished(a.code),
-    );
+    this.answerCode('readReceipt', { conversationType: type, targetId, timestamp }, finished);
   }
   override syncConversationReadStatus(
     type: number,
@@ -844,12 +851,12 @@ export class StandInImClient extends UnsupportedImClient {
     timestamp: number,
     finished: (code: number) => void,
   ): void {
-    void this.request('syncRead', { conversationType: type, targetId, timestamp }).then((a) =>
-      finished(a.code),
-    );
+    this.answerCode('syncRead', { conversationType: type, targetId, timestamp }, finished);
   }
   override sendReadReceiptRequest(message: Message, finished: (code: number) => void): void {
-    void this.request('receiptRequest', { messageId: message.messageId }).then((a) => finished(a.code));
+    const messageId = message.messageId;
+    if (messageId === undefined) return finished(ImResultCode.BadRequest);
+    this.answerCode('receiptRequest', { messageId }, finished);
   }
   override sendReadReceiptResponse(
     type: number,
@@ -858,58 +865,49 @@ export class StandInImClient extends UnsupportedImClient {
     finished: (code: number) => void,
   ): void {
     const messageUIds = messages.map((m) => m.messageUId).filter((u): u is string => typeof u === 'string');
-    void this.request('receiptResponse', { conversationType: type, targetId, messageUIds }).then((a) =>
-      finished(a.code),
-    );
+    this.answerCode('receiptResponse', { conversationType: type, targetId, messageUIds }, finished);
   }
 
   // ---- console: tags, blacklist, inserted messages, chat rooms ----
-
-  private static entries(value: unknown): Record<string, string> {
-    const out: Record<string, string> = {};
-    if (value && typeof value === 'object' && !Array.isArray(value))
-      for (const [key, entry] of Object.entries(value)) if (typeof entry === 'string') out[key] = entry;
-    return out;
-  }
-
-  private static codes(value: unknown): Record<string, number> {
-    const out: Record<string, number> = {};
-    if (value && typeof value === 'object' && !Array.isArray(value))
-      for (const [key, code] of Object.entries(value)) if (typeof code === 'number') out[key] = code;
-    return out;
-  }
-
-  private static tag(value: unknown): TagInfo {
-    const tag = (value ?? {}) as JsonObject;
-    return {
-      tagId: String(tag.tagId ?? ''),
-      tagName: String(tag.tagName ?? ''),
-      count: Number(tag.count ?? 0),
-      timestamp: Number(tag.timestamp ?? 0),
-    };
-  }
 
   override imageCompressConfig(_maxSize: number, _minSize: number, _quality: number): void {
     // Pictures are not compressed by this client: the setting is taken and changes nothing.
   }
   override batchInsertMessage(messages: Message[], finished: (result: boolean, code: number) => void): void {
-    const list = messages.map((m) => ({ ...messageToJson(m), content: m.content?.toJson() }));
+    const list = messages.flatMap((m) => {
+      const { conversationType, targetId, messageDirection, senderUserId, sentTime } = m;
+      const objectName = m.objectName ?? m.content?.objectName;
+      if (!m.content || objectName === undefined) return [];
+      return [
+        {
+          conversationType,
+          targetId,
+          messageDirection,
+          senderUserId,
+          sentTime,
+          objectName,
+          content: m.content.toJson(),
+        },
+      ];
+    });
+    // A message without its content cannot be stored: none of the batch is.
+    if (list.length < messages.length) return finished(false, ImResultCode.BadRequest);
     void this.request('batchInsert', { messages: list }).then((a) =>
       finished(a.code === ImResultCode.Success && a.data === true, a.code),
     );
   }
   override addTag(tag: TagInfo, finished: (code: number) => void): void {
-    void this.request('addTag', { tag: { ...tag } }).then((a) => finished(a.code));
+    this.answerCode('addTag', { tag: { ...tag } }, finished);
   }
   override removeTag(tagId: string, finished: (code: number) => void): void {
-    void this.request('removeTag', { tagId }).then((a) => finished(a.code));
+    this.answerCode('removeTag', { tagId }, finished);
   }
   override updateTag(tag: TagInfo, finished: (code: number) => void): void {
-    void this.request('updateTag', { tag: { ...tag } }).then((a) => finished(a.code));
+    this.answerCode('updateTag', { tag: { ...tag } }, finished);
   }
   override getTags(finished: (code: number, tags: TagInfo[] | undefined) => void): void {
-    void this.request('getTags').then((a) =>
-      finished(a.code, a.code === ImResultCode.Success ? list(a.data).map(StandInImClient.tag) : undefined),
+    void this.request('getTags', {}).then((a) =>
+      finished(a.code, a.code === ImResultCode.Success ? (a.data ?? []) : undefined),
     );
   }
   override addConversationsToTag(
@@ -938,15 +936,7 @@ export class StandInImClient extends UnsupportedImClient {
     finished: (code: number, tags: ConversationTagInfo[] | undefined) => void,
   ): void {
     void this.request('getTagsFromConversation', { conversationType: type, targetId }).then((a) =>
-      finished(
-        a.code,
-        a.code === ImResultCode.Success
-          ? list(a.data).map((item) => {
-              const row = (item ?? {}) as JsonObject;
-              return { tagInfo: StandInImClient.tag(row.tagInfo), isTop: row.isTop === true };
-            })
-          : undefined,
-      ),
+      finished(a.code, a.code === ImResultCode.Success ? (a.data ?? []) : undefined),
     );
   }
   override removeTagsFromConversation(
@@ -955,9 +945,7 @@ export class StandInImClient extends UnsupportedImClient {
     tagIds: string[],
     finished: (result: boolean, code: number) => void,
   ): void {
-    void this.request('removeTagsFromConversation', { conversationType: type, targetId, tagIds }).then((a) =>
-      finished(a.code === ImResultCode.Success, a.code),
-    );
+    this.answerResult('removeTagsFromConversation', { conversationType: type, targetId, tagIds }, finished);
   }
   override getConversationsFromTagByPage(
     tagId: string,
@@ -975,7 +963,7 @@ export class StandInImClient extends UnsupportedImClient {
     finished: (count: number, code: number) => void,
   ): void {
     void this.request('getUnreadCountByTag', { tagId, containBlocked }).then((a) =>
-      finished(typeof a.data === 'number' ? a.data : 0, a.code),
+      finished(a.data ?? 0, a.code),
     );
   }
   override setConversationToTopInTag(
@@ -985,8 +973,10 @@ export class StandInImClient extends UnsupportedImClient {
     isTop: boolean,
     finished: (result: boolean, code: number) => void,
   ): void {
-    void this.request('setConversationToTopInTag', { conversationType: type, targetId, tagId, isTop }).then(
-      (a) => finished(a.code === ImResultCode.Success, a.code),
+    this.answerResult(
+      'setConversationToTopInTag',
+      { conversationType: type, targetId, tagId, isTop },
+      finished,
     );
   }
   override getConversationTopStatusInTag(
@@ -1000,24 +990,19 @@ export class StandInImClient extends UnsupportedImClient {
     );
   }
   override addToBlackList(userId: string, finished: (code: number) => void): void {
-    void this.request('addToBlackList', { userId }).then((a) => finished(a.code));
+    this.answerCode('addToBlackList', { userId }, finished);
   }
   override removeFromBlackList(userId: string, finished: (code: number) => void): void {
-    void this.request('removeFromBlackList', { userId }).then((a) => finished(a.code));
+    this.answerCode('removeFromBlackList', { userId }, finished);
   }
   override getBlackListStatus(userId: string, finished: (status: number, code: number) => void): void {
     void this.request('getBlackListStatus', { userId }).then((a) =>
-      finished(typeof a.data === 'number' ? a.data : BlacklistStatus.NotInBlacklist, a.code),
+      finished(a.data ?? BlacklistStatus.NotInBlacklist, a.code),
     );
   }
   override getBlackList(finished: (userIds: string[] | undefined, code: number) => void): void {
-    void this.request('getBlackList').then((a) =>
-      finished(
-        a.code === ImResultCode.Success
-          ? list(a.data).filter((id): id is string => typeof id === 'string')
-          : undefined,
-        a.code,
-      ),
+    void this.request('getBlackList', {}).then((a) =>
+      finished(a.code === ImResultCode.Success ? (a.data ?? []) : undefined, a.code),
     );
   }
   override joinChatRoom(roomId: string, messageCount: number): void {
@@ -1040,14 +1025,13 @@ export class StandInImClient extends UnsupportedImClient {
     order: number,
     finished: (messages: Message[] | undefined, syncTime: number, code: number) => void,
   ): void {
-    void this.request('roomHistory', { roomId, recordTime, count, order }).then((a) => {
-      const data = (a.data ?? {}) as JsonObject;
+    void this.request('roomHistory', { roomId, recordTime, count, order }).then((a) =>
       finished(
-        StandInImClient.messages({ code: a.code, data: data.messages }),
-        typeof data.syncTime === 'number' ? data.syncTime : 0,
+        StandInImClient.messages({ code: a.code, data: a.data?.messages }),
+        a.data?.syncTime ?? 0,
         a.code,
-      );
-    });
+      ),
+    );
   }
   override setChatRoomEntry(
     roomId: string,
@@ -1074,8 +1058,8 @@ export class StandInImClient extends UnsupportedImClient {
       finished,
     );
   }
-  private setEntry(entry: JsonObject, finished: (code: number) => void): void {
-    void this.request('setEntry', entry).then((a) => finished(a.code));
+  private setEntry(entry: StandInArgs<'setEntry'>, finished: (code: number) => void): void {
+    this.answerCode('setEntry', entry, finished);
   }
   override removeChatRoomEntry(
     roomId: string,
@@ -1084,9 +1068,7 @@ export class StandInImClient extends UnsupportedImClient {
     notificationExtra: string,
     finished: (code: number) => void,
   ): void {
-    void this.request('removeEntry', { roomId, key, sendNotification, notificationExtra }).then((a) =>
-      finished(a.code),
-    );
+    this.answerCode('removeEntry', { roomId, key, sendNotification, notificationExtra }, finished);
   }
   override forceRemoveChatRoomEntry(
     roomId: string,
@@ -1095,8 +1077,10 @@ export class StandInImClient extends UnsupportedImClient {
     notificationExtra: string,
     finished: (code: number) => void,
   ): void {
-    void this.request('removeEntry', { roomId, key, sendNotification, notificationExtra, force: true }).then(
-      (a) => finished(a.code),
+    this.answerCode(
+      'removeEntry',
+      { roomId, key, sendNotification, notificationExtra, force: true },
+      finished,
     );
   }
   override setChatRoomEntries(
@@ -1107,7 +1091,7 @@ export class StandInImClient extends UnsupportedImClient {
     finished: (code: number, failedKeys: Record<string, number>) => void,
   ): void {
     void this.request('setEntries', { roomId, entries: { ...entries }, autoDelete, overWrite }).then((a) =>
-      finished(a.code, StandInImClient.codes(a.data)),
+      finished(a.code, a.data ?? {}),
     );
   }
   override removeChatRoomEntries(
@@ -1116,9 +1100,7 @@ export class StandInImClient extends UnsupportedImClient {
     force: boolean,
     finished: (code: number, failedKeys: Record<string, number>) => void,
   ): void {
-    void this.request('removeEntries', { roomId, keys, force }).then((a) =>
-      finished(a.code, StandInImClient.codes(a.data)),
-    );
+    void this.request('removeEntries', { roomId, keys, force }).then((a) => finished(a.code, a.data ?? {}));
   }
   override getChatRoomEntry(
     roomId: string,
@@ -1126,7 +1108,7 @@ export class StandInImClient extends UnsupportedImClient {
     finished: (entry: Record<string, string> | undefined, code: number) => void,
   ): void {
     void this.request('getEntry', { roomId, key }).then((a) =>
-      finished(a.code === ImResultCode.Success ? StandInImClient.entries(a.data) : undefined, a.code),
+      finished(a.code === ImResultCode.Success ? (a.data ?? {}) : undefined, a.code),
     );
   }
   override getAllChatRoomEntries(
@@ -1134,7 +1116,7 @@ export class StandInImClient extends UnsupportedImClient {
     finished: (entries: Record<string, string> | undefined, code: number) => void,
   ): void {
     void this.request('getAllEntries', { roomId }).then((a) =>
-      finished(a.code === ImResultCode.Success ? StandInImClient.entries(a.data) : undefined, a.code),
+      finished(a.code === ImResultCode.Success ? (a.data ?? {}) : undefined, a.code),
     );
   }
 }

@@ -1,6 +1,5 @@
 import { useEffect, useMemo } from 'react';
 import { Items } from '../../common/items/Items';
-import { ImManager } from '../../manager/ImManager';
 import { ConversationType, messageText, TextMessage, type Message } from '../../platform/im';
 import { DevLog } from '../../utils/DevLog';
 import { DrillPage, type Drill, type DrillContext } from './DrillPage';
@@ -18,6 +17,7 @@ import {
   topInTagText,
   unreadByTagText,
 } from './drillTexts';
+import { consoleClient } from './consoleClient';
 
 const TAG = 'example.ChatDebugPage';
 
@@ -250,7 +250,7 @@ export function ChatDebugPage({ arguments: args }: ConsolePageProps) {
     [conversation],
   );
   useEffect(() => {
-    void ImManager.client()
+    void consoleClient()
       .then((client) => client.setHandler('onTagChanged', () => Items.showToast('会话标签变化收到监听')))
       .catch((error: unknown) => DevLog.log(String(error), TAG));
   }, []);

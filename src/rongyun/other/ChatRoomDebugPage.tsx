@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Items } from '../../common/items/Items';
-import { ImManager } from '../../manager/ImManager';
-import { ConversationType, TextMessage, type ImClient } from '../../platform/im';
+import { ConversationType, TextMessage } from '../../platform/im';
 import { DevLog } from '../../utils/DevLog';
 import { DialogUtil } from '../im/util/DialogUtil';
 import { DrillPage, type Drill } from './DrillPage';
@@ -14,6 +13,8 @@ import {
   roomDestroyedText,
   roomHistoryText,
 } from './drillTexts';
+import type { ImConsoleClient } from '../../platform/im/console';
+import { consoleClient } from './consoleClient';
 
 const TAG = 'example.ChatRoomDebugPage';
 export const CHAT_ROOM_ID = 'kvchatroom9920';
@@ -111,7 +112,7 @@ export function chatRoomDrills(room: string = CHAT_ROOM_ID): Drill[] {
  * The seven chat-room slots: joins, quits, resets and destructions as toasts (they need no page), the
  * entry changes as alerts while `isOpen` says the page is shown.
  */
-export function setChatRoomSlots(client: ImClient, isOpen: () => boolean): void {
+export function setChatRoomSlots(client: ImConsoleClient, isOpen: () => boolean): void {
   const alert = (text: string) => {
     if (isOpen()) DialogUtil.showAlertDiaLog(text);
   };
@@ -135,7 +136,7 @@ export function ChatRoomDebugPage() {
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
-    void ImManager.client()
+    void consoleClient()
       .then((client) => setChatRoomSlots(client, () => open.current))
       .catch((error: unknown) => DevLog.log(String(error), TAG));
     return () => {

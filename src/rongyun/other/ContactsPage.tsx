@@ -2,7 +2,6 @@ import { createElement, useEffect, useState } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { ellipsisVertical, power } from 'ionicons/icons';
 import { AppManager } from '../../manager/AppManager';
-import { ImManager } from '../../manager/ImManager';
 import { NamedRoutes } from '../../NamedRoutes';
 import { ConversationType } from '../../platform/im';
 import { DevLog } from '../../utils/DevLog';
@@ -12,6 +11,7 @@ import { ConsoleAppBar } from './ConsoleAppBar';
 import { ConsoleStore } from './ConsoleStore';
 import { LoginPage } from './LoginPage';
 import './console.css';
+import { consoleClient } from './consoleClient';
 
 const TAG = 'example.ContactsPage';
 /** The fixed test users, in their order. */
@@ -44,7 +44,7 @@ export function ContactsPage() {
 
   const logout = async () => {
     try {
-      (await ImManager.client()).disconnect(false);
+      (await consoleClient()).disconnect(false);
       await ConsoleStore.removeToken();
     } catch (error) {
       DevLog.log(String(error), TAG);

@@ -1,18 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { Items } from '../../common/items/Items';
-import { ImManager } from '../../manager/ImManager';
 import { NamedRoutes } from '../../NamedRoutes';
-import type { ImClient } from '../../platform/im';
 import { DevLog } from '../../utils/DevLog';
 import { DialogUtil } from '../im/util/DialogUtil';
 import type { RouteArguments } from '../router/routes';
 import { ConsoleAppBar } from './ConsoleAppBar';
 import './console.css';
+import type { ImConsoleClient } from '../../platform/im/console';
+import { consoleClient } from './consoleClient';
 
 /** What a drill may do: call the client and show or log what it answered. */
 export interface DrillContext {
-  client: ImClient;
+  client: ImConsoleClient;
   /** Shows the text in an alert while the page is open; logged too unless `log` is false. */
   alert(text: string, options?: { log?: boolean }): void;
   log(line: string): void;
@@ -63,9 +63,9 @@ export function DrillPage({ title, tag, drills, logTaps, logAlerts, random = Mat
 
   const tap = async (drill: Drill) => {
     if (logTaps) DevLog.log(`did tap debug ${drill.label}`, tag);
-    let client: ImClient;
+    let client: ImConsoleClient;
     try {
-      client = await ImManager.client();
+      client = await consoleClient();
     } catch (error) {
       DevLog.log(`${drill.label} failed: ${String(error)}`, tag);
       return;

@@ -2,7 +2,6 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendar, chatbubbles } from 'ionicons/icons';
 import { AppManager } from '../../manager/AppManager';
-import { ImManager } from '../../manager/ImManager';
 import { NamedRoutes } from '../../NamedRoutes';
 import { ConnectCode } from '../../platform/im';
 import { DevLog } from '../../utils/DevLog';
@@ -15,6 +14,7 @@ import { ContactsPage } from './ContactsPage';
 import { takePendingConsoleRoute } from './consoleHashRoute';
 import { LoginPage } from './LoginPage';
 import './console.css';
+import { consoleClient } from './consoleClient';
 
 const TAG = 'example.HomePage';
 
@@ -48,7 +48,7 @@ export function HomePage() {
         if (open.current) await AppManager.setRoot(createElement(LoginPage));
         return;
       }
-      const client = await ImManager.client();
+      const client = await consoleClient();
       client.connect(token, (code, userId) => {
         DevLog.log(`connect result ${code}`, TAG);
         EventBus.instance.commit('UpdateNotificationQuietStatus', {});

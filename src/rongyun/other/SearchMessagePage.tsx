@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { ImManager } from '../../manager/ImManager';
 import { messageText, type Message } from '../../platform/im';
 import { DevLog } from '../../utils/DevLog';
 import type { ConsolePageProps } from '../router/consoleRoute';
 import { consoleConversation } from './ChatDebugPage';
 import { ConsoleAppBar } from './ConsoleAppBar';
 import './console.css';
+import { consoleClient } from './consoleClient';
 
 const TAG = 'example.SearchMessagePage';
 const SEARCH_COUNT = 50;
@@ -31,7 +31,7 @@ export function SearchMessagePage({ arguments: args }: ConsolePageProps) {
     if (keyword === '') setMessageList([]);
     if (!conversation) return;
     try {
-      const client = await ImManager.client();
+      const client = await consoleClient();
       client.searchMessages(
         conversation.type,
         conversation.targetId,

@@ -14,6 +14,7 @@ import {
 import { CombineMessageUtils } from '../im/util/CombineMessageUtils';
 import { EventBus } from '../im/util/EventBus';
 import { DevLog } from '../../utils/DevLog';
+import { consoleClient } from './consoleClient';
 
 const TAG = 'example.SelectConversationPage';
 /** The pause before the first send and after each. */
@@ -82,7 +83,7 @@ export class SelectConversationPageState {
   }
 
   async initState(): Promise<void> {
-    const client = await ImManager.client();
+    const client = await consoleClient();
     const list = await client.getConversationList(SelectConversationPageState.conversationTypes);
     if (this.disposed || !Array.isArray(list)) return;
     this.conversationList = list;
@@ -138,7 +139,7 @@ export class SelectConversationPageState {
   /** Sends every message to every target, paced; answers how many sends failed. */
   private async sendAll(messages: readonly Message[]): Promise<number> {
     if (messages.length === 0) return 0;
-    const client = await ImManager.client();
+    const client = await consoleClient();
     let failed = 0;
     await sleep(this.clock, FORWARD_PAUSE_MS);
     for (const message of messages) {

@@ -1,4 +1,5 @@
-import type { ConversationTagInfo, Message } from '../../platform/im';
+import type { Message } from '../../platform/im';
+import type { ConversationTagInfo } from '../../platform/im/console';
 import { messageText } from '../../platform/im';
 import { CodeUtil } from '../im/util/CodeUtil';
 

@@ -28,6 +28,7 @@ async function mountMain(permissions: string[] = ALL) {
     </IonApp>,
   );
   await screen.findByRole('tab', { name: '公告' });
+  await waitFor(() => expect(document.querySelector('[data-tab="公告"]')).not.toBeNull());
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });

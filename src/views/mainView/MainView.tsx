@@ -1,15 +1,18 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonFooter, IonToolbar } from '@ionic/react';
 import { assetUrl } from '../../common/items/assetUrl';
+import { MultipleBottomSheet } from '../../common/tools/MultipleBottomSheet';
 import { IndexPage } from '../../pages/index/IndexPage';
 import { AppManager } from '../../manager/AppManager';
 import { useBackGuard } from '../../manager/useBackGuard';
 import { UserCenterPage } from '../../pages/myZone/UserCenterPage';
-import { PerformPage } from '../../pages/perform/PerformPage';
+import { ContactIndex, PerformPage } from '../../pages/perform/PerformPage';
 import { openConversationsOfHash } from '../../manager/devImEntry';
 import { openRoutesOfHash } from '../../manager/devRouteEntry';
 import { ImManager, UNREAD_COUNT_READ } from '../../manager/ImManager';
 import { EventBus } from '../../rongyun/im/util/EventBus';
+import { prefetchPages } from '../../manager/lazyPage';
+import { ConversationPage } from '../../rongyun/im/pages/lazyConversationPage';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import './MainView.css';
@@ -51,7 +54,10 @@ const TABS: readonly Tab[] = [
  */
 export function MainView() {
   const [index, setIndex] = useState(0);
-  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  // The bar comes first, the first tab in the render right after it has painted: the tap on "登录"
+  // shows the bar at once.
+  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map(() => false));
+  useEffect(() => setBuilt((old) => old.map((b, i) => b || i === 0)), []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(false);
 
@@ -92,6 +98,10 @@ export function MainView() {
       EventBus.instance.removeListener(UNREAD_COUNT_READ);
     };
   }, [_changeGetMsgFunction, _refreshUI]);
+
+  // The chat (with its rows), the members page and the choice sheet are the next the member is likely to
+  // open.
+  useEffect(() => prefetchPages([ConversationPage, ContactIndex, MultipleBottomSheet]), []);
 
   // Development and test builds only: a chat named in the address opens over the view; closing it
   // gives the view its message listener back, as the perform tiles' pages do.
