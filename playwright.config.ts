@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { findChromium, QUIET_CHROMIUM_ARGS } from './scripts/chromium';
 
 /**
@@ -7,6 +8,9 @@ import { findChromium, QUIET_CHROMIUM_ARGS } from './scripts/chromium';
  */
 export const E2E_SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8790);
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+/** The cloud client's build (`dist-cloud`: its vendor SDK an in-page double), served beside the other. */
+export const E2E_CLOUD_APP_PORT = Number(process.env.E2E_CLOUD_APP_PORT ?? E2E_APP_PORT + 100);
+export const CLOUD_BUILD = 'dist-cloud/index.html';
 /** A production build of the bundle, for what only a production build shows (the developer dialogs). */
 export const E2E_PRODUCTION_PORT = Number(process.env.E2E_PRODUCTION_PORT ?? 4215);
 export const PRODUCTION_BASE_URL = `http://127.0.0.1:${E2E_PRODUCTION_PORT}/mobile/`;
@@ -53,6 +57,17 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 60_000,
     },
+    // Only once built (npm test builds it): a run of other specs needs no cloud build.
+    ...(existsSync(CLOUD_BUILD)
+      ? [
+          {
+            command: `STANDIN_PORT=${E2E_SERVER_PORT} npx vite preview --outDir dist-cloud --port ${E2E_CLOUD_APP_PORT} --strictPort --bypass-lock`,
+            url: `http://127.0.0.1:${E2E_CLOUD_APP_PORT}/mobile/`,
+            reuseExistingServer: false,
+            timeout: 60_000,
+          },
+        ]
+      : []),
     {
       // Built here with the production mode's own settings (a few seconds), so it never lags the code;
       // a second preview of the project needs --bypass-lock.

@@ -1,4 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { DEMO_GROUP } from '../server/routes/imGroup';
+import { shoot, visiblePage } from './session';
+import { solidPng } from './solidPng';
 
 /** Opens a chat through the development address, as a member's tap on a contact would. */
 export async function openChat(page: Page, type: number, targetId: string) {
@@ -12,3 +15,46 @@ export async function openChat(page: Page, type: number, targetId: string) {
   await expect(chat).toBeVisible();
   return chat;
 }
+
+/** Types a text and sends it with Enter; waits until it shows. */
+export async function send(chat: Locator, text: string) {
+  const field = chat.getByPlaceholder('随便说点什么吧');
+  await field.fill(text);
+  await field.press('Enter');
+  await expect(chat.getByText(text, { exact: true })).toBeVisible();
+}
+
+/** A file as the page's file chooser is given it. */
+export interface FilePayload {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Picks a file through one button of the open "+" panel. */
+export async function pickFromPanel(page: Page, panel: Locator, button: '文件' | '相册', file: FilePayload) {
+  const pick = page.waitForEvent('filechooser');
+  await panel.getByRole('button', { name: button }).click();
+  await (await pick).setFiles(file);
+}
+
+/** "转发", the way of forwarding, then the demo group as the target; waits until the forward ends. */
+export async function forwardToGroup(page: Page, way: '逐条转发' | '合并转发') {
+  await visiblePage(page).getByRole('button', { name: '转发' }).click();
+  await page.getByRole('button', { name: way }).click();
+  const select = visiblePage(page);
+  await expect(select.getByText('选择会话')).toBeVisible();
+  await select.getByRole('button', { name: `群聊：${DEMO_GROUP.id}` }).click();
+  await expect(page.getByText('消息转发中，请稍后...')).toBeVisible();
+  await shoot(page, `forward-notice-${way}`);
+  await expect(page.getByText('消息转发中，请稍后...')).toHaveCount(0);
+  await expect(select.getByText('选择会话')).toHaveCount(0);
+}
+
+/** The file and the picture the chat specs send from "+". */
+export const AGENDA: FilePayload = {
+  name: '议程.txt',
+  mimeType: 'text/plain',
+  buffer: Buffer.from('一、开幕\n二、讨论\n'),
+};
+export const PHOTO: FilePayload = { name: '合影.png', mimeType: 'image/png', buffer: solidPng(240, 160) };

@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { crc32, deflateSync } from 'node:zlib';
-import { openChat } from './chat';
+import { AGENDA, openChat, PHOTO, pickFromPanel } from './chat';
 import { withFakeMediaDevices } from './fakeMedia';
 import { logIn, secondPhone, shoot, visiblePage } from './session';
 
@@ -34,30 +33,6 @@ async function hold(page: Page, target: Locator, until?: Locator): Promise<void>
   await page.mouse.down();
   if (until) await expect(until).toBeVisible();
   await page.mouse.up();
-}
-
-/** A PNG picture of one colour. */
-function solidPng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill([230, 120, 60]).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array(height).fill(row)));
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 async function deliver(page: Page, objectName: string, content: Record<string, unknown>) {
@@ -127,12 +102,8 @@ test('two members quote, recall, send a file and a picture, talk and pick emoji'
   const filePick = page.waitForEvent('filechooser');
   // A finger on the label opens the picker as one on the icon does.
   await panel.getByText('文件', { exact: true }).click();
-  await (
-    await filePick
-  ).setFiles({ name: '议程.txt', mimeType: 'text/plain', buffer: Buffer.from('一、开幕\n二、讨论\n') });
-  const photoPick = page.waitForEvent('filechooser');
-  await panel.getByRole('button', { name: '相册' }).click();
-  await (await photoPick).setFiles({ name: '合影.png', mimeType: 'image/png', buffer: solidPng(240, 160) });
+  await (await filePick).setFiles(AGENDA);
+  await pickFromPanel(page, panel, '相册', PHOTO);
 
   const fileBubble = otherChat.getByTestId('message-bubble').filter({ hasText: '议程.txt' });
   await expect(fileBubble).toBeVisible();

@@ -1,15 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_GROUP } from '../server/routes/imGroup';
 import { DEMO_USERS } from '../server/seed';
-import { openChat } from './chat';
+import { forwardToGroup, openChat, send } from './chat';
 import { logIn, secondPhone, shoot, visiblePage } from './session';
-
-async function send(chat: Locator, text: string) {
-  const field = chat.getByPlaceholder('随便说点什么吧');
-  await field.fill(text);
-  await field.press('Enter');
-  await expect(chat.getByText(text, { exact: true })).toBeVisible();
-}
 
 /** Long press on a message, "多选", then ticks each message of the selection. */
 async function selectMessages(page: Page, chat: Locator, texts: string[]) {
@@ -21,19 +14,6 @@ async function selectMessages(page: Page, chat: Locator, texts: string[]) {
   for (const text of texts)
     await chat.locator('.im-multi-select-row').filter({ hasText: text }).getByRole('radio').click();
   await expect(chat.getByRole('radio', { name: '选择', checked: true })).toHaveCount(texts.length);
-}
-
-/** "转发", the way of forwarding, then the demo group as the target. */
-async function forwardToGroup(page: Page, way: '逐条转发' | '合并转发') {
-  await visiblePage(page).getByRole('button', { name: '转发' }).click();
-  await page.getByRole('button', { name: way }).click();
-  const select = visiblePage(page);
-  await expect(select.getByText('选择会话')).toBeVisible();
-  await select.getByRole('button', { name: `群聊：${DEMO_GROUP.id}` }).click();
-  await expect(page.getByText('消息转发中，请稍后...')).toBeVisible();
-  await shoot(page, `forward-notice-${way}`);
-  await expect(page.getByText('消息转发中，请稍后...')).toHaveCount(0);
-  await expect(select.getByText('选择会话')).toHaveCount(0);
 }
 
 test('multi-select forwards one by one and combined to the demo group, which the other member sees', async ({

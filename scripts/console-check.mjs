@@ -37,9 +37,12 @@ function builtText(dir) {
   return text;
 }
 
+// The cloud client's test build puts an SDK double on the page; a production build never holds it.
+const DOUBLE_MARKER = 'imCloudTest';
+
 const productionText = builtText(production);
 const testText = builtText(test);
-const leaked = MARKERS.filter((marker) => productionText.includes(marker));
+const leaked = [...MARKERS, DOUBLE_MARKER].filter((marker) => productionText.includes(marker));
 const missing = MARKERS.filter((marker) => !testText.includes(marker));
 const noDialogs = [production, test].filter((dir, i) =>
   DEVELOPER_DIALOG_MARKERS.some((marker) => ![productionText, testText][i].includes(marker)),

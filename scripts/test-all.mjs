@@ -51,7 +51,8 @@ const steps = [
   ['unit', 'npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json', {}],
   [
     'build',
-    'npx vite build --mode test',
+    // and the cloud client's build, its vendor SDK an in-page double (served by the e2e run beside the other)
+    'npx vite build --mode test && VITE_IM_CLIENT=cloud VITE_IM_SDK=double npx vite build --mode test --outDir dist-cloud',
     // the stand-in's own development OCR credentials (not secrets)
     {
       VITE_OCR_CLIENT_ID: 'StandInOcrClientId000001',

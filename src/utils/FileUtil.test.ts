@@ -67,6 +67,14 @@ describe('FileUtil.writeStringToFile', () => {
     expect(storage.files.get('/data/merge/page.html')).toBe('<p>合并消息</p>');
   });
 
+  it('two writes into one missing folder at once both land', async () => {
+    await Promise.all([
+      FileUtil.writeStringToFile('/data/merge', 'a.html', 'a'),
+      FileUtil.writeStringToFile('/data/merge', 'b.html', 'b'),
+    ]);
+    expect([...storage.files.keys()].sort()).toEqual(['/data/merge/a.html', '/data/merge/b.html']);
+  });
+
   it('fails when the folder has no parent', async () => {
     await expect(FileUtil.writeStringToFile('/nowhere/merge', 'a.html', 'x')).rejects.toThrow();
     expect(storage.files.size).toBe(0);

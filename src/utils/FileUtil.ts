@@ -59,7 +59,11 @@ export class FileUtil {
   static async writeStringToFile(folder: string, fileName: string, text: string): Promise<StoredFile> {
     const path = childPath(folder, fileName);
     const storage = getFileStorage();
-    if (!(await storage.exists(folder))) await storage.createFolder(folder);
+    if (!(await storage.exists(folder)))
+      await storage.createFolder(folder).catch(async (error: unknown) => {
+        // Another write may have made it meanwhile.
+        if (!(await storage.exists(folder))) throw error;
+      });
     return storage.writeText(path, text);
   }
 

@@ -22,8 +22,18 @@ import {
   NotificationStatus,
   SentStatus,
 } from './ImCodes';
+import { systemClock, type ImClock } from './ImClock';
 import type { Message } from './Message';
-import { RecallNotificationMessage, type MessageContent } from './MessageContent';
+import {
+  FileMessage,
+  ImageMessage,
+  MediaMessageContent,
+  RecallNotificationMessage,
+  ReferenceMessage,
+  TextMessage,
+  decodeContent,
+  type MessageContent,
+} from './MessageContent';
 import { UnsupportedImClient } from './UnsupportedImClient';
 
 export interface FakeCall {
@@ -42,13 +52,19 @@ function key(type: number, targetId: string): string {
   return `${type}:${targetId}`;
 }
 
+/** After this long without a new typing status, the other side counts as no longer typing. */
+const TYPING_SHOWN_MS = 6000;
+
 /**
  * A scripted client for unit tests: an in-memory store of conversations and messages, hooks that
  * inject what the service would push, failures and silences per operation, and a record of calls.
+ * It keeps to the behaviour of the real clients (the shared contract table runs against it too): a
+ * silent operation answers "timed out" after `timeoutMs` on `clock`, and after a logout or a take-over
+ * the operations answer "not connected".
  */
 export class FakeImClient extends UnsupportedImClient {
   readonly calls: FakeCall[] = [];
-  /** Operations that answer `failureCode` instead of succeeding. */
+  /** Operations that answer `failureCode` instead of succeeding ("upload": the uploads of media sends). */
   readonly failing = new Set<string>();
   /** Operations that never answer. */
   readonly silent = new Set<string>();
@@ -66,7 +82,24 @@ export class FakeImClient extends UnsupportedImClient {
   readonly messages: Message[] = [];
   readonly drafts = new Map<string, string>();
   readonly blocked = new Set<string>();
+  /** Conversations ("type:targetId") whose sends the service refuses, such as a group the member left. */
+  readonly refusedTargets = new Set<string>();
+  /** What reached the service, as the other members get it (no local paths). */
+  readonly delivered: Message[] = [];
+  /** Files the service holds for download, by remote address; downloads land in `files`. */
+  readonly served = new Map<string, Uint8Array>();
+  readonly files = new Map<string, Uint8Array>();
+  /** Uploads of media sends wait until cancelled. */
+  holdUploads = false;
+  clock: ImClock = systemClock;
+  timeoutMs = 10_000;
+  /** Logged out or taken over: operations answer "not connected" until the next connect. */
+  private ended = false;
+  private readonly uploads = new Map<number, () => void>();
+  private readonly burning = new Set<number>();
+  private readonly typingTimers = new Map<string, unknown>();
   private nextId = 1;
+  private nextFile = 1;
 
   private record(op: string, args: unknown[]): boolean {
     this.calls.push({ op, args });
@@ -75,6 +108,26 @@ export class FakeImClient extends UnsupportedImClient {
 
   private fails(op: string): boolean {
     return this.failing.has(op);
+  }
+
+  /**
+   * Records a call and tells whether it goes on: when not connected, made to fail or silent it answers
+   * through `answer` instead (a silent one after the time-out).
+   */
+  private gate(op: string, args: unknown[], answer: (code: number) => void): boolean {
+    this.calls.push({ op, args });
+    if (this.ended) answer(ImResultCode.NotConnected);
+    else if (this.silent.has(op)) this.clock.setTimeout(() => answer(ImResultCode.TimedOut), this.timeoutMs);
+    else if (this.fails(op)) answer(this.failureCode);
+    else return true;
+    return false;
+  }
+
+  /** `gate` for operations that answer a record or nothing. */
+  private gated<T>(op: string, args: unknown[], run: () => T): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      if (this.gate(op, args, () => resolve(undefined))) resolve(run());
+    });
   }
 
   /** The calls of one operation, in order. */
@@ -102,17 +155,51 @@ export class FakeImClient extends UnsupportedImClient {
   emitStatus(status: number): void {
     this.slots.emit('onConnectionStatusChange', status);
   }
+  /** The other side's typing; as the real clients do, it ends by itself after a silence. */
   emitTyping(type: number, targetId: string, statuses: TypingStatus[]): void {
     this.slots.emit('onTypingStatusChanged', type, targetId, statuses);
+    const id = key(type, targetId);
+    this.clock.clearTimeout(this.typingTimers.get(id));
+    this.typingTimers.delete(id);
+    if (statuses.length === 0) return;
+    this.typingTimers.set(
+      id,
+      this.clock.setTimeout(() => {
+        this.typingTimers.delete(id);
+        this.slots.emit('onTypingStatusChanged', type, targetId, []);
+      }, TYPING_SHOWN_MS),
+    );
   }
+  /** The other member read this private chat: the messages sent to them up to then are read. */
   emitReadReceipt(event: ReadReceiptEvent): void {
+    for (const m of this.messages)
+      if (
+        m.conversationType === event.conversationType &&
+        m.targetId === event.tId &&
+        m.messageDirection === MessageDirection.Send &&
+        m.sentStatus === SentStatus.Sent &&
+        (m.sentTime ?? 0) <= event.messageTime
+      )
+        m.sentStatus = SentStatus.Read;
     this.slots.emit('onReadReceiptReceived', event);
   }
   emitReceiptRequest(event: ReceiptRequestEvent): void {
     this.slots.emit('onMessageReceiptRequest', event);
   }
   emitReceiptResponse(event: ReceiptResponseEvent): void {
+    const asked = this.messages.find((m) => m.messageUId === event.messageUId);
+    if (asked?.readReceiptInfo)
+      asked.readReceiptInfo = {
+        ...asked.readReceiptInfo,
+        userIdList: { ...asked.readReceiptInfo.userIdList, ...event.readerList },
+      };
     this.slots.emit('onMessageReceiptResponse', event);
+  }
+  /** The same member connected elsewhere: status 2, and this connection is over. */
+  takeOver(): void {
+    this.connected = false;
+    this.ended = true;
+    this.slots.emit('onConnectionStatusChange', 2);
   }
   emitDownload(code: number, progress: number, messageId: number, message?: Message): void {
     this.slots.emit('onDownloadMediaMessageResponse', code, progress, messageId, message);
@@ -187,29 +274,30 @@ export class FakeImClient extends UnsupportedImClient {
     if (!this.record('connect', [token])) return;
     const { code, userId } = this.connectAnswer;
     this.connected = code === ConnectCode.Success;
+    this.ended = !this.connected && this.ended;
     callback(code, userId);
     if (this.connected) this.slots.emit('onDatabaseOpened', 0);
   }
   disconnect(needPush: boolean): void {
     this.record('disconnect', [needPush]);
     this.connected = false;
+    this.ended = true;
   }
   override getTotalUnreadCount(callback: (count: number, code: number) => void): void {
-    if (!this.record('getTotalUnreadCount', [])) return;
-    if (this.fails('getTotalUnreadCount')) return callback(0, this.failureCode);
+    if (!this.gate('getTotalUnreadCount', [], (code) => callback(0, code))) return;
     const count = this.unreadCount ?? this.conversations.reduce((sum, c) => sum + c.unreadMessageCount, 0);
     callback(count, ImResultCode.Success);
   }
   override async getConversationList(types: number[]): Promise<Conversation[] | undefined> {
-    if (!this.record('getConversationList', [types])) return new Promise(() => undefined);
-    if (this.fails('getConversationList')) return undefined;
-    return this.conversations
-      .filter((c) => types.includes(c.conversationType))
-      .map((c) => ({ ...c, draft: this.drafts.get(key(c.conversationType, c.targetId)) }))
-      .sort(
-        (a, b) =>
-          Number(b.isTop ?? false) - Number(a.isTop ?? false) || (b.sentTime ?? 0) - (a.sentTime ?? 0),
-      );
+    return this.gated('getConversationList', [types], () =>
+      this.conversations
+        .filter((c) => types.includes(c.conversationType))
+        .map((c) => ({ ...c, draft: this.drafts.get(key(c.conversationType, c.targetId)) }))
+        .sort(
+          (a, b) =>
+            Number(b.isTop ?? false) - Number(a.isTop ?? false) || (b.sentTime ?? 0) - (a.sentTime ?? 0),
+        ),
+    );
   }
   override async getConversation(type: number, targetId: string): Promise<Conversation | undefined> {
     this.record('getConversation', [type, targetId]);
@@ -229,8 +317,7 @@ export class FakeImClient extends UnsupportedImClient {
     isTop: boolean,
     callback: (status: boolean, code: number) => void,
   ): void {
-    if (!this.record('setConversationToTop', [type, targetId, isTop])) return;
-    if (this.fails('setConversationToTop')) return callback(false, this.failureCode);
+    if (!this.gate('setConversationToTop', [type, targetId, isTop], (code) => callback(false, code))) return;
     const found = this.conversations.find((c) => c.conversationType === type && c.targetId === targetId);
     if (found) found.isTop = isTop;
     callback(true, ImResultCode.Success);
@@ -260,9 +347,12 @@ export class FakeImClient extends UnsupportedImClient {
     targetId: string,
     callback: (status: number, code: number) => void,
   ): void {
-    if (!this.record('getConversationNotificationStatus', [type, targetId])) return;
-    if (this.fails('getConversationNotificationStatus'))
-      return callback(NotificationStatus.Notify, this.failureCode);
+    if (
+      !this.gate('getConversationNotificationStatus', [type, targetId], (code) =>
+        callback(NotificationStatus.Notify, code),
+      )
+    )
+      return;
     const status = this.blocked.has(key(type, targetId))
       ? NotificationStatus.DoNotDisturb
       : NotificationStatus.Notify;
@@ -274,9 +364,12 @@ export class FakeImClient extends UnsupportedImClient {
     blocked: boolean,
     callback: (status: number, code: number) => void,
   ): void {
-    if (!this.record('setConversationNotificationStatus', [type, targetId, blocked])) return;
-    if (this.fails('setConversationNotificationStatus'))
-      return callback(NotificationStatus.Notify, this.failureCode);
+    if (
+      !this.gate('setConversationNotificationStatus', [type, targetId, blocked], (code) =>
+        callback(NotificationStatus.Notify, code),
+      )
+    )
+      return;
     if (blocked) this.blocked.add(key(type, targetId));
     else this.blocked.delete(key(type, targetId));
     callback(blocked ? NotificationStatus.DoNotDisturb : NotificationStatus.Notify, ImResultCode.Success);
@@ -289,14 +382,12 @@ export class FakeImClient extends UnsupportedImClient {
     callback(ImResultCode.Success, this.quietHours.startTime, this.quietHours.spanMins);
   }
   override setNotificationQuietHours(startTime: string, spanMins: number, callback: Code): void {
-    if (!this.record('setNotificationQuietHours', [startTime, spanMins])) return;
-    if (this.fails('setNotificationQuietHours')) return callback(this.failureCode);
+    if (!this.gate('setNotificationQuietHours', [startTime, spanMins], (code) => callback(code))) return;
     this.quietHours = { startTime, spanMins };
     callback(ImResultCode.Success);
   }
   override removeNotificationQuietHours(callback: Code): void {
-    if (!this.record('removeNotificationQuietHours', [])) return;
-    if (this.fails('removeNotificationQuietHours')) return callback(this.failureCode);
+    if (!this.gate('removeNotificationQuietHours', [], (code) => callback(code))) return;
     this.quietHours = { startTime: '', spanMins: 0 };
     callback(ImResultCode.Success);
   }
@@ -315,6 +406,19 @@ export class FakeImClient extends UnsupportedImClient {
       .slice(0, count)
       .map((m) => ({ ...m }));
   }
+  /** The stored messages of a conversation sent before `recordTime` (0: from the newest), newest first. */
+  private olderThan(type: number, targetId: string, recordTime: number, count: number): Message[] {
+    return this.messages
+      .filter(
+        (m) =>
+          m.conversationType === type &&
+          m.targetId === targetId &&
+          (recordTime <= 0 || (m.sentTime ?? 0) < recordTime),
+      )
+      .sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0) || (b.messageId ?? 0) - (a.messageId ?? 0))
+      .slice(0, Math.max(0, count))
+      .map((m) => ({ ...m }));
+  }
   override getRemoteHistoryMessages(
     type: number,
     targetId: string,
@@ -322,9 +426,9 @@ export class FakeImClient extends UnsupportedImClient {
     count: number,
     finished: (messages: Message[] | undefined, code: number) => void,
   ): void {
-    if (!this.record('getRemoteHistoryMessages', [type, targetId, recordTime, count])) return;
-    if (this.fails('getRemoteHistoryMessages')) return finished(undefined, this.failureCode);
-    finished([], ImResultCode.Success);
+    const args = [type, targetId, recordTime, count];
+    if (!this.gate('getRemoteHistoryMessages', args, (code) => finished(undefined, code))) return;
+    finished(this.olderThan(type, targetId, recordTime, count), ImResultCode.Success);
   }
   override async getMessage(messageId: number): Promise<Message | undefined> {
     this.record('getMessage', [messageId]);
@@ -336,6 +440,7 @@ export class FakeImClient extends UnsupportedImClient {
     const found = this.messages.find((m) => m.messageUId === messageUId);
     return found ? { ...found } : undefined;
   }
+  /** Searches texts and quote replies by their own text, newest first, as the services do. */
   override searchMessages(
     type: number,
     targetId: string,
@@ -344,32 +449,57 @@ export class FakeImClient extends UnsupportedImClient {
     beginTime: number,
     finished: (messages: Message[] | undefined, code: number) => void,
   ): void {
-    if (!this.record('searchMessages', [type, targetId, keyword, count, beginTime])) return;
-    if (this.fails('searchMessages')) return finished(undefined, this.failureCode);
-    const hits = this.messages.filter(
-      (m) =>
-        m.conversationType === type &&
-        m.targetId === targetId &&
-        (m.sentTime ?? 0) >= beginTime &&
-        (m.content?.encode() ?? '').includes(keyword),
+    const args = [type, targetId, keyword, count, beginTime];
+    if (!this.gate('searchMessages', args, (code) => finished(undefined, code))) return;
+    const said = (m: Message) =>
+      m.content instanceof TextMessage || m.content instanceof ReferenceMessage
+        ? m.content.content
+        : undefined;
+    const hits = this.olderThan(type, targetId, 0, this.messages.length).filter(
+      (m) => (m.sentTime ?? 0) >= beginTime && (said(m) ?? '').includes(keyword),
     );
     finished(hits.slice(0, count), ImResultCode.Success);
   }
   override deleteMessageByIds(messageIds: number[], finished: Code): void {
-    if (!this.record('deleteMessageByIds', [messageIds])) return;
-    if (this.fails('deleteMessageByIds')) return finished(this.failureCode);
-    for (let i = this.messages.length - 1; i >= 0; i--)
-      if (messageIds.includes(this.messages[i].messageId ?? -1)) this.messages.splice(i, 1);
+    if (!this.gate('deleteMessageByIds', [messageIds], (code) => finished(code))) return;
+    this.forget(messageIds);
     finished(ImResultCode.Success);
   }
+  private forget(messageIds: number[]): void {
+    for (let i = this.messages.length - 1; i >= 0; i--)
+      if (messageIds.includes(this.messages[i].messageId ?? -1)) this.messages.splice(i, 1);
+  }
+  /** A media content whose file is still only on this device. */
+  private static needsUpload(content: MessageContent): content is MediaMessageContent {
+    return content instanceof MediaMessageContent && !!content.localPath && !content.remoteUrl;
+  }
+  /** The copy the other members get: the sender's local path stays on the device. */
+  private deliver(message: Message): void {
+    const content = message.content;
+    const out =
+      content instanceof MediaMessageContent
+        ? decodeContent(content.objectName, { ...content.toJson(), localPath: undefined })
+        : content;
+    this.delivered.push({ ...message, content: out, messageDirection: MessageDirection.Receive });
+  }
+  /**
+   * A text answers with its final status; a media file to upload answers "sending" and ends through
+   * the send slot. A refused or failed send stays in the store as failed.
+   */
   override async sendMessage(
     type: number,
     targetId: string,
     content: MessageContent,
     options?: SendOptions,
   ): Promise<Message | undefined> {
-    if (!this.record('sendMessage', [type, targetId, content, options])) return new Promise(() => undefined);
-    const failed = this.fails('sendMessage');
+    // Not connected, made to fail, or (after the time-out) silent: the send ends failed.
+    let code = await new Promise<number>((resolve) => {
+      if (this.gate('sendMessage', [type, targetId, content, options], resolve))
+        resolve(ImResultCode.Success);
+    });
+    if (code === ImResultCode.Success && this.refusedTargets.has(key(type, targetId)))
+      code = ImResultCode.Refused;
+    const upload = code === ImResultCode.Success && FakeImClient.needsUpload(content);
     const stored = this.store({
       conversationType: type,
       targetId,
@@ -377,46 +507,107 @@ export class FakeImClient extends UnsupportedImClient {
       objectName: content.objectName,
       senderUserId: this.userId,
       messageDirection: MessageDirection.Send,
-      sentStatus: SentStatus.Sending,
-      messageUId: `uid-${this.nextId}`,
+      sentStatus: upload ? SentStatus.Sending : code === 0 ? SentStatus.Sent : SentStatus.Failed,
+      messageUId: code === 0 ? `uid-${this.nextId}` : undefined,
     });
     const answer = { ...stored };
-    stored.sentStatus = failed ? SentStatus.Failed : SentStatus.Sent;
-    queueMicrotask(() =>
-      this.slots.emit(
-        'onMessageSend',
-        stored.messageId ?? 0,
-        stored.sentStatus ?? SentStatus.Failed,
-        failed ? this.failureCode : ImResultCode.Success,
-      ),
-    );
+    const end = (status: number, endCode: number) => {
+      stored.sentStatus = status;
+      if (status === SentStatus.Sent) this.deliver(stored);
+      this.slots.emit('onMessageSend', stored.messageId ?? 0, status, endCode);
+    };
+    if (!upload) queueMicrotask(() => end(stored.sentStatus ?? SentStatus.Failed, code));
+    else if (this.holdUploads)
+      this.uploads.set(stored.messageId ?? 0, () => end(SentStatus.Failed, ImResultCode.Canceled));
+    else if (this.fails('upload')) queueMicrotask(() => end(SentStatus.Failed, this.failureCode));
+    else
+      queueMicrotask(() => {
+        const media = stored.content as MediaMessageContent;
+        media.remoteUrl = `https://media.fake.test/${this.nextFile++}`;
+        end(SentStatus.Sent, ImResultCode.Success);
+      });
     return answer;
   }
+  /** Only the sender recalls; the others get the recall notice. */
   override async recallMessage(message: Message, pushContent: string): Promise<MessageContent | undefined> {
     this.record('recallMessage', [message, pushContent]);
-    if (this.fails('recallMessage')) return undefined;
+    if (this.fails('recallMessage') || this.ended) return undefined;
     const stored = this.messages.find((m) => m.messageId === message.messageId);
-    if (!stored) return undefined;
-    return this.recallInPlace(stored, this.userId);
+    if (!stored || stored.messageDirection !== MessageDirection.Send) return undefined;
+    if (stored.objectName === RecallNotificationMessage.objectName) return undefined;
+    const notice = this.recallInPlace(stored, this.userId);
+    if (stored.sentStatus !== SentStatus.Failed) this.deliver(stored);
+    return notice;
   }
+  /** Stops a running upload (the send ends failed), or drops a message that never went out. */
   override cancelSendMediaMessage(message: Message, finished: Code): void {
-    if (!this.record('cancelSendMediaMessage', [message])) return;
-    finished(this.fails('cancelSendMediaMessage') ? this.failureCode : ImResultCode.Success);
+    if (!this.gate('cancelSendMediaMessage', [message], finished)) return;
+    const id = message.messageId ?? 0;
+    const cancel = this.uploads.get(id);
+    if (cancel) {
+      this.uploads.delete(id);
+      finished(ImResultCode.Success);
+      queueMicrotask(cancel);
+      return;
+    }
+    const stored = this.messages.find((m) => m.messageId === id);
+    const sending = stored?.sentStatus === SentStatus.Sending;
+    finished(sending ? ImResultCode.Success : ImResultCode.Refused);
   }
+  /** Answers 10 with progress, then 0 with the local copy (kept in `files`), or a failure code. */
   override downloadMediaMessage(message: Message): void {
     if (!this.record('downloadMediaMessage', [message])) return;
-    const code = this.fails('downloadMediaMessage') ? this.failureCode : DownloadCode.Done;
-    this.slots.emit('onDownloadMediaMessageResponse', code, 100, message.messageId ?? 0, message);
+    const id = message.messageId ?? 0;
+    const content = message.content;
+    const remote =
+      content instanceof MediaMessageContent
+        ? content.remoteUrl || (content instanceof ImageMessage ? content.imageUri : undefined)
+        : undefined;
+    const emit = (code: number, progress: number, answer: Message) =>
+      this.slots.emit('onDownloadMediaMessageResponse', code, progress, id, answer);
+    queueMicrotask(() => {
+      if (this.fails('downloadMediaMessage') || !(content instanceof MediaMessageContent) || !remote)
+        return emit(
+          this.fails('downloadMediaMessage') ? this.failureCode : ImResultCode.NotFound,
+          0,
+          message,
+        );
+      emit(DownloadCode.Downloading, 0, message);
+      const extension = content instanceof FileMessage ? (content.name?.split('.').pop() ?? 'bin') : 'bin';
+      const localPath = `/tmp/im_media/${this.nextFile++}.${extension}`;
+      this.files.set(localPath, this.served.get(remote) ?? new Uint8Array());
+      emit(DownloadCode.Done, 100, {
+        ...message,
+        content: decodeContent(content.objectName, { ...content.toJson(), localPath }),
+      });
+    });
   }
+  /** A received burn message counts down a second at a time on `clock`, then leaves the store. */
   override messageBeginDestruct(message: Message): void {
     this.record('messageBeginDestruct', [message]);
+    let remain = message.content?.burnDuration ?? 0;
+    const id = message.messageId;
+    if (remain <= 0 || message.messageDirection !== MessageDirection.Receive || id === undefined) return;
+    if (this.burning.has(id)) return;
+    this.burning.add(id);
+    const tick = () => {
+      remain -= 1;
+      this.slots.emit('onMessageDestructing', message, remain);
+      if (remain > 0) this.clock.setTimeout(tick, 1000);
+      else {
+        this.burning.delete(id);
+        this.forget([id]);
+      }
+    };
+    this.slots.emit('onMessageDestructing', message, remain);
+    this.clock.setTimeout(tick, 1000);
   }
   override sendTypingStatus(type: number, targetId: string, typingContentType: string): void {
     this.record('sendTypingStatus', [type, targetId, typingContentType]);
   }
   override sendReadReceiptMessage(type: number, targetId: string, timestamp: number, finished: Code): void {
-    if (!this.record('sendReadReceiptMessage', [type, targetId, timestamp])) return;
-    finished(this.fails('sendReadReceiptMessage') ? this.failureCode : ImResultCode.Success);
+    if (!this.gate('sendReadReceiptMessage', [type, targetId, timestamp], finished)) return;
+    finished(ImResultCode.Success);
   }
   override syncConversationReadStatus(
     type: number,
@@ -424,12 +615,14 @@ export class FakeImClient extends UnsupportedImClient {
     timestamp: number,
     finished: Code,
   ): void {
-    if (!this.record('syncConversationReadStatus', [type, targetId, timestamp])) return;
-    finished(this.fails('syncConversationReadStatus') ? this.failureCode : ImResultCode.Success);
+    if (!this.gate('syncConversationReadStatus', [type, targetId, timestamp], finished)) return;
+    finished(ImResultCode.Success);
   }
   override sendReadReceiptRequest(message: Message, finished: Code): void {
-    if (!this.record('sendReadReceiptRequest', [message])) return;
-    finished(this.fails('sendReadReceiptRequest') ? this.failureCode : ImResultCode.Success);
+    if (!this.gate('sendReadReceiptRequest', [message], finished)) return;
+    const stored = this.messages.find((m) => m.messageId === message.messageId);
+    if (stored) stored.readReceiptInfo = { isReceiptRequestMessage: true, hasRespond: false, userIdList: {} };
+    finished(ImResultCode.Success);
   }
   override sendReadReceiptResponse(
     type: number,
@@ -437,8 +630,8 @@ export class FakeImClient extends UnsupportedImClient {
     messages: Message[],
     finished: Code,
   ): void {
-    if (!this.record('sendReadReceiptResponse', [type, targetId, messages])) return;
-    finished(this.fails('sendReadReceiptResponse') ? this.failureCode : ImResultCode.Success);
+    if (!this.gate('sendReadReceiptResponse', [type, targetId, messages], finished)) return;
+    finished(ImResultCode.Success);
   }
 
   // ---- console: paging, around a time, tags, blacklist, inserts, chat rooms ----
@@ -490,8 +683,7 @@ export class FakeImClient extends UnsupportedImClient {
     types: number[],
     callback: (conversations: Conversation[] | undefined, code: number) => void,
   ): void {
-    if (!this.record('getBlockedConversationList', [types])) return;
-    if (this.fails('getBlockedConversationList')) return callback(undefined, this.failureCode);
+    if (!this.gate('getBlockedConversationList', [types], (code) => callback(undefined, code))) return;
     callback(
       this.conversations.filter(
         (c) => types.includes(c.conversationType) && this.blocked.has(key(c.conversationType, c.targetId)),
@@ -519,16 +711,17 @@ export class FakeImClient extends UnsupportedImClient {
     option: HistoryMessageOption,
     finished: (messages: Message[] | undefined, code: number) => void,
   ): void {
-    if (!this.record('getMessages', [type, targetId, option])) return;
-    if (this.fails('getMessages')) return finished(undefined, this.failureCode);
-    const older = this.messages.filter(
-      (m) => m.conversationType === type && m.targetId === targetId && (m.sentTime ?? 0) < option.recordTime,
-    );
-    finished(older.slice(-option.count), ImResultCode.Success);
+    if (!this.gate('getMessages', [type, targetId, option], (code) => finished(undefined, code))) return;
+    if (option.order === 0)
+      return finished(this.olderThan(type, targetId, option.recordTime, option.count), ImResultCode.Success);
+    const newer = this.messages
+      .filter((m) => m.conversationType === type && m.targetId === targetId)
+      .filter((m) => (m.sentTime ?? 0) > option.recordTime)
+      .sort((a, b) => (a.sentTime ?? 0) - (b.sentTime ?? 0));
+    finished(newer.slice(0, option.count), ImResultCode.Success);
   }
   override batchInsertMessage(messages: Message[], finished: (result: boolean, code: number) => void): void {
-    if (!this.record('batchInsertMessage', [messages])) return;
-    if (this.fails('batchInsertMessage')) return finished(false, this.failureCode);
+    if (!this.gate('batchInsertMessage', [messages], (code) => finished(false, code))) return;
     for (const message of messages) this.store({ ...message, messageId: undefined });
     finished(true, ImResultCode.Success);
   }
@@ -660,8 +853,8 @@ export class FakeImClient extends UnsupportedImClient {
     tagIds: string[],
     finished: (result: boolean, code: number) => void,
   ): void {
-    if (!this.record('removeTagsFromConversation', [type, targetId, tagIds])) return;
-    if (this.fails('removeTagsFromConversation')) return finished(false, this.failureCode);
+    if (!this.gate('removeTagsFromConversation', [type, targetId, tagIds], (code) => finished(false, code)))
+      return;
     for (const tagId of tagIds) this.tagged.get(tagId)?.delete(key(type, targetId));
     finished(true, ImResultCode.Success);
   }
@@ -687,8 +880,7 @@ export class FakeImClient extends UnsupportedImClient {
     containBlocked: boolean,
     finished: (count: number, code: number) => void,
   ): void {
-    if (!this.record('getUnreadCountByTag', [tagId, containBlocked])) return;
-    if (this.fails('getUnreadCountByTag')) return finished(0, this.failureCode);
+    if (!this.gate('getUnreadCountByTag', [tagId, containBlocked], (code) => finished(0, code))) return;
     const count = this.conversationsIn(tagId)
       .filter((c) => containBlocked || !this.blocked.has(key(c.conversationType, c.targetId)))
       .reduce((sum, c) => sum + c.unreadMessageCount, 0);
@@ -723,27 +915,24 @@ export class FakeImClient extends UnsupportedImClient {
   }
 
   override addToBlackList(userId: string, finished: Code): void {
-    if (!this.record('addToBlackList', [userId])) return;
-    if (this.fails('addToBlackList')) return finished(this.failureCode);
+    if (!this.gate('addToBlackList', [userId], (code) => finished(code))) return;
     if (!this.blacklist.includes(userId)) this.blacklist.push(userId);
     finished(ImResultCode.Success);
   }
   override removeFromBlackList(userId: string, finished: Code): void {
-    if (!this.record('removeFromBlackList', [userId])) return;
-    if (this.fails('removeFromBlackList')) return finished(this.failureCode);
+    if (!this.gate('removeFromBlackList', [userId], (code) => finished(code))) return;
     const index = this.blacklist.indexOf(userId);
     if (index >= 0) this.blacklist.splice(index, 1);
     finished(ImResultCode.Success);
   }
   override getBlackListStatus(userId: string, finished: (status: number, code: number) => void): void {
-    if (!this.record('getBlackListStatus', [userId])) return;
-    if (this.fails('getBlackListStatus')) return finished(BlacklistStatus.NotInBlacklist, this.failureCode);
+    if (!this.gate('getBlackListStatus', [userId], (code) => finished(BlacklistStatus.NotInBlacklist, code)))
+      return;
     const listed = this.blacklist.includes(userId);
     finished(listed ? BlacklistStatus.InBlacklist : BlacklistStatus.NotInBlacklist, ImResultCode.Success);
   }
   override getBlackList(finished: (userIds: string[] | undefined, code: number) => void): void {
-    if (!this.record('getBlackList', [])) return;
-    if (this.fails('getBlackList')) return finished(undefined, this.failureCode);
+    if (!this.gate('getBlackList', [], (code) => finished(undefined, code))) return;
     finished([...this.blacklist], ImResultCode.Success);
   }
 

@@ -39,6 +39,7 @@ export const SdkCode = {
   NotFound: 34002,
   NotAuthorized: 25101,
   InvalidParameter: 34232,
+  NotInGroup: 22406,
 } as const;
 
 /** The SDK's event names: its `Events` enum holds these same strings. */
@@ -664,6 +665,9 @@ export class RongCloudDouble {
           const code = this.nextSendCode;
           this.nextSendCode = SdkCode.Success;
           if (code !== SdkCode.Success) return fail(code);
+          // The cloud takes a group's messages from its members only.
+          if (key.conversationType === GROUP && !this.groupMembers(key.targetId).includes(userId))
+            return fail(SdkCode.NotInGroup);
           const stored = this.store(
             userId,
             key,

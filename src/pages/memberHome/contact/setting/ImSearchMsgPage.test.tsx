@@ -36,8 +36,10 @@ describe('ImSearchMsgPage', () => {
   it('shows at most 50 hits, keeps them when a search fails, and shows "无记录" for none', async () => {
     const field = await openSearch();
     submit(field, '会议');
-    await screen.findByText('会议 0');
+    // Newest first, as the services answer: the oldest ten are past the cap.
+    await screen.findByText('会议 59');
     expect(document.querySelectorAll('.im-search-list > li')).toHaveLength(50);
+    expect(screen.queryByText('会议 9')).toBeNull();
 
     fake.failing.add('searchMessages');
     submit(field, '会');
