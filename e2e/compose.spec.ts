@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
 import { AGENDA, openChat, PHOTO, pickFromPanel } from './chat';
+import { standStill } from './touch';
 import { withFakeMediaDevices } from './fakeMedia';
 import { logIn, secondPhone, shoot, visiblePage } from './session';
 
@@ -8,19 +9,6 @@ withFakeMediaDevices(['microphone', 'camera']);
 
 // A chat of its own: the conversation tests talk between 陈明远 and 王志强.
 const { admin, member: peer } = DEMO_USERS;
-
-/** Waits until the element stands still (a list scrolling to a new message, a page sliding in). */
-async function standStill(target: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await target.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-}
 
 /** Holds the pointer on the element until `until` is visible, then lets go. */
 async function hold(page: Page, target: Locator, until?: Locator): Promise<void> {
