@@ -97,6 +97,15 @@ interface Upload {
   canceled: boolean;
 }
 
+/** Sends the cloud does not hold yet: their history pages come from this device. */
+const UNSENT = [SentStatus.Sending];
+
+function newestFirst(messages: Message[]): Message[] {
+  return messages.sort(
+    (a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0) || (b.messageId ?? 0) - (a.messageId ?? 0),
+  );
+}
+
 function keyOf(type: number, targetId: string): SdkConversationKey {
   return { conversationType: type, targetId };
 }
@@ -188,7 +197,7 @@ export class RongImClient extends UnsupportedImClient {
       if (notice && at >= 0) kept[at] = notice;
     }
     for (const m of kept) if (m.messageId !== undefined) this.times.set(m.messageId, m.sentTime ?? 0);
-    return kept.sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
+    return newestFirst(kept);
   }
 
   /** The message a recall command names, its content now the recall notice (kept so). */
@@ -500,7 +509,13 @@ export class RongImClient extends UnsupportedImClient {
     const r = await this.call((sdk) =>
       sdk.getHistoryMessages(keyOf(type, targetId), { timestamp: time, count, order: OLDER }),
     );
-    if (r.code === ImResultCode.Success && r.data) return this.keep(r.data.list);
+    if (r.code === ImResultCode.Success && r.data) {
+      const cloud = await this.keep(r.data.list);
+      // A full page reaches back only to its oldest message; a shorter one to the chat's start.
+      const from = cloud.length >= count ? (cloud.at(-1)?.sentTime ?? 0) : 0;
+      const local = await this.store.unsent(type, targetId, UNSENT, time, from).catch((): Message[] => []);
+      return local.length === 0 ? cloud : newestFirst([...cloud, ...local]).slice(0, Math.max(0, count));
+    }
     // Off line the page comes from this device.
     return this.store.page(type, targetId, time, count).catch(() => undefined);
   }

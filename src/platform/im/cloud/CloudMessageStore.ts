@@ -234,6 +234,26 @@ export class CloudMessageStore {
     );
   }
 
+  /**
+   * This member's messages the cloud does not hold, in one of `statuses`, sent after `from` and before
+   * `before` (0: no bound), newest first.
+   */
+  unsent(
+    type: number,
+    targetId: string,
+    statuses: number[],
+    before: number,
+    from: number,
+  ): Promise<Message[]> {
+    if (statuses.length === 0) return Promise.resolve([]);
+    return this.rows(
+      `SELECT * FROM ${TABLE} WHERE conversationType = ? AND targetId = ? AND burnt = 0 AND messageUId IS NULL
+       AND direction = ? AND sentStatus IN (${statuses.map(() => '?').join(', ')})
+       AND (? = 0 OR sentTime < ?) AND sentTime >= ? ORDER BY sentTime DESC, messageId DESC`,
+      [type, targetId, MessageDirection.Send, ...statuses, before, before, from],
+    );
+  }
+
   /** Texts and quote replies of a conversation whose own text holds the keyword, newest first. */
   search(
     type: number,

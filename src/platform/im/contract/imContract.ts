@@ -507,8 +507,6 @@ export const CONTRACT_DIFFERS = {
       'pending: the client does not keep the receipt request and readers on its stored message',
     'group send rights: refused and kept as failed':
       "pending: the client keeps a refused send but not in its conversation's history page",
-    'a media send under way is in the history as sending':
-      'pending: its history lacks a media message while the upload runs, so a chat opened meanwhile does not show it',
     'typing both ways, ended after silence':
       'pending: neither the client nor the SDK double ends a typing status after its silence',
   } as ContractDiffers,
