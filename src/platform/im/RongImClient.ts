@@ -97,8 +97,8 @@ interface Upload {
   canceled: boolean;
 }
 
-/** Sends the cloud does not hold yet: their history pages come from this device. */
-const UNSENT = [SentStatus.Sending];
+/** Sends the cloud does not hold (under way, or failed and to be sent again): pages add them from this device. */
+const UNSENT = [SentStatus.Sending, SentStatus.Failed];
 
 function newestFirst(messages: Message[]): Message[] {
   return messages.sort(

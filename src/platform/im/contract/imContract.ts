@@ -505,8 +505,6 @@ export const CONTRACT_DIFFERS = {
       'pending: the client passes the receipt on but does not mark its stored message read',
     'group receipt request and answer':
       'pending: the client does not keep the receipt request and readers on its stored message',
-    'group send rights: refused and kept as failed':
-      "pending: the client keeps a refused send but not in its conversation's history page",
     'typing both ways, ended after silence':
       'pending: neither the client nor the SDK double ends a typing status after its silence',
   } as ContractDiffers,
