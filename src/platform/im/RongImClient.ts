@@ -283,13 +283,20 @@ export class RongImClient extends UnsupportedImClient {
     sdk.addEventListener(Events.SUSPEND, () =>
       this.slots.emit('onConnectionStatusChange', ConnectionStatus.Suspended),
     );
-    sdk.addEventListener(Events.READ_RECEIPT_RECEIVED, (event) =>
-      this.slots.emit('onReadReceiptReceived', {
-        tId: event.conversation.targetId,
-        conversationType: event.conversation.conversationType,
-        messageTime: event.sentTime,
-      }),
-    );
+    sdk.addEventListener(Events.READ_RECEIPT_RECEIVED, (event) => {
+      const { conversationType, targetId } = event.conversation;
+      // The messages are marked first, so that a listener reading them finds them read.
+      void this.store
+        .markRead(conversationType, targetId, event.sentTime)
+        .catch(() => this.log('im: a read receipt was not kept'))
+        .then(() =>
+          this.slots.emit('onReadReceiptReceived', {
+            tId: targetId,
+            conversationType,
+            messageTime: event.sentTime,
+          }),
+        );
+    });
     sdk.addEventListener(Events.MESSAGE_RECEIPT_REQUEST, (event) =>
       this.slots.emit('onMessageReceiptRequest', {
         conversationType: event.conversation.conversationType,

@@ -167,6 +167,10 @@ export class CloudMessageStore {
     // A recalled message stays recalled, whatever an older page still holds.
     if (known && str(known, 'objectName') === RECALL && message.objectName !== RECALL)
       return { id: knownId, inserted: false };
+    let sentStatus = message.sentStatus ?? SentStatus.Sent;
+    // A read receipt is the peer's word alone: a later page of the cloud does not take it back.
+    if (sentStatus === SentStatus.Sent && known && num(known, 'sentStatus') === SentStatus.Read)
+      sentStatus = SentStatus.Read;
     const json = contentJson(message.content);
     const localPath = typeof json.localPath === 'string' && json.localPath ? json.localPath : null;
     delete json.localPath;
@@ -176,7 +180,7 @@ export class CloudMessageStore {
       ['targetId', message.targetId],
       ['senderUserId', message.senderUserId ?? null],
       ['direction', message.messageDirection ?? MessageDirection.Send],
-      ['sentStatus', message.sentStatus ?? SentStatus.Sent],
+      ['sentStatus', sentStatus],
       ['sentTime', message.sentTime ?? 0],
       ['objectName', message.objectName ?? message.content?.objectName ?? ''],
       ['content', JSON.stringify(json)],
@@ -273,6 +277,17 @@ export class CloudMessageStore {
     await (
       await this.db()
     ).execute(`UPDATE ${TABLE} SET sentStatus = ? WHERE messageId = ?`, [sentStatus, messageId]);
+  }
+
+  /** The peer read a private chat up to `time`: this member's messages sent to it until then are read. */
+  async markRead(type: number, targetId: string, time: number): Promise<void> {
+    await (
+      await this.db()
+    ).execute(
+      `UPDATE ${TABLE} SET sentStatus = ? WHERE conversationType = ? AND targetId = ? AND direction = ?
+       AND sentStatus = ? AND sentTime <= ?`,
+      [SentStatus.Read, type, targetId, MessageDirection.Send, SentStatus.Sent, time],
+    );
   }
 
   async setLocalPath(messageId: number, localPath: string): Promise<void> {
