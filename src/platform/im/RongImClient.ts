@@ -305,13 +305,19 @@ export class RongImClient extends UnsupportedImClient {
       }),
     );
     sdk.addEventListener(Events.MESSAGE_RECEIPT_RESPONSE, (event) => {
+      const readerList = { [event.receivedUserId]: this.clock.now() };
       for (const messageUId of event.messageUIdList)
-        this.slots.emit('onMessageReceiptResponse', {
-          conversationType: event.conversation.conversationType,
-          targetId: event.conversation.targetId,
-          messageUId,
-          readerList: { [event.receivedUserId]: this.clock.now() },
-        });
+        void this.store
+          .addReaders(messageUId, readerList)
+          .catch(() => this.log('im: the readers of a message were not kept'))
+          .then(() =>
+            this.slots.emit('onMessageReceiptResponse', {
+              conversationType: event.conversation.conversationType,
+              targetId: event.conversation.targetId,
+              messageUId,
+              readerList,
+            }),
+          );
     });
     sdk.addEventListener(Events.TYPING_STATUS, ({ status }) => {
       for (const entry of status) {
@@ -938,9 +944,14 @@ export class RongImClient extends UnsupportedImClient {
     void this.code((sdk) => sdk.clearMessagesUnreadStatus(keyOf(type, targetId))).then(finished);
   }
   override sendReadReceiptRequest(message: Message, finished: (code: number) => void): void {
-    void this.code((sdk) => sdk.sendReadReceiptRequest(message.targetId, message.messageUId ?? '')).then(
-      finished,
-    );
+    const id = message.messageId;
+    void this.code((sdk) => sdk.sendReadReceiptRequest(message.targetId, message.messageUId ?? ''))
+      .then(async (code) => {
+        if (code === ImResultCode.Success && id !== undefined)
+          await this.store.askReceipts(id).catch(() => this.log('im: a receipt request was not kept'));
+        return code;
+      })
+      .then(finished);
   }
   override sendReadReceiptResponse(
     _type: number,
