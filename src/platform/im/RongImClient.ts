@@ -36,6 +36,7 @@ import {
   NotificationStatus,
   SentStatus,
 } from './ImCodes';
+import { TypingSilence } from './TypingSilence';
 import type { Message } from './Message';
 import {
   decodeContent,
@@ -144,6 +145,10 @@ export class RongImClient extends UnsupportedImClient {
   private readonly burning = new Set<number>();
   /** Sent times by local id: a page older than a message the store has already cut still finds its anchor. */
   private readonly times = new Map<number, number>();
+  private readonly typing = new TypingSilence(
+    () => this.clock,
+    (type, targetId, list) => this.slots.emit('onTypingStatusChanged', type, targetId, list),
+  );
   /** Received messages are kept and handed on in their order. */
   private incoming: Promise<void> = Promise.resolve();
 
@@ -326,7 +331,7 @@ export class RongImClient extends UnsupportedImClient {
           typingContentType: t.messageType,
           sentTime: t.timestamp,
         }));
-        this.slots.emit('onTypingStatusChanged', entry.conversationType, entry.targetId, list);
+        this.typing.status(entry.conversationType, entry.targetId, list);
       }
     });
     sdk.addEventListener(Events.TAG, () => this.slots.emit('onTagChanged'));

@@ -501,7 +501,5 @@ export const CONTRACT_DIFFERS = {
   cloud: {
     'a silent service times out':
       'the vendor SDK keeps its own time-outs and answers every call with its code; the client adds none, and the double has no silent mode',
-    'typing both ways, ended after silence':
-      'pending: neither the client nor the SDK double ends a typing status after its silence',
   } as ContractDiffers,
 } as const;
