@@ -337,6 +337,34 @@ describe('RongImClient: the messages kept on the device', () => {
     expect((await h.client.getMessage(unasked.messageId ?? 0))?.readReceiptInfo).toBeUndefined();
   });
 
+  it('shows a failed send on the history page whose time span holds it', async () => {
+    const h = await harness();
+    h.cloud.uploadMode = 'fail';
+    const failed = await h.client.sendMessage(
+      PRIVATE,
+      'peer',
+      FileMessage.obtain(await file(h.storage, '/d/a.pdf')),
+    );
+    await vi.waitFor(() => expect(h.sends).toHaveLength(1));
+    const got = received(h.client);
+    for (const body of ['一', '二', '三']) {
+      h.clock.advance(10);
+      await h.peer.sendMessage(peerChat, new h.peer.BaseMessage('RC:TxtMsg', { content: body }));
+    }
+    await vi.waitFor(() => expect(got).toHaveLength(3));
+    const page = async (anchor: number) =>
+      (await h.client.getHistoryMessage(PRIVATE, 'peer', anchor, 2))?.map((m) => [m.messageId, m.sentStatus]);
+    // A full page reaches back to its oldest message only; the failed send is older.
+    expect(await page(-1)).toEqual([
+      [got[2].messageId, 30],
+      [got[1].messageId, 30],
+    ]);
+    expect(await page(got[1].messageId ?? 0)).toEqual([
+      [got[0].messageId, 30],
+      [failed?.messageId, 20],
+    ]);
+  });
+
   it('adds the receipt column to a store kept before it had one', async () => {
     const driver = testSqlDriver();
     const open = () => driver.open('old.db', 1, async () => undefined);
