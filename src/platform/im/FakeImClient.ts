@@ -22,6 +22,7 @@ import {
   NotificationStatus,
   SentStatus,
 } from './ImCodes';
+import { TypingSilence } from './TypingSilence';
 import { systemClock, type ImClock } from './ImClock';
 import type { Message } from './Message';
 import {
@@ -51,9 +52,6 @@ const ENTRY_MISSING = 23427;
 function key(type: number, targetId: string): string {
   return `${type}:${targetId}`;
 }
-
-/** After this long without a new typing status, the other side counts as no longer typing. */
-const TYPING_SHOWN_MS = 6000;
 
 /**
  * A scripted client for unit tests: an in-memory store of conversations and messages, hooks that
@@ -97,7 +95,10 @@ export class FakeImClient extends UnsupportedImClient {
   private ended = false;
   private readonly uploads = new Map<number, () => void>();
   private readonly burning = new Set<number>();
-  private readonly typingTimers = new Map<string, unknown>();
+  private readonly typing = new TypingSilence(
+    () => this.clock,
+    (type, targetId, list) => this.slots.emit('onTypingStatusChanged', type, targetId, list),
+  );
   private nextId = 1;
   private nextFile = 1;
 
@@ -157,18 +158,7 @@ export class FakeImClient extends UnsupportedImClient {
   }
   /** The other side's typing; as the real clients do, it ends by itself after a silence. */
   emitTyping(type: number, targetId: string, statuses: TypingStatus[]): void {
-    this.slots.emit('onTypingStatusChanged', type, targetId, statuses);
-    const id = key(type, targetId);
-    this.clock.clearTimeout(this.typingTimers.get(id));
-    this.typingTimers.delete(id);
-    if (statuses.length === 0) return;
-    this.typingTimers.set(
-      id,
-      this.clock.setTimeout(() => {
-        this.typingTimers.delete(id);
-        this.slots.emit('onTypingStatusChanged', type, targetId, []);
-      }, TYPING_SHOWN_MS),
-    );
+    this.typing.status(type, targetId, statuses);
   }
   /** The other member read this private chat: the messages sent to them up to then are read. */
   emitReadReceipt(event: ReadReceiptEvent): void {

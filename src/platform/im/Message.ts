@@ -43,7 +43,8 @@ function str(json: JsonObject, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function readReceipt(value: unknown): ReadReceiptInfo | undefined {
+/** The read-receipt state from its JSON object; anything else answers nothing. */
+export function readReceiptFromJson(value: unknown): ReadReceiptInfo | undefined {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const json = value as JsonObject;
   const list = json.userIdList;
@@ -105,7 +106,7 @@ export function messageFromJson(value: unknown): Message {
     objectName,
     content,
     extra: str(json, 'extra'),
-    readReceiptInfo: readReceipt(json.readReceiptInfo),
+    readReceiptInfo: readReceiptFromJson(json.readReceiptInfo),
   };
 }
 

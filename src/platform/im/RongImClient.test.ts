@@ -309,6 +309,79 @@ describe('RongImClient: the messages kept on the device', () => {
     expect((await search(''))[1]).not.toBe(0);
   });
 
+  it('keeps read marks and group readers when a cloud page brings the messages again', async () => {
+    const h = await harness();
+    const own = (await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('请查收'))) as Message;
+    await h.peer.sendReadReceiptMessage('me', own.messageUId ?? '', own.sentTime ?? 0);
+    await vi.waitFor(async () =>
+      expect((await h.client.getMessage(own.messageId ?? 0))?.sentStatus).toBe(50),
+    );
+
+    const asked = (await h.client.sendMessage(GROUP, 'g1', TextMessage.obtain('大家好'))) as Message;
+    const unasked = (await h.client.sendMessage(GROUP, 'g1', TextMessage.obtain('随便说说'))) as Message;
+    await new Promise((resolve) => h.client.sendReadReceiptRequest(asked, resolve));
+    const responses: unknown[] = [];
+    h.client.setHandler('onMessageReceiptResponse', (event) => responses.push(event));
+    await h.peer.sendReadReceiptResponse('g1', [asked.messageUId ?? '', unasked.messageUId ?? '']);
+    await vi.waitFor(() => expect(responses).toHaveLength(2));
+
+    await history(h.client);
+    await history(h.client, GROUP, 'g1');
+    expect((await h.client.getMessage(own.messageId ?? 0))?.sentStatus).toBe(50);
+    expect((await h.client.getMessage(asked.messageId ?? 0))?.readReceiptInfo).toEqual({
+      isReceiptRequestMessage: true,
+      hasRespond: false,
+      userIdList: { peer: h.clock.now() },
+    });
+    // Readers count only for a message whose receipts were asked for.
+    expect((await h.client.getMessage(unasked.messageId ?? 0))?.readReceiptInfo).toBeUndefined();
+  });
+
+  it('shows a failed send on the history page whose time span holds it', async () => {
+    const h = await harness();
+    h.cloud.uploadMode = 'fail';
+    const failed = await h.client.sendMessage(
+      PRIVATE,
+      'peer',
+      FileMessage.obtain(await file(h.storage, '/d/a.pdf')),
+    );
+    await vi.waitFor(() => expect(h.sends).toHaveLength(1));
+    const got = received(h.client);
+    for (const body of ['一', '二', '三']) {
+      h.clock.advance(10);
+      await h.peer.sendMessage(peerChat, new h.peer.BaseMessage('RC:TxtMsg', { content: body }));
+    }
+    await vi.waitFor(() => expect(got).toHaveLength(3));
+    const page = async (anchor: number) =>
+      (await h.client.getHistoryMessage(PRIVATE, 'peer', anchor, 2))?.map((m) => [m.messageId, m.sentStatus]);
+    // A full page reaches back to its oldest message only; the failed send is older.
+    expect(await page(-1)).toEqual([
+      [got[2].messageId, 30],
+      [got[1].messageId, 30],
+    ]);
+    expect(await page(got[1].messageId ?? 0)).toEqual([
+      [got[0].messageId, 30],
+      [failed?.messageId, 20],
+    ]);
+  });
+
+  it('adds the receipt column to a store kept before it had one', async () => {
+    const driver = testSqlDriver();
+    const open = () => driver.open('old.db', 1, async () => undefined);
+    await (
+      await open()
+    ).execute(`CREATE TABLE cloud_messages (messageId INTEGER PRIMARY KEY AUTOINCREMENT,
+      messageUId TEXT UNIQUE, conversationType INTEGER NOT NULL, targetId TEXT NOT NULL, senderUserId TEXT,
+      direction INTEGER NOT NULL, sentStatus INTEGER NOT NULL, sentTime INTEGER NOT NULL,
+      objectName TEXT NOT NULL, content TEXT NOT NULL, searchText TEXT, localPath TEXT,
+      burnt INTEGER NOT NULL DEFAULT 0)`);
+    const store = new CloudMessageStore({ db: open, keepPerConversation: 5 });
+    const kept = await store.save({ conversationType: GROUP, targetId: 'g1', messageUId: 'u1', sentTime: 1 });
+    await store.askReceipts(kept?.messageId ?? 0);
+    await store.addReaders('u1', { peer: 7 });
+    expect((await store.getByUId('u1'))?.readReceiptInfo?.userIdList).toEqual({ peer: 7 });
+  });
+
   it('keeps the newest N of a conversation, pages from the device off line, and empties at logout', async () => {
     const h = await harness({}, 3);
     for (const n of [1, 2, 3, 4, 5]) {

@@ -36,6 +36,7 @@ import {
   NotificationStatus,
   SentStatus,
 } from './ImCodes';
+import { TypingSilence } from './TypingSilence';
 import type { Message } from './Message';
 import {
   decodeContent,
@@ -97,6 +98,15 @@ interface Upload {
   canceled: boolean;
 }
 
+/** Sends the cloud does not hold (under way, or failed and to be sent again): pages add them from this device. */
+const UNSENT = [SentStatus.Sending, SentStatus.Failed];
+
+function newestFirst(messages: Message[]): Message[] {
+  return messages.sort(
+    (a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0) || (b.messageId ?? 0) - (a.messageId ?? 0),
+  );
+}
+
 function keyOf(type: number, targetId: string): SdkConversationKey {
   return { conversationType: type, targetId };
 }
@@ -135,6 +145,10 @@ export class RongImClient extends UnsupportedImClient {
   private readonly burning = new Set<number>();
   /** Sent times by local id: a page older than a message the store has already cut still finds its anchor. */
   private readonly times = new Map<number, number>();
+  private readonly typing = new TypingSilence(
+    () => this.clock,
+    (type, targetId, list) => this.slots.emit('onTypingStatusChanged', type, targetId, list),
+  );
   /** Received messages are kept and handed on in their order. */
   private incoming: Promise<void> = Promise.resolve();
 
@@ -188,7 +202,7 @@ export class RongImClient extends UnsupportedImClient {
       if (notice && at >= 0) kept[at] = notice;
     }
     for (const m of kept) if (m.messageId !== undefined) this.times.set(m.messageId, m.sentTime ?? 0);
-    return kept.sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
+    return newestFirst(kept);
   }
 
   /** The message a recall command names, its content now the recall notice (kept so). */
@@ -274,13 +288,20 @@ export class RongImClient extends UnsupportedImClient {
     sdk.addEventListener(Events.SUSPEND, () =>
       this.slots.emit('onConnectionStatusChange', ConnectionStatus.Suspended),
     );
-    sdk.addEventListener(Events.READ_RECEIPT_RECEIVED, (event) =>
-      this.slots.emit('onReadReceiptReceived', {
-        tId: event.conversation.targetId,
-        conversationType: event.conversation.conversationType,
-        messageTime: event.sentTime,
-      }),
-    );
+    sdk.addEventListener(Events.READ_RECEIPT_RECEIVED, (event) => {
+      const { conversationType, targetId } = event.conversation;
+      // The messages are marked first, so that a listener reading them finds them read.
+      void this.store
+        .markRead(conversationType, targetId, event.sentTime)
+        .catch(() => this.log('im: a read receipt was not kept'))
+        .then(() =>
+          this.slots.emit('onReadReceiptReceived', {
+            tId: targetId,
+            conversationType,
+            messageTime: event.sentTime,
+          }),
+        );
+    });
     sdk.addEventListener(Events.MESSAGE_RECEIPT_REQUEST, (event) =>
       this.slots.emit('onMessageReceiptRequest', {
         conversationType: event.conversation.conversationType,
@@ -289,13 +310,19 @@ export class RongImClient extends UnsupportedImClient {
       }),
     );
     sdk.addEventListener(Events.MESSAGE_RECEIPT_RESPONSE, (event) => {
+      const readerList = { [event.receivedUserId]: this.clock.now() };
       for (const messageUId of event.messageUIdList)
-        this.slots.emit('onMessageReceiptResponse', {
-          conversationType: event.conversation.conversationType,
-          targetId: event.conversation.targetId,
-          messageUId,
-          readerList: { [event.receivedUserId]: this.clock.now() },
-        });
+        void this.store
+          .addReaders(messageUId, readerList)
+          .catch(() => this.log('im: the readers of a message were not kept'))
+          .then(() =>
+            this.slots.emit('onMessageReceiptResponse', {
+              conversationType: event.conversation.conversationType,
+              targetId: event.conversation.targetId,
+              messageUId,
+              readerList,
+            }),
+          );
     });
     sdk.addEventListener(Events.TYPING_STATUS, ({ status }) => {
       for (const entry of status) {
@@ -304,7 +331,7 @@ export class RongImClient extends UnsupportedImClient {
           typingContentType: t.messageType,
           sentTime: t.timestamp,
         }));
-        this.slots.emit('onTypingStatusChanged', entry.conversationType, entry.targetId, list);
+        this.typing.status(entry.conversationType, entry.targetId, list);
       }
     });
     sdk.addEventListener(Events.TAG, () => this.slots.emit('onTagChanged'));
@@ -500,7 +527,13 @@ export class RongImClient extends UnsupportedImClient {
     const r = await this.call((sdk) =>
       sdk.getHistoryMessages(keyOf(type, targetId), { timestamp: time, count, order: OLDER }),
     );
-    if (r.code === ImResultCode.Success && r.data) return this.keep(r.data.list);
+    if (r.code === ImResultCode.Success && r.data) {
+      const cloud = await this.keep(r.data.list);
+      // A full page reaches back only to its oldest message; a shorter one to the chat's start.
+      const from = cloud.length >= count ? (cloud.at(-1)?.sentTime ?? 0) : 0;
+      const local = await this.store.unsent(type, targetId, UNSENT, time, from).catch((): Message[] => []);
+      return local.length === 0 ? cloud : newestFirst([...cloud, ...local]).slice(0, Math.max(0, count));
+    }
     // Off line the page comes from this device.
     return this.store.page(type, targetId, time, count).catch(() => undefined);
   }
@@ -916,9 +949,14 @@ export class RongImClient extends UnsupportedImClient {
     void this.code((sdk) => sdk.clearMessagesUnreadStatus(keyOf(type, targetId))).then(finished);
   }
   override sendReadReceiptRequest(message: Message, finished: (code: number) => void): void {
-    void this.code((sdk) => sdk.sendReadReceiptRequest(message.targetId, message.messageUId ?? '')).then(
-      finished,
-    );
+    const id = message.messageId;
+    void this.code((sdk) => sdk.sendReadReceiptRequest(message.targetId, message.messageUId ?? ''))
+      .then(async (code) => {
+        if (code === ImResultCode.Success && id !== undefined)
+          await this.store.askReceipts(id).catch(() => this.log('im: a receipt request was not kept'));
+        return code;
+      })
+      .then(finished);
   }
   override sendReadReceiptResponse(
     _type: number,

@@ -18,6 +18,7 @@ import {
   NotificationStatus,
   SentStatus,
 } from './ImCodes';
+import { TypingSilence } from './TypingSilence';
 import { messageFromJson, type Message } from './Message';
 import {
   decodeContent,
@@ -80,8 +81,6 @@ interface Answer<D = unknown> {
   data: D | undefined;
 }
 
-/** After this long without a new typing status, the other side counts as no longer typing. */
-const TYPING_SHOWN_MS = 6000;
 /** A member's own typing status is sent at most this often per conversation. */
 const TYPING_SEND_EVERY_MS = 6000;
 const OPEN = 1;
@@ -114,7 +113,10 @@ export class StandInImClient extends UnsupportedImClient {
     number,
     { settle: (answer: { code: number; data: unknown }) => void; timer: unknown }
   >();
-  private readonly typingTimers = new Map<string, unknown>();
+  private readonly typing = new TypingSilence(
+    () => this.clock,
+    (type, targetId, list) => this.slots.emit('onTypingStatusChanged', type, targetId, list),
+  );
   private readonly typingSent = new Map<string, number>();
   /** Messages whose sending failed, under negative local ids, so they can be shown and sent again. */
   private readonly failed = new Map<number, Message>();
@@ -274,21 +276,7 @@ export class StandInImClient extends UnsupportedImClient {
         const type = frame.conversationType;
         const targetId = frame.targetId;
         const statuses: TypingStatus[] = frame.statuses;
-        this.slots.emit('onTypingStatusChanged', type, targetId, statuses);
-        const key = `${type}:${targetId}`;
-        this.clock.clearTimeout(this.typingTimers.get(key));
-        // An empty list is the service's own end of typing: nothing left to time out.
-        if (statuses.length === 0) {
-          this.typingTimers.delete(key);
-          return;
-        }
-        this.typingTimers.set(
-          key,
-          this.clock.setTimeout(() => {
-            this.typingTimers.delete(key);
-            this.slots.emit('onTypingStatusChanged', type, targetId, []);
-          }, TYPING_SHOWN_MS),
-        );
+        this.typing.status(type, targetId, statuses);
         return;
       }
       case 'readReceipt': {

@@ -1,6 +1,6 @@
 import type { SqlDatabase, SqlRow, SqlValue } from '../../sql';
 import { MessageDirection, SentStatus } from '../ImCodes';
-import type { Message } from '../Message';
+import { readReceiptFromJson, type Message, type ReadReceiptInfo } from '../Message';
 import {
   decodeContent,
   UnknownMessageContent,
@@ -26,7 +26,8 @@ const CREATE = `CREATE TABLE IF NOT EXISTS ${TABLE} (
   content TEXT NOT NULL,
   searchText TEXT,
   localPath TEXT,
-  burnt INTEGER NOT NULL DEFAULT 0
+  burnt INTEGER NOT NULL DEFAULT 0,
+  receipt TEXT
 )`;
 const OWNER = 'CREATE TABLE IF NOT EXISTS cloud_owner (userId TEXT NOT NULL)';
 const INDEX = `CREATE INDEX IF NOT EXISTS ${TABLE}_time ON ${TABLE} (conversationType, targetId, sentTime)`;
@@ -38,6 +39,17 @@ function num(row: SqlRow, key: string): number | undefined {
 function str(row: SqlRow, key: string): string | undefined {
   const value = row[key];
   return typeof value === 'string' ? value : undefined;
+}
+
+/** The group read-receipt state of a kept message, from its column. */
+function receiptOf(row: SqlRow): ReadReceiptInfo | undefined {
+  const text = str(row, 'receipt');
+  if (!text) return undefined;
+  try {
+    return readReceiptFromJson(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
 }
 
 function contentJson(content: MessageContent | undefined): JsonObject {
@@ -76,6 +88,10 @@ export class CloudMessageStore {
   private db(): Promise<SqlDatabase> {
     this.ready ??= this.options.db().then(async (db) => {
       await db.execute(CREATE);
+      // A store kept before receipts were kept gets their column.
+      const columns = await db.query(`PRAGMA table_info(${TABLE})`);
+      if (!columns.some((c) => c.name === 'receipt'))
+        await db.execute(`ALTER TABLE ${TABLE} ADD COLUMN receipt TEXT`);
       await db.execute(INDEX);
       await db.execute(OWNER);
       return db;
@@ -107,6 +123,7 @@ export class CloudMessageStore {
       sentTime: num(row, 'sentTime'),
       objectName,
       content,
+      readReceiptInfo: receiptOf(row),
     };
   }
 
@@ -167,6 +184,10 @@ export class CloudMessageStore {
     // A recalled message stays recalled, whatever an older page still holds.
     if (known && str(known, 'objectName') === RECALL && message.objectName !== RECALL)
       return { id: knownId, inserted: false };
+    let sentStatus = message.sentStatus ?? SentStatus.Sent;
+    // A read receipt is the peer's word alone: a later page of the cloud does not take it back.
+    if (sentStatus === SentStatus.Sent && known && num(known, 'sentStatus') === SentStatus.Read)
+      sentStatus = SentStatus.Read;
     const json = contentJson(message.content);
     const localPath = typeof json.localPath === 'string' && json.localPath ? json.localPath : null;
     delete json.localPath;
@@ -176,7 +197,7 @@ export class CloudMessageStore {
       ['targetId', message.targetId],
       ['senderUserId', message.senderUserId ?? null],
       ['direction', message.messageDirection ?? MessageDirection.Send],
-      ['sentStatus', message.sentStatus ?? SentStatus.Sent],
+      ['sentStatus', sentStatus],
       ['sentTime', message.sentTime ?? 0],
       ['objectName', message.objectName ?? message.content?.objectName ?? ''],
       ['content', JSON.stringify(json)],
@@ -234,6 +255,26 @@ export class CloudMessageStore {
     );
   }
 
+  /**
+   * This member's messages the cloud does not hold, in one of `statuses`, sent after `from` and before
+   * `before` (0: no bound), newest first.
+   */
+  unsent(
+    type: number,
+    targetId: string,
+    statuses: number[],
+    before: number,
+    from: number,
+  ): Promise<Message[]> {
+    if (statuses.length === 0) return Promise.resolve([]);
+    return this.rows(
+      `SELECT * FROM ${TABLE} WHERE conversationType = ? AND targetId = ? AND burnt = 0 AND messageUId IS NULL
+       AND direction = ? AND sentStatus IN (${statuses.map(() => '?').join(', ')})
+       AND (? = 0 OR sentTime < ?) AND sentTime >= ? ORDER BY sentTime DESC, messageId DESC`,
+      [type, targetId, MessageDirection.Send, ...statuses, before, before, from],
+    );
+  }
+
   /** Texts and quote replies of a conversation whose own text holds the keyword, newest first. */
   search(
     type: number,
@@ -253,6 +294,42 @@ export class CloudMessageStore {
     await (
       await this.db()
     ).execute(`UPDATE ${TABLE} SET sentStatus = ? WHERE messageId = ?`, [sentStatus, messageId]);
+  }
+
+  /** The peer read a private chat up to `time`: this member's messages sent to it until then are read. */
+  async markRead(type: number, targetId: string, time: number): Promise<void> {
+    await (
+      await this.db()
+    ).execute(
+      `UPDATE ${TABLE} SET sentStatus = ? WHERE conversationType = ? AND targetId = ? AND direction = ?
+       AND sentStatus = ? AND sentTime <= ?`,
+      [SentStatus.Read, type, targetId, MessageDirection.Send, SentStatus.Sent, time],
+    );
+  }
+
+  /** This member asked the group for read receipts of a message: its readers are kept from now on. */
+  async askReceipts(messageId: number): Promise<void> {
+    const asked: ReadReceiptInfo = { isReceiptRequestMessage: true, hasRespond: false, userIdList: {} };
+    await (
+      await this.db()
+    ).execute(`UPDATE ${TABLE} SET receipt = ? WHERE messageId = ? AND receipt IS NULL`, [
+      JSON.stringify(asked),
+      messageId,
+    ]);
+  }
+
+  /** Readers of a message whose receipts this member asked for; another message is left as it is. */
+  async addReaders(messageUId: string, readers: Record<string, number>): Promise<void> {
+    const message = await this.getByUId(messageUId);
+    const asked = message?.readReceiptInfo;
+    if (!message?.messageId || !asked?.isReceiptRequestMessage) return;
+    const receipt: ReadReceiptInfo = { ...asked, userIdList: { ...asked.userIdList, ...readers } };
+    await (
+      await this.db()
+    ).execute(`UPDATE ${TABLE} SET receipt = ? WHERE messageId = ?`, [
+      JSON.stringify(receipt),
+      message.messageId,
+    ]);
   }
 
   async setLocalPath(messageId: number, localPath: string): Promise<void> {

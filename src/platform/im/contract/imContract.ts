@@ -501,15 +501,5 @@ export const CONTRACT_DIFFERS = {
   cloud: {
     'a silent service times out':
       'the vendor SDK keeps its own time-outs and answers every call with its code; the client adds none, and the double has no silent mode',
-    'private read receipt marks the sent message read':
-      'pending: the client passes the receipt on but does not mark its stored message read',
-    'group receipt request and answer':
-      'pending: the client does not keep the receipt request and readers on its stored message',
-    'group send rights: refused and kept as failed':
-      "pending: the client keeps a refused send but not in its conversation's history page",
-    'a media send under way is in the history as sending':
-      'pending: its history lacks a media message while the upload runs, so a chat opened meanwhile does not show it',
-    'typing both ways, ended after silence':
-      'pending: neither the client nor the SDK double ends a typing status after its silence',
   } as ContractDiffers,
 } as const;
