@@ -2,40 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../seed';
 import { createTestServer, type TestServer } from '../testing';
 import { mintImToken } from './imToken';
-import { ImService, TYPING_SILENCE_MS, type ServiceClock } from './ImService';
+import { manualServiceClock } from './manualServiceClock';
+import { ImService, TYPING_SILENCE_MS } from './ImService';
 import { DEMO_GROUP } from '../routes/imGroup';
 import { TEST_SECRET_HEADER } from '../routes/imTest';
 import { PRIVATE } from './ImStore';
 
 type Frame = Record<string, unknown>;
 
-/** Timers run only when the test says so. */
-function manualClock() {
-  let next = 1;
-  const timers = new Map<number, { at: number; run: () => void }>();
-  let now = 0;
-  const clock: ServiceClock = {
-    setTimeout: (run, ms) => {
-      timers.set(next, { at: now + ms, run });
-      return next++;
-    },
-    clearTimeout: (handle) => void timers.delete(handle as number),
-  };
-  const advance = (ms: number) => {
-    now += ms;
-    for (const [id, timer] of [...timers]) {
-      if (timer.at <= now) {
-        timers.delete(id);
-        timer.run();
-      }
-    }
-  };
-  return { clock, advance };
-}
-
 async function setup() {
   const server = createTestServer();
-  const { clock, advance } = manualClock();
+  const { clock, advance } = manualServiceClock();
   const service = new ImService(server.db, server.options.jwtSecret, () => undefined, clock);
   let requestId = 0;
   const online = async (userId: string) => {

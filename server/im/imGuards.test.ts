@@ -2,8 +2,9 @@ import { sign } from 'hono/jwt';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_USERS } from '../seed';
 import { createTestServer } from '../testing';
-import { CLOSE_KICKED, ImService, KICKED_STATUS, type ServiceClock } from './ImService';
+import { CLOSE_KICKED, ImService, KICKED_STATUS } from './ImService';
 import { IM_TOKEN_USE, mintImToken } from './imToken';
+import { manualServiceClock } from './manualServiceClock';
 import { GROUP, PRIVATE } from './ImStore';
 import { SEND_REFUSAL } from './sendRules';
 import { CLOSE_NO_CONNECT, RATE_LIMITED } from './SocketGuard';
@@ -11,32 +12,9 @@ import { DEMO_GROUP } from '../routes/imGroup';
 
 type Frame = Record<string, unknown>;
 
-/** Timers run only when the test says so. */
-function manualClock() {
-  let next = 1;
-  let now = 0;
-  const timers = new Map<number, { at: number; run: () => void }>();
-  const clock: ServiceClock = {
-    setTimeout: (run, ms) => {
-      timers.set(next, { at: now + ms, run });
-      return next++;
-    },
-    clearTimeout: (handle) => void timers.delete(handle as number),
-  };
-  const advance = (ms: number) => {
-    now += ms;
-    for (const [id, timer] of [...timers])
-      if (timer.at <= now) {
-        timers.delete(id);
-        timer.run();
-      }
-  };
-  return { clock, advance };
-}
-
 function setup(overrides: ConstructorParameters<typeof ImService>[4] = {}) {
   const server = createTestServer();
-  const { clock, advance } = manualClock();
+  const { clock, advance } = manualServiceClock();
   const service = new ImService(server.db, server.options.jwtSecret, () => undefined, clock, overrides);
   let requestId = 0;
   /** A socket of the service; `connect` sends the connect frame. */
