@@ -64,7 +64,8 @@ test('the app root starts no client: the login (or the console) does, with its f
   await ImManager.client();
   expect(fake.callsOf('init')).toHaveLength(1);
   expect(fake.hasHandler('onMessageReceived')).toBe(true);
-  ImManager._reset();
+  // The session tests that follow reset to their own fake; resetting to the real loader here would let
+  // late work load it after the environment is gone.
   setAppLifecycle(undefined);
   EventBus.instance.removeListener('UpdateNotificationQuietStatus');
 });
