@@ -38,6 +38,12 @@ const nextFrames = (page: Page) =>
 // The dialog has come in all the way.
 const shoot = (page: Page, name: string) => shootOnce(page, name, 'document.getAnimations().length === 0');
 
+/** A test build in a browser checks the Android release as a phone would. */
+const playAndroid = (page: Page) =>
+  page.addInitScript(() => {
+    (globalThis as { __releasePlatform?: string }).__releasePlatform = 'android';
+  });
+
 test.afterEach(async ({ request }) => {
   // Later tests must find no newer release.
   await request.delete(`${api}unauthorized/test/release/android`);
@@ -49,6 +55,7 @@ test('a newer release is offered on the login page; notes are cleaned, "下载" 
   request,
 }) => {
   await publish(request, false);
+  await playAndroid(page);
   await page.goto('./');
   await expect(dialog(page).getByText('发现了新的版本:2.0.0,请及时更新。')).toBeVisible();
   await expect(dialog(page).getByText('2. 优化通知公告的加载速度')).toBeVisible();
@@ -75,6 +82,7 @@ test('a newer release is offered on the login page; notes are cleaned, "下载" 
 
 test('a forced release cannot be dismissed', async ({ page, request }) => {
   await publish(request, true);
+  await playAndroid(page);
   await page.goto('./');
   await expect(dialog(page).getByText('强制更新！')).toBeVisible();
   await expect(dialog(page).getByRole('button', { name: '取消' })).toHaveCount(0);
@@ -98,9 +106,28 @@ test('a forced release cannot be dismissed', async ({ page, request }) => {
 test('without a newer release the login page shows no dialog', async ({ page }) => {
   // The check compares the builds once the release has arrived, and logs this build's version then.
   const compared = page.waitForEvent('console', (message) => message.text().includes('localVersion:'));
+  await playAndroid(page);
   await page.goto('./');
   await expect(page.getByText(/^version: /)).toBeVisible();
   await compared;
   await nextFrames(page);
   await expect(dialog(page)).toHaveCount(0);
+});
+
+test('a browser fetches no release: a forced one neither shows nor blocks the login page', async ({
+  page,
+  request,
+}) => {
+  await publish(request, true);
+  const releaseCalls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/unauthorized/recently/')) releaseCalls.push(r.url());
+  });
+  await page.goto('./');
+  await expect(page.getByText(/^version: /)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect(dialog(page)).toHaveCount(0);
+  // Nothing covers the login button.
+  await page.getByText('登录', { exact: true }).click({ trial: true });
+  expect(releaseCalls).toEqual([]);
 });

@@ -67,6 +67,7 @@ afterEach(async () => {
   await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
   setApkInstaller(undefined);
   setSystemBrowser(undefined);
+  delete window.__releasePlatform;
   vi.restoreAllMocks();
   PrintUtil.sink = (line) => console.log(line);
 });
@@ -113,6 +114,18 @@ describe('getVersion', () => {
     expect(second).not.toHaveBeenCalled();
     expect(callback).toHaveBeenCalledTimes(1);
     expect(getAndroid).toHaveBeenCalledTimes(1);
+  });
+
+  test('a browser fetches no release, even with a forced one published, and goes on', async () => {
+    vi.mocked(Capacitor.getPlatform).mockReturnValue('web');
+    getAndroid.mockResolvedValue(android({ androidVersionFlag: true }));
+    const ios = vi.spyOn(Apis, 'getIosVersion');
+    await VersionCheakUtil.getVersion(callback);
+    expect(getAndroid).not.toHaveBeenCalled();
+    expect(ios).not.toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(versionModal()).toBeNull();
+    expect(AppManager.latestVersion).toBe('');
   });
 
   test('an iPhone checks the iOS release', async () => {
@@ -191,9 +204,11 @@ describe('VersionCheckDialog', () => {
 
   test.each([
     ['an iPhone', 'ios'],
+    // Only a test build playing a phone shows the dialog in a browser.
     ['a browser', 'web'],
   ])('"下载" on %s opens the address with the system, or says it cannot', async (_case, platform) => {
     vi.mocked(Capacitor.getPlatform).mockReturnValue(platform);
+    if (platform === 'web') window.__releasePlatform = 'ios';
     vi.spyOn(Apis, 'getIosVersion').mockResolvedValue(
       IosVersionBean.fromJson({
         updateTime: '2023-01-01 00:00:00',

@@ -39,15 +39,28 @@ function fromIos(bean: IosVersionBean): Partial<ReleaseInfo> {
   };
 }
 
-/**
- * The release record of this platform. A browser build stands in for the Android app: it checks the
- * Android release and offers its download address.
- */
+declare global {
+  interface Window {
+    /** Test builds only: the phone platform whose release the check fetches in a browser. */
+    __releasePlatform?: 'android' | 'ios';
+  }
+}
+
+/** The platform whose release the check fetches; test builds let their e2e runs play a phone. */
+function releasePlatform(): string {
+  if (import.meta.env.MODE === 'test' && typeof window !== 'undefined' && window.__releasePlatform)
+    return window.__releasePlatform;
+  return Capacitor.getPlatform();
+}
+
+/** The release record of this platform; a browser has none to install, so it fetches nothing. */
 async function fetchRelease(): Promise<Partial<ReleaseInfo> | undefined> {
-  if (Capacitor.getPlatform() === 'ios') {
+  const platform = releasePlatform();
+  if (platform === 'ios') {
     const bean = await Apis.getIosVersion();
     return bean && fromIos(bean);
   }
+  if (platform !== 'android') return undefined;
   const bean = await Apis.getAndroidVersion();
   return bean && fromAndroid(bean);
 }
