@@ -1,10 +1,10 @@
 import { AppManager } from '../../manager/AppManager';
 import { Apis } from '../../net/Apis';
-import { UserInfoBean, type ContentCommonBean } from '../../net/beans';
+import { UserInfoBean } from '../../net/beans';
+import { CommonApis } from '../../net/CommonApis';
 import { recordRequests, type SentRequest } from '../../test/recordRequests';
 import { startStandInServer, type StandInServer } from '../../test/standInServer';
 import { PrintUtil } from '../../utils/PrintUtil';
-import { RequestQueue } from '../../utils/RequestQueue';
 import { NoticeApiList } from '../notice/NoticeApiList';
 import { TalkApiList } from '../perform/talk/TalkApiList';
 import { IndexApiList, NOTICE_PAGE_FAILED } from './IndexApiList';
@@ -35,6 +35,7 @@ beforeAll(async () => {
   PrintUtil.sink = () => undefined;
 });
 afterAll(() => standIn.close());
+afterEach(() => vi.restoreAllMocks());
 beforeEach(async () => {
   sent.length = 0;
   toasts.length = 0;
@@ -44,18 +45,11 @@ beforeEach(async () => {
 });
 
 describe('IndexApiList.getNoticePageList', () => {
-  it('hands the page over at once, then asks each read state in record order on the queue', async () => {
-    const queue = new RequestQueue();
-    const answers: [string, boolean][] = [];
-    const page = await IndexApiList.getNoticePageList(1, 10, '', {
-      queue,
-      onCounter: (id, hasRead) => answers.push([id, hasRead]),
-    });
+  it('hands the page over with every read state, all asked after the page', async () => {
+    const page = await IndexApiList.getNoticePageList(1, 10, '');
     const ids = page!.records!.map((record) => record.id!);
     expect(ids).toHaveLength(10);
-    // The rows can be drawn now: no read state is in yet.
-    expect(page!.records!.every((record) => record.hasRead === undefined)).toBe(true);
-    expect(sent.map(path)).toEqual(['cms/notice/page']);
+    expect(path(sent[0])).toBe('cms/notice/page');
     expect(sent[0].query).toEqual([
       ['userId', adminId],
       ['onApp', 'true'],
@@ -63,36 +57,29 @@ describe('IndexApiList.getNoticePageList', () => {
       ['current', '1'],
       ['str', ''],
     ]);
-    await queue.idle();
     expect(
-      sent.slice(1).map((request) => [path(request), queryOf(request).id, queryOf(request).types]),
-    ).toEqual(ids.map((id) => ['cms/general/detail', id, 'HAS_READ']));
-    expect(answers.map(([id]) => id)).toEqual(ids);
-    expect(answers.some(([, read]) => read)).toBe(true);
-    expect(answers.some(([, read]) => !read)).toBe(true);
-  });
-
-  it('drops the queued read states of a refreshed list', async () => {
-    const queue = new RequestQueue();
-    const answers: string[] = [];
-    await IndexApiList.getNoticePageList(1, 10, '', { queue, onCounter: (id) => answers.push(id) });
-    queue.reset();
-    await queue.idle();
-    expect(answers).toEqual([]);
-    expect(sent.length).toBeLessThanOrEqual(2);
+      sent
+        .slice(1)
+        .map((request) => [path(request), queryOf(request).id, queryOf(request).types])
+        .sort(),
+    ).toEqual(ids.map((id) => ['cms/general/detail', id, 'HAS_READ']).sort());
+    const reads = page!.records!.map((record) => record.hasRead);
+    expect(reads).toContain(true);
+    expect(reads).toContain(false);
+    expect(reads).not.toContain(undefined);
   });
 
   it('counts a failed read state as unread and keeps the page', async () => {
-    const queue = new RequestQueue();
-    const answers: boolean[] = [];
-    const page = await IndexApiList.getNoticePageList(2, 10, '', {
-      queue,
-      onCounter: (_id, read) => answers.push(read),
+    const real = CommonApis.getHasRead.bind(CommonApis);
+    let first: string | undefined;
+    vi.spyOn(CommonApis, 'getHasRead').mockImplementation(async (id) => {
+      first ??= id;
+      return id === first ? undefined : real(id);
     });
-    Apis.token = 'not-a-token';
-    await queue.idle();
-    expect(page!.records!.length).toBeGreaterThan(0);
-    expect(answers).toEqual(page!.records!.map(() => false));
+    const page = await IndexApiList.getNoticePageList(1, 10, '');
+    const failed = page!.records!.find((record) => record.id === first)!;
+    expect(failed.hasRead).toBe(false);
+    expect(page!.records!.some((record) => record.hasRead === true)).toBe(true);
   });
 
   it.each([
@@ -121,13 +108,8 @@ describe('IndexApiList.getNewsList', () => {
 });
 
 describe('TalkApiList.getTalkList', () => {
-  it('sends its query in order and the five counters per talk after the page', async () => {
-    const queue = new RequestQueue();
-    const counters = new Map<string, ContentCommonBean>();
-    const page = await TalkApiList.getTalkList(1, true, 100, '', {
-      queue,
-      onCounter: (id, value) => counters.set(id, value),
-    });
+  it('sends its query in order and hands the page over with the five counters of each talk', async () => {
+    const page = await TalkApiList.getTalkList(1, true, 100, '');
     expect(sent[0].query).toEqual([
       ['userId', adminId],
       ['str', ''],
@@ -136,12 +118,15 @@ describe('TalkApiList.getTalkList', () => {
       ['onApp', 'true'],
       ['onlyTop', 'true'],
     ]);
-    expect(counters.size).toBe(0);
-    await queue.idle();
     const ids = page!.records!.map((record) => record.id);
-    expect(sent.slice(1).map((request) => queryOf(request).id)).toEqual(ids);
+    expect(
+      sent
+        .slice(1)
+        .map((request) => queryOf(request).id)
+        .sort(),
+    ).toEqual([...ids].sort());
     expect(queryOf(sent[1]).types).toBe('AGREE_COUNT,HAS_AGREE,READ_COUNT,DISCUSS_LIST,HAS_READ');
-    expect([...counters.values()].every((value) => typeof value.readCount === 'number')).toBe(true);
+    expect(page!.records!.every((talk) => typeof talk.contentCommon?.readCount === 'number')).toBe(true);
   });
 
   it('shows "获取热点讨论列表失败" and gives nothing when the page fails', async () => {

@@ -2,15 +2,14 @@ import { Items } from '../../common/items/Items';
 import { AppManager } from '../../manager/AppManager';
 import { Apis } from '../../net/Apis';
 import { CommonApis } from '../../net/CommonApis';
+import { readEachRecord } from '../../net/fillContentCounters';
 import {
   NewsCategoryBean,
   NewsRecordListBean,
   NoticeListBean,
   type NoticeListBeanRecord,
 } from '../../net/beans';
-import type { CounterLine } from '../../utils/CounterLine';
 import { PrintUtil } from '../../utils/PrintUtil';
-import { RequestQueue } from '../../utils/RequestQueue';
 
 export const NOTICE_PAGE_FAILED = '获取通知公告列表失败!';
 
@@ -24,17 +23,14 @@ export class IndexApiList {
   private constructor() {}
 
   /**
-   * A page of notices, handed back as soon as it is read. Each record's read state is asked after it,
-   * one request at a time in record order, on `line`'s queue; until its answer a record's `hasRead` is
-   * unset, and a failed request counts it as unread. A page without its records, or with a record that
-   * has no id (it could be neither asked about nor opened), gives nothing; only a failed or refused
-   * request shows the toast.
+   * A page of notices with each record's read state, all asked at once after the page; a failed request
+   * counts its notice as unread. A page without its records, or with a record that has no id (it could
+   * be neither asked about nor opened), gives nothing; only a failed or refused request shows the toast.
    */
   static async getNoticePageList(
     current: number,
     size: number,
     str: string,
-    line: CounterLine<boolean> = { queue: new RequestQueue(), onCounter: () => undefined },
   ): Promise<NoticeListBean | undefined> {
     const userId = AppManager.userInfo?.user?.id;
     if (userId === undefined) {
@@ -48,27 +44,20 @@ export class IndexApiList {
       { errorMsg: NOTICE_PAGE_FAILED },
     );
     if (data === undefined) return undefined;
+    let records: NoticeListBeanRecord[];
     let page: NoticeListBean;
-    let records: { id: string; record: NoticeListBeanRecord }[];
     try {
       page = NoticeListBean.fromJson(data);
       if (page.records === undefined) throw new TypeError('A notice page without records');
-      records = page.records.map((record) => {
-        if (!record.id) throw new TypeError('A notice without an id');
-        return { id: record.id, record };
-      });
+      records = page.records;
+      if (records.some((record) => !record.id)) throw new TypeError('A notice without an id');
     } catch (error) {
       PrintUtil.print(error);
       return undefined;
     }
-    for (const { id, record } of records) {
-      record.hasRead = undefined;
-      line.queue.push(
-        () => CommonApis.getHasRead(id),
-        (hasRead) => line.onCounter(id, hasRead ?? false),
-        () => line.onCounter(id, false),
-      );
-    }
+    await readEachRecord(records, async (record, id) => {
+      record.hasRead = (await CommonApis.getHasRead(id)) ?? false;
+    });
     return page;
   }
 

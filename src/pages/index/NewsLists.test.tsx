@@ -108,9 +108,7 @@ describe('NewsIndex', () => {
         <NewsIndex />
       </IonApp>,
     );
-    await waitFor(() =>
-      expect(TalkApiList.getTalkList).toHaveBeenCalledWith(1, true, 100, '', expect.anything()),
-    );
+    await waitFor(() => expect(TalkApiList.getTalkList).toHaveBeenCalledWith(1, true, 100, ''));
     expect(document.querySelector('img[src$="bone1.png"]')).not.toBeNull();
     expect(document.querySelector('img[src$="bone5.png"]')).not.toBeNull();
     expect(getNews).not.toHaveBeenCalled();

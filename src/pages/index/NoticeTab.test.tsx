@@ -61,7 +61,7 @@ beforeEach(() => {
     const page = noticePages.shift();
     return { data: page ? { code: 200, data: page } : { code: 500, message: 'no' } } as AxiosResponse;
   });
-  hasRead.mockImplementation((id) => new Promise((resolve) => reads.push({ id, resolve })));
+  hasRead.mockResolvedValue(false);
   vi.spyOn(AppManager, 'getScore').mockImplementation(async (callback) => callback(...scores));
   vi.spyOn(TalkApiList, 'getTalkList').mockImplementation(() => topics);
   openNotice.mockResolvedValue(undefined);
@@ -87,9 +87,22 @@ function renderTab() {
   );
 }
 
-test('the three header rows come first, and the notices show while their read states are asked one by one', async () => {
+test('the notices show only with their read states, all asked at once, under the header rows', async () => {
+  hasRead.mockImplementation((id) => new Promise((resolve) => reads.push({ id, resolve })));
   renderTab();
+  await waitFor(() => expect(reads).toHaveLength(10));
+  expect(reads.map((read) => read.id)).toEqual(Array.from({ length: 10 }, (_, i) => `n${i}`));
+  // No notice is drawn before its read state is in, so none looks read for a moment.
+  expect(rows()).toHaveLength(0);
+  await answerRead(true);
+  // A failed read state counts as unread.
+  await answerRead(undefined);
+  expect(rows()).toHaveLength(0);
+  while (reads.length > 0) await answerRead(false);
   await waitFor(() => expect(rows()).toHaveLength(10));
+  expect(dotOf('n0')).toBeNull();
+  expect(dotOf('n1')).not.toBeNull();
+  expect(document.querySelectorAll('.kit-unread-dot')).toHaveLength(9);
   expect(document.querySelector('.list-view-widget img[src$="index_banner.png"]')).not.toBeNull();
   expect(screen.getByText('累计积分')).toBeInTheDocument();
   await waitFor(() => expect(document.querySelectorAll('.home-topic-card')).toHaveLength(2));
@@ -98,28 +111,11 @@ test('the three header rows come first, and the notices show while their read st
     '附件',
     '公告',
   ]);
-  // One read state at a time, in record order; no row waits for it.
-  await waitFor(() => expect(reads).toHaveLength(1));
-  expect(reads[0].id).toBe('n0');
-  expect(document.querySelectorAll('.kit-unread-dot')).toHaveLength(0);
-  expect(await answerRead(false)).toBe('n0');
-  expect(dotOf('n0')).not.toBeNull();
-  await waitFor(() => expect(reads[0]?.id).toBe('n1'));
-  // A failed read state counts as unread.
-  await answerRead(undefined);
-  expect(dotOf('n1')).not.toBeNull();
-  await waitFor(() => expect(reads[0]?.id).toBe('n2'));
-  await answerRead(true);
-  expect(dotOf('n2')).toBeNull();
 });
 
 test('closing an opened notice re-reads that row alone', async () => {
   renderTab();
   await waitFor(() => expect(rows()).toHaveLength(10));
-  while (reads.length > 0 || hasRead.mock.calls.length < 10) {
-    if (reads.length === 0) await waitFor(() => expect(reads.length).toBeGreaterThan(0));
-    await answerRead(false);
-  }
   expect(document.querySelectorAll('.kit-unread-dot')).toHaveLength(10);
   detail.mockResolvedValue(ContentCommonBean.fromJson({ hasRead: true }));
   fireEvent.click(rows()[3]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { assetUrl } from '../../common/items/assetUrl';
 import { Items } from '../../common/items/Items';
 import { LabItems } from '../../common/items/LabItems';
@@ -13,9 +13,7 @@ import { useTextEditingController } from '../../common/tools/TextEditingControll
 import { AppManager } from '../../manager/AppManager';
 import type { ContentCommonBean, NoticeListBean, NoticeListBeanRecord } from '../../net/beans';
 import { CommonApis } from '../../net/CommonApis';
-import { CounterHandOver } from '../../utils/CounterHandOver';
 import { PrintUtil } from '../../utils/PrintUtil';
-import { RequestQueue } from '../../utils/RequestQueue';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { IndexApiList } from './IndexApiList';
 import { useHomeHeader } from './useHomeHeader';
@@ -35,53 +33,36 @@ export function noticeLabels(notice: NoticeListBeanRecord): string[] {
 export function NoticeTab() {
   const list = useRef<ListViewWidgetState<NoticeListBeanRecord>>(null);
   const searchController = useTextEditingController();
-  const readQueue = useRef(new RequestQueue());
   const { scorePanel, topicBanner, getTopics } = useHomeHeader();
 
   useEffect(() => {
     void getTopics();
-    const queue = readQueue.current;
-    return () => queue.reset();
   }, [getTopics]);
 
-  /** Puts a read state on the loaded notice with that id; false when it is not in the list. */
-  const setRead = useCallback((id: string, hasRead: boolean | undefined): boolean => {
+  /** Puts a read state on the loaded notice with that id, when it is still in the list. */
+  const setRead = useCallback((id: string, hasRead: boolean | undefined) => {
     const state = list.current;
     const index = state ? state.records.findIndex((record) => record.id === id) : -1;
-    if (!state || index < 0) return false;
+    if (!state || index < 0) return;
     const record = state.records[index];
     record.hasRead = hasRead;
     state.updateRecord(index, record);
-    return true;
   }, []);
-  const [reads] = useState(() => new CounterHandOver<boolean>(setRead));
 
   const getData = useCallback(
     async ({ currentPage, pageSize, searchStr }: ListFetchArgs): Promise<NoticeListBean> => {
-      // A first page is a new list: the old list's queued read states are dropped.
-      if (currentPage === 1) {
-        readQueue.current.reset();
-        reads.clear();
-      }
-      const page = await IndexApiList.getNoticePageList(currentPage, pageSize, searchStr, {
-        queue: readQueue.current,
-        onCounter: reads.answer,
-      });
+      const page = await IndexApiList.getNoticePageList(currentPage, pageSize, searchStr);
       // A failed page adds nothing; the list's footer offers to try again.
       if (page === undefined) throw new Error('The notice page could not be fetched');
       return page;
     },
-    [reads],
+    [],
   );
 
-  const decodeListData = useCallback(
-    (page: NoticeListBean, records: NoticeListBeanRecord[]) => {
-      records.push(...(page.records ?? []));
-      if (page.pages !== undefined) list.current?.setTotal(page.pages);
-      reads.taken(page.records ?? []);
-    },
-    [reads],
-  );
+  const decodeListData = useCallback((page: NoticeListBean, records: NoticeListBeanRecord[]) => {
+    records.push(...(page.records ?? []));
+    if (page.pages !== undefined) list.current?.setTotal(page.pages);
+  }, []);
 
   const updateOne = useCallback(
     async (id: string) => {

@@ -4,10 +4,8 @@ import { assetUrl } from '../../common/items/assetUrl';
 import { TextItems } from '../../common/items/TextItems';
 import { AppManager } from '../../manager/AppManager';
 import { Apis } from '../../net/Apis';
-import type { ContentCommonBean, TalkListBean, TalkListBeanRecords } from '../../net/beans';
-import { CounterHandOver } from '../../utils/CounterHandOver';
+import type { TalkListBean, TalkListBeanRecords } from '../../net/beans';
 import { PrintUtil } from '../../utils/PrintUtil';
-import { RequestQueue } from '../../utils/RequestQueue';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { openTalkListPage } from '../perform/talk/openTalkListPage';
 import { TalkApiList } from '../perform/talk/TalkApiList';
@@ -73,16 +71,13 @@ export function useHomeHeader(): HomeHeader {
   const [topicsLoading, setTopicsLoading] = useState(true);
   const totalAnime = useRef<AnimationWidgetState>(null);
   const currentAnime = useRef<AnimationWidgetState>(null);
-  const topicQueue = useRef(new RequestQueue());
   const mounted = useRef(true);
   const topicRequest = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
-    const queue = topicQueue.current;
     return () => {
       mounted.current = false;
-      queue.reset();
     };
   }, []);
 
@@ -100,22 +95,9 @@ export function useHomeHeader(): HomeHeader {
 
   const getTopics = useCallback(async () => {
     const request = ++topicRequest.current;
-    topicQueue.current.reset();
     setTopics(undefined);
     setTopicsLoading(true);
-    // The counters are kept on the talks of this page, also those that come while it is being read.
-    const holder: { page?: TalkListBean } = {};
-    const counters = new CounterHandOver<ContentCommonBean>((id, value) => {
-      const talk = holder.page?.records?.find((record) => record.id === id);
-      if (talk) talk.contentCommon = value;
-      return talk !== undefined;
-    });
-    holder.page = await TalkApiList.getTalkList(1, true, 100, '', {
-      queue: topicQueue.current,
-      onCounter: counters.answer,
-    });
-    const page = holder.page;
-    counters.taken(page?.records ?? []);
+    const page = await TalkApiList.getTalkList(1, true, 100, '');
     if (!mounted.current || request !== topicRequest.current) return;
     // A failed fetch keeps the placeholder.
     if (page === undefined) return;

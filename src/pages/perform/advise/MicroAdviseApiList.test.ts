@@ -1,10 +1,9 @@
 import type { MockInstance } from 'vitest';
 import { Items } from '../../../common/items/Items';
 import { AppManager } from '../../../manager/AppManager';
-import { UserInfoBean, type MicroAdviseListBeanRecord } from '../../../net/beans';
+import { UserInfoBean } from '../../../net/beans';
 import { fakeApi, idOf, okBody, pageBody, restoreApi, typesOf } from '../../../test/fakeApi';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import { RequestQueue } from '../../../utils/RequestQueue';
 import { MicroAdviseApiList } from './MicroAdviseApiList';
 
 let toast: MockInstance<typeof Items.showToast>;
@@ -27,56 +26,54 @@ describe('MicroAdviseApiList.getAdviseListForKeyword', () => {
   it.each([
     ['全部', false, ''],
     ['我的', true, 'u-1'],
-  ])('asks "%s" with the query in order and gives the page before its counters', async (_, isMe, own) => {
-    const counted: string[] = [];
-    let open = () => undefined as void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const calls = fakeApi({
-      'GET cms/advise/page': () =>
-        pageBody([{ id: 'a' }, { cmsAdviseTitle: 'no id' }, { id: 'b' }, { id: 'c' }], 2),
-      'GET cms/general/detail': async (call) => {
-        await gate;
-        return idOf(call) === 'b' ? { code: 500, message: 'no' } : okBody({ agreeCount: 3, hasRead: true });
-      },
-    });
-    const queue = new RequestQueue();
-    const page = await MicroAdviseApiList.getAdviseListForKeyword(2, isMe, 10, '', {
-      queue,
-      onCounters: (record: MicroAdviseListBeanRecord) => counted.push(record.id ?? ''),
-    });
-    expect(page?.records).toHaveLength(4);
-    expect(page?.pages).toBe(2);
-    expect(page?.records?.every((r) => r.contentCommon === undefined)).toBe(true);
-    expect(calls[0].params).toEqual([
-      ['userId', 'u-1'],
-      ['str', ''],
-      ['current', 2],
-      ['size', 10],
-      ['onApp', true],
-      ['createUserId', own],
-    ]);
+  ])(
+    'asks "%s" with the query in order, then all counters at once, and gives the page with them',
+    async (_, isMe, own) => {
+      let open = () => undefined as void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const calls = fakeApi({
+        'GET cms/advise/page': () =>
+          pageBody([{ id: 'a' }, { cmsAdviseTitle: 'no id' }, { id: 'b' }, { id: 'c' }], 2),
+        'GET cms/general/detail': async (call) => {
+          await gate;
+          return idOf(call) === 'b' ? { code: 500, message: 'no' } : okBody({ agreeCount: 3, hasRead: true });
+        },
+      });
+      let given = false;
+      const pending = MicroAdviseApiList.getAdviseListForKeyword(2, isMe, 10, '').then((page) => {
+        given = true;
+        return page;
+      });
+      // Every counter read is out before any has answered.
+      await vi.waitFor(() => expect(calls).toHaveLength(4));
+      expect(given).toBe(false);
+      expect(calls[0].params).toEqual([
+        ['userId', 'u-1'],
+        ['str', ''],
+        ['current', 2],
+        ['size', 10],
+        ['onApp', true],
+        ['createUserId', own],
+      ]);
+      expect(calls.slice(1).map((call) => [idOf(call), typesOf(call)])).toEqual([
+        ['a', COUNTERS],
+        ['b', COUNTERS],
+        ['c', COUNTERS],
+      ]);
 
-    open();
-    await queue.idle();
-    expect(calls.slice(1).map((call) => [idOf(call), typesOf(call)])).toEqual([
-      ['a', COUNTERS],
-      ['b', COUNTERS],
-      ['c', COUNTERS],
-    ]);
-    // A failed read and a record without id keep their rows, without counters.
-    expect(counted).toEqual(['a', 'c']);
-    expect(page?.records?.map((r) => r.contentCommon?.agreeCount)).toEqual([3, undefined, undefined, 3]);
-    expect(toast).not.toHaveBeenCalled();
-  });
+      open();
+      const page = await pending;
+      expect(page?.records).toHaveLength(4);
+      expect(page?.pages).toBe(2);
+      // A failed read and a record without id keep their rows, without counters.
+      expect(page?.records?.map((r) => r.contentCommon?.agreeCount)).toEqual([3, undefined, undefined, 3]);
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends no counter read for an empty page', async () => {
     const calls = fakeApi({ 'GET cms/advise/page': () => pageBody([]) });
-    const queue = new RequestQueue();
-    const page = await MicroAdviseApiList.getAdviseListForKeyword(1, false, 10, '', {
-      queue,
-      onCounters: vi.fn(),
-    });
-    await queue.idle();
+    const page = await MicroAdviseApiList.getAdviseListForKeyword(1, false, 10, '');
     expect(page?.records).toEqual([]);
     expect(calls).toHaveLength(1);
   });
@@ -88,10 +85,7 @@ describe('MicroAdviseApiList.getAdviseListForKeyword', () => {
     ['a failed request', () => new Error('offline')],
   ])('shows "获取微建议列表失败" and gives nothing on %s', async (_, answer) => {
     fakeApi({ 'GET cms/advise/page': answer });
-    const page = await MicroAdviseApiList.getAdviseListForKeyword(1, false, 10, '', {
-      queue: new RequestQueue(),
-      onCounters: vi.fn(),
-    });
+    const page = await MicroAdviseApiList.getAdviseListForKeyword(1, false, 10, '');
     expect(page).toBeUndefined();
     expect(toast.mock.calls).toEqual([['获取微建议列表失败']]);
   });

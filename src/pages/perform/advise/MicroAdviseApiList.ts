@@ -4,7 +4,7 @@ import { Apis } from '../../../net/Apis';
 import { MicroAdviseListBean, MicroAdviseListBeanRecord } from '../../../net/beans';
 import type { ContentCounterType } from '../../../net/CommonApis';
 import { CommonApis } from '../../../net/CommonApis';
-import { queueContentCounters } from '../../../net/queueContentCounters';
+import { fillContentCounters } from '../../../net/fillContentCounters';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import type { RequestQueue } from '../../../utils/RequestQueue';
 
@@ -45,15 +45,14 @@ export class MicroAdviseApiList {
   private constructor() {}
 
   /**
-   * One page of items (`isMe`: only the user's own). The page comes back at once; the counters of its
-   * records follow one after another on `counters.queue`.
+   * One page of items (`isMe`: only the user's own) with its records' counters, all asked at once after
+   * the page; a record whose counter read fails has none.
    */
   static async getAdviseListForKeyword(
     current: number,
     isMe: boolean,
     size: number,
     str: string,
-    counters: CounterLine<MicroAdviseListBeanRecord>,
   ): Promise<MicroAdviseListBean | undefined> {
     let page: MicroAdviseListBean;
     try {
@@ -70,7 +69,7 @@ export class MicroAdviseApiList {
       Items.showToast(ADVISE_LIST_FAILED);
       return undefined;
     }
-    queueContentCounters(page.records, ADVISE_COUNTER_TYPES, counters.queue, counters.onCounters);
+    await fillContentCounters(page.records, ADVISE_COUNTER_TYPES);
     return page;
   }
 

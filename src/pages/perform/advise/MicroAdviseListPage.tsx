@@ -49,7 +49,7 @@ function listTime(text: string | undefined): string {
 
 /** "微建议": all items or the member's own, liking, the detail and the writing page. */
 export function MicroAdviseListPage() {
-  const { buttonType, filter, selectItem, list, counterLine, decode, updateOne, postAgree } =
+  const { buttonType, filter, selectItem, list, decode, updateOne, postAgree } =
     useCountedList<MicroAdviseListBeanRecord>(ADVISE_ROW_TYPES, (refresh) =>
       AppManager.doNavigator(<MicroAdviseWritePage />, { thenCb: refresh }),
     );
@@ -62,13 +62,12 @@ export function MicroAdviseListPage() {
         filter.current === ContentFilter.onlyMe,
         pageSize,
         searchStr,
-        counterLine(currentPage),
       );
       // Failing keeps the rows and the page number, so the next pull asks for this page again.
       if (!page) throw new Error(ADVISE_LIST_FAILED);
       return page;
     },
-    [counterLine, filter],
+    [filter],
   );
 
   const openDetail = (record: MicroAdviseListBeanRecord) =>

@@ -3,8 +3,6 @@ import { ListFuncType } from '../../../common/listViewWiget/ListFuncType';
 import type { ListViewWidgetState } from '../../../common/listViewWiget/ListViewWidget';
 import { CommonApis, type ContentCounterType } from '../../../net/CommonApis';
 import type { CountedRecord } from '../../../net/queueContentCounters';
-import { RequestQueue } from '../../../utils/RequestQueue';
-import type { CounterLine } from '../advise/MicroAdviseApiList';
 import { ContentFilter } from './ContentFilter';
 
 interface PageOf<R> {
@@ -13,8 +11,8 @@ interface PageOf<R> {
 }
 
 /**
- * The state a content list page shares: its filter chips, its paged list, the line of its rows' counter
- * reads, the row re-read and the like with one busy flag for the whole page. `onAdd` runs for "新增" and
+ * The state a content list page shares: its filter chips, its paged list, the row re-read and the like
+ * with one busy flag for the whole page. `onAdd` runs for "新增" and
  * is given the list's refresh.
  */
 export function useCountedList<R extends CountedRecord>(
@@ -25,7 +23,6 @@ export function useCountedList<R extends CountedRecord>(
   /** The chosen filter as the next fetch reads it. */
   const filter = useRef(buttonType);
   const list = useRef<ListViewWidgetState<R>>(null);
-  const [queue] = useState(() => new RequestQueue());
   const isAgreeing = useRef(false);
   const mounted = useRef(true);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -34,28 +31,12 @@ export function useCountedList<R extends CountedRecord>(
     mounted.current = true;
     return () => {
       mounted.current = false;
-      queue.reset();
     };
-  }, [queue]);
+  }, []);
 
   const refreshUI = useCallback(() => {
     if (mounted.current) redraw();
   }, []);
-
-  const showCounters = useCallback((record: R) => {
-    const state = list.current;
-    const index = state?.records.indexOf(record) ?? -1;
-    if (state && index >= 0) state.updateRecord(index, record);
-  }, []);
-
-  /** Where the counter reads of page `currentPage` go; a new first page drops the old rows' reads. */
-  const counterLine = useCallback(
-    (currentPage: number): CounterLine<R> => {
-      if (currentPage === 1) queue.reset();
-      return { queue, onCounters: showCounters };
-    },
-    [queue, showCounters],
-  );
 
   const decode = useCallback(
     (page: PageOf<R>, records: R[]) => {
@@ -109,5 +90,5 @@ export function useCountedList<R extends CountedRecord>(
     doListAction();
   };
 
-  return { buttonType, filter, selectItem, list, counterLine, decode, doListAction, updateOne, postAgree };
+  return { buttonType, filter, selectItem, list, decode, doListAction, updateOne, postAgree };
 }

@@ -6,7 +6,6 @@ import { recordRequests, type SentRequest } from '../../../test/recordRequests';
 import { startLocalServer, type LocalReply, type LocalServer } from '../../../test/startLocalServer';
 import { startStandInServer, type StandInServer } from '../../../test/standInServer';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import { RequestQueue } from '../../../utils/RequestQueue';
 import { MeetingApiList, SIGN_FAILED } from './MeetingApiList';
 
 vi.mock('@capacitor/network', () => ({
@@ -114,30 +113,21 @@ describe('MeetingApiList.getMeetingList', () => {
     vi.mocked(Items.showToast).mockClear();
   });
 
-  it('asks the page with the query in order, then one read state per meeting, one after another', async () => {
+  it('asks the page with the query in order, then every read state at once, and gives it marked', async () => {
     const reads: string[] = [];
-    let running = 0;
-    let overlapped = false;
+    let open = () => undefined as void;
+    const allOut = new Promise<void>((resolve) => (open = resolve));
     local.handler = async (request) => {
       if (request.url.includes('meeting/detail/page')) return { body: page(10) };
-      running += 1;
-      if (running > 1) overlapped = true;
       const id = request.query.get('id')!;
       reads.push(id);
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      running -= 1;
+      // No read state answers before all ten are asked.
+      if (reads.length === 10) open();
+      await allOut;
       // The third meeting's read fails: it stays unread, the others are read.
       return id === 'm-2' ? { status: 500, body: {} } : { body: { code: 200, data: { hasRead: true } } };
     };
-    const marked: string[] = [];
-    const queue = new RequestQueue();
-    const result = await MeetingApiList.getMeetingList(1, 10, 'PAST', '', CURRENT_TIMES, {
-      queue,
-      onRead: (record) => marked.push(record.id!),
-    });
-    expect(result?.records).toHaveLength(10);
-    expect(result!.records!.every((r) => r.hasRead === false)).toBe(true);
-    await queue.idle();
+    const result = await MeetingApiList.getMeetingList(1, 10, 'PAST', '', CURRENT_TIMES);
     expect(sent).toHaveLength(11);
     expect(sent[0]).toMatchObject({
       path: '/api/meeting/detail/page',
@@ -158,10 +148,8 @@ describe('MeetingApiList.getMeetingList', () => {
         ['types', 'HAS_READ'],
       ]),
     );
-    expect(reads).toEqual(result!.records!.map((r) => r.id));
-    expect(overlapped).toBe(false);
+    expect([...reads].sort()).toEqual(result!.records!.map((r) => r.id).sort());
     expect(result!.records!.map((r) => r.hasRead)).toEqual(Array.from({ length: 10 }, (_, i) => i !== 2));
-    expect(marked).toHaveLength(9);
   });
 
   it.each<[string, LocalReply, boolean]>([
@@ -170,9 +158,7 @@ describe('MeetingApiList.getMeetingList', () => {
     ['no records', { body: { code: 200, data: { total: 0 } } }, false],
   ])('sends no read request for %s', async (_case, reply, toast) => {
     local.handler = () => reply;
-    const queue = new RequestQueue();
-    const result = await MeetingApiList.getMeetingList(1, 10, '', '', CURRENT_TIMES, { queue });
-    await queue.idle();
+    const result = await MeetingApiList.getMeetingList(1, 10, '', '', CURRENT_TIMES);
     expect(sent).toHaveLength(1);
     expect(result === undefined).toBe(_case !== 'an empty page');
     expect(vi.mocked(Items.showToast).mock.calls).toEqual(toast ? [['获取会议列表失败']] : []);
@@ -180,12 +166,10 @@ describe('MeetingApiList.getMeetingList', () => {
 
   it('reads the stand-in’s current term page', async () => {
     Apis.baseUrl = standIn.apiBase;
-    const queue = new RequestQueue();
     const terms = standIn.db.prepare('SELECT id FROM sys_times WHERE sysTimesOnCurrentTimes = 1').get() as {
       id: string;
     };
-    const result = await MeetingApiList.getMeetingList(1, 10, '', '', terms.id, { queue });
-    await queue.idle();
+    const result = await MeetingApiList.getMeetingList(1, 10, '', '', terms.id);
     expect(result?.records).toHaveLength(10);
     expect(result?.pages).toBe(2);
   });

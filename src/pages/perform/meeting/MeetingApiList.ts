@@ -1,13 +1,9 @@
 import { Apis } from '../../../net/Apis';
 import { CommonApis } from '../../../net/CommonApis';
-import {
-  MeetingCommonBean,
-  MeetingDetailListBean,
-  type MeetingDetailListBeanRecord,
-} from '../../../net/beans';
+import { readEachRecord } from '../../../net/fillContentCounters';
+import { MeetingCommonBean, MeetingDetailListBean } from '../../../net/beans';
 import { AppManager } from '../../../manager/AppManager';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import { RequestQueue } from '../../../utils/RequestQueue';
 
 /** Shown for a sign-in whose request failed or whose answer could not be understood. */
 export const SIGN_FAILED = '签到异常!请检查网络或者联系管理员.';
@@ -22,13 +18,6 @@ export type MeetingCommonType = 'LEAVE_LIST' | 'ROWS_LIST';
 /** The `status` of the meeting list: not started, under way, ended, or "" for all. */
 export type MeetingStatusParam = '' | 'PREPARE' | 'ING' | 'PAST';
 
-export interface MeetingReadStates {
-  /** The line the read-state requests wait in; a refresh resets it. A fresh one when not given. */
-  queue?: RequestQueue;
-  /** Runs for each record whose read state has come in. */
-  onRead?: (record: MeetingDetailListBeanRecord) => void;
-}
-
 export const MEETING_LIST_FAILED = '获取会议列表失败';
 
 function userId(): string {
@@ -42,8 +31,8 @@ export class MeetingApiList {
   private constructor() {}
 
   /**
-   * One page of the term's meetings. The page comes back at once, every record unread; then one
-   * "HAS_READ" request per record runs in `queue`, in list order, and each answer marks its record.
+   * One page of the term's meetings with their read marks: one "HAS_READ" request per record, all at
+   * once; a record whose request gives no answer, or that has no id, stays unread.
    */
   static async getMeetingList(
     current: number,
@@ -51,7 +40,6 @@ export class MeetingApiList {
     status: MeetingStatusParam,
     str: string,
     timesId: string | undefined,
-    { queue = new RequestQueue(), onRead }: MeetingReadStates = {},
   ): Promise<MeetingDetailListBean | undefined> {
     let request;
     try {
@@ -66,19 +54,10 @@ export class MeetingApiList {
     try {
       const page = MeetingDetailListBean.fromJson(data);
       if (!page.records) throw new TypeError('The meeting page has no records');
-      for (const record of page.records) {
-        const id = record.id;
-        // A meeting without an id keeps its row, unread.
-        if (id === undefined || id === '') continue;
-        queue.push(
-          () => CommonApis.getHasRead(id),
-          (hasRead) => {
-            if (hasRead === undefined) return;
-            record.hasRead = hasRead;
-            onRead?.(record);
-          },
-        );
-      }
+      await readEachRecord(page.records, async (record, id) => {
+        const hasRead = await CommonApis.getHasRead(id);
+        if (hasRead !== undefined) record.hasRead = hasRead;
+      });
       return page;
     } catch (error) {
       PrintUtil.print(error);

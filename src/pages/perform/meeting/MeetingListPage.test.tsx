@@ -98,14 +98,18 @@ describe('MeetingListPage', () => {
     });
   });
 
-  it('marks a meeting once its read state comes in', async () => {
+  it('marks the meetings that the list call found read', async () => {
+    const marked = page([
+      { id: 'm-1', meetingTitle: '全体会议' },
+      { id: 'm-2', meetingTitle: '座谈会' },
+    ]);
+    marked.records![0].hasRead = true;
+    list.mockResolvedValue(marked);
     await openPage();
-    expect(document.querySelectorAll('.kit-panel-marker')).toHaveLength(0);
-    const { onRead } = list.mock.calls[0][5]!;
-    const [first] = (await list.mock.results[0].value)!.records!;
-    first.hasRead = true;
-    act(() => onRead?.(first));
-    await waitFor(() => expect(document.querySelectorAll('.kit-panel-marker')).toHaveLength(1));
+    const markers = [...document.querySelectorAll('.meeting-list-item')].map(
+      (row) => row.querySelector('.kit-panel-marker') !== null,
+    );
+    expect(markers).toEqual([true, false]);
   });
 
   it('without a current term shows the empty list and looks again on the next refresh', async () => {

@@ -1,5 +1,5 @@
 import { IonHeader, IonPage } from '@ionic/react';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { Items } from '../../../common/items/Items';
 import { LabItems } from '../../../common/items/LabItems';
 import { PanelItems } from '../../../common/items/PanelItems';
@@ -17,7 +17,6 @@ import { CommonApis } from '../../../net/CommonApis';
 import type { MeetingDetailListBean, MeetingDetailListBeanRecord, TimesBean } from '../../../net/beans';
 import { DateTimeUtil } from '../../../utils/DateTimeUtil';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import { RequestQueue } from '../../../utils/RequestQueue';
 import { ScreenAdapt } from '../../../utils/ScreenAdapt';
 import { MeetingApiList, type MeetingStatusParam } from './MeetingApiList';
 import './MeetingListPage.css';
@@ -64,15 +63,13 @@ export function MeetingListPage() {
   const mounted = useRef(false);
   const filter = useRef(_ButtonType.All);
   const term = useRef<TimesBean | undefined>(undefined);
-  const [reads] = useState(() => new RequestQueue());
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      reads.reset();
     };
-  }, [reads]);
+  }, []);
 
   const _refreshUI = () => {
     if (mounted.current) redraw();
@@ -92,21 +89,12 @@ export function MeetingListPage() {
       PrintUtil.print('未找到当前届次');
       return undefined;
     }
-    if (currentPage === 1) reads.reset();
     return MeetingApiList.getMeetingList(
       currentPage,
       pageSize,
       statusOf(filter.current),
       searchStr,
       term.current.id,
-      {
-        queue: reads,
-        onRead: (record) => {
-          const state = list.current;
-          const index = state?.records.indexOf(record) ?? -1;
-          if (state && index >= 0) state.updateRecord(index, record);
-        },
-      },
     );
   };
 

@@ -2,7 +2,6 @@ import { AppManager } from '../../../manager/AppManager';
 import { SocityListBeanRecords, UserInfoBean } from '../../../net/beans';
 import { fakeApi, idOf, okBody, pageBody, restoreApi, typesOf } from '../../../test/fakeApi';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import { RequestQueue } from '../../../utils/RequestQueue';
 import { SocietyApis } from './SocietyApis';
 
 beforeEach(() => {
@@ -20,43 +19,38 @@ describe('SocietyApis.getSocietyList', () => {
     ['全部', false, false, ''],
     ['我的', true, false, 'u-1'],
     ['精选', false, true, ''],
-  ])('asks "%s" with the query in order, then the counters one by one', async (_, isMe, excellent, own) => {
-    const calls = fakeApi({
-      'GET society/content/page': () => pageBody([{ id: 'a' }, { id: 'b' }], 3),
-      'GET cms/general/detail': () => okBody({ hasAgree: true, agreeCount: 1, hasRead: true }),
-    });
-    const queue = new RequestQueue();
-    const onCounters = vi.fn();
-    const page = await SocietyApis.getSocietyList(1, isMe, excellent, 10, '', { queue, onCounters });
-    expect(page?.pages).toBe(3);
-    expect(calls[0].params).toEqual([
-      ['userId', own],
-      ['createUserId', own],
-      ['onApp', true],
-      ['size', 10],
-      ['current', 1],
-      ['str', ''],
-      ['onlyExcellence', excellent],
-    ]);
-    // Until its counters come, an opinion reads as unread.
-    expect(page?.records?.[0].contentCommon?.hasRead).toBe(false);
-    await queue.idle();
-    expect(calls.slice(1).map((c) => [idOf(c), typesOf(c)])).toEqual([
-      ['a', 'AGREE_COUNT,HAS_AGREE,READ_COUNT,DISCUSS_LIST,HAS_READ'],
-      ['b', 'AGREE_COUNT,HAS_AGREE,READ_COUNT,DISCUSS_LIST,HAS_READ'],
-    ]);
-    expect(onCounters).toHaveBeenCalledTimes(2);
-    expect(page?.records?.[1].contentCommon?.hasAgree).toBe(true);
-  });
+  ])(
+    'asks "%s" with the query in order and gives the page with its counters',
+    async (_, isMe, excellent, own) => {
+      const calls = fakeApi({
+        'GET society/content/page': () => pageBody([{ id: 'a' }, { id: 'b' }], 3),
+        'GET cms/general/detail': () => okBody({ hasAgree: true, agreeCount: 1, hasRead: true }),
+      });
+      const page = await SocietyApis.getSocietyList(1, isMe, excellent, 10, '');
+      expect(page?.pages).toBe(3);
+      expect(calls[0].params).toEqual([
+        ['userId', own],
+        ['createUserId', own],
+        ['onApp', true],
+        ['size', 10],
+        ['current', 1],
+        ['str', ''],
+        ['onlyExcellence', excellent],
+      ]);
+      expect(calls.slice(1).map((c) => [idOf(c), typesOf(c)])).toEqual([
+        ['a', 'AGREE_COUNT,HAS_AGREE,READ_COUNT,DISCUSS_LIST,HAS_READ'],
+        ['b', 'AGREE_COUNT,HAS_AGREE,READ_COUNT,DISCUSS_LIST,HAS_READ'],
+      ]);
+      expect(page?.records?.map((r) => [r.contentCommon?.hasRead, r.contentCommon?.hasAgree])).toEqual([
+        [true, true],
+        [true, true],
+      ]);
+    },
+  );
 
   it('gives nothing, quietly, for a refused page', async () => {
     fakeApi({ 'GET society/content/page': () => ({ code: 400, message: 'no' }) });
-    expect(
-      await SocietyApis.getSocietyList(1, false, false, 10, '', {
-        queue: new RequestQueue(),
-        onCounters: vi.fn(),
-      }),
-    ).toBeUndefined();
+    expect(await SocietyApis.getSocietyList(1, false, false, 10, '')).toBeUndefined();
   });
 });
 

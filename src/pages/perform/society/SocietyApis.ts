@@ -2,9 +2,8 @@ import { AppManager } from '../../../manager/AppManager';
 import { Apis } from '../../../net/Apis';
 import { SocityListBean, type SocityListBeanRecords } from '../../../net/beans';
 import type { ContentCounterType } from '../../../net/CommonApis';
-import { queueContentCounters } from '../../../net/queueContentCounters';
+import { fillContentCounters } from '../../../net/fillContentCounters';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import type { CounterLine } from '../advise/MicroAdviseApiList';
 
 export const SOCIETY_COUNTER_TYPES: readonly ContentCounterType[] = [
   'AGREE_COUNT',
@@ -19,8 +18,8 @@ export class SocietyApis {
   private constructor() {}
 
   /**
-   * One page of opinions (`isMe`: only the user's own; `onlyExcellence`: only excellent ones), given at
-   * once; the counters follow on `counters.queue`. Nothing, without a message, on any failure.
+   * One page of opinions (`isMe`: only the user's own; `onlyExcellence`: only excellent ones) with their
+   * counters, all asked at once after the page. Nothing, without a message, on any failure.
    */
   static async getSocietyList(
     current: number,
@@ -28,7 +27,6 @@ export class SocietyApis {
     onlyExcellence: boolean,
     size: number,
     str: string,
-    counters: CounterLine<SocityListBeanRecords>,
   ): Promise<SocityListBean | undefined> {
     let page: SocityListBean;
     try {
@@ -44,7 +42,7 @@ export class SocietyApis {
       PrintUtil.print(error);
       return undefined;
     }
-    queueContentCounters(page.records, SOCIETY_COUNTER_TYPES, counters.queue, counters.onCounters);
+    await fillContentCounters(page.records, SOCIETY_COUNTER_TYPES);
     return page;
   }
 

@@ -46,7 +46,7 @@ function userId(): string {
 
 /** "社情民意" (or "社情民意精选"): the opinions with their agree counters, the new-opinion form, deletes. */
 export function SocietyListPage({ onlyExcellence }: SocietyListPageProps) {
-  const { buttonType, filter, selectItem, list, counterLine, decode, doListAction, updateOne, postAgree } =
+  const { buttonType, filter, selectItem, list, decode, doListAction, updateOne, postAgree } =
     useCountedList<SocityListBeanRecords>(SOCIETY_ROW_TYPES, (refresh) =>
       AppManager.openWebView('新增社情民意', Apis.parseWebUrl('新增社情民意'), {
         params: { userId: userId() },
@@ -62,13 +62,12 @@ export function SocietyListPage({ onlyExcellence }: SocietyListPageProps) {
         onlyExcellence,
         pageSize,
         searchStr,
-        counterLine(currentPage),
       );
       // No message; failing keeps the rows and the page number, so the next pull asks for it again.
       if (!page) throw new Error('社情民意列表加载失败');
       return page;
     },
-    [onlyExcellence, counterLine, filter],
+    [onlyExcellence, filter],
   );
 
   const deleteOneSociety = async ({ data }: { data: SocityListBeanRecords }) => {

@@ -1,11 +1,10 @@
 import { Items } from '../../../common/items/Items';
 import { AppManager } from '../../../manager/AppManager';
 import { Apis } from '../../../net/Apis';
-import { CommonApis, type ContentCounterType } from '../../../net/CommonApis';
+import type { ContentCounterType } from '../../../net/CommonApis';
+import { fillContentCounters } from '../../../net/fillContentCounters';
 import { ContentCommonBean, TalkListBean } from '../../../net/beans';
-import type { CounterLine } from '../../../utils/CounterLine';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import { RequestQueue } from '../../../utils/RequestQueue';
 
 export const TALK_LIST_FAILED = '获取热点讨论列表失败';
 
@@ -33,15 +32,14 @@ export class TalkApiList {
   private constructor() {}
 
   /**
-   * A page of talks, handed back as soon as it is read; each talk's counters are asked after it on
-   * `line`'s queue, one at a time in record order. A talk without an id gets no counter request.
+   * A page of talks with their counters, all asked at once after the page; a talk whose read fails is
+   * unread without numbers, and one without an id gets no counter request.
    */
   static async getTalkList(
     current: number,
     onlyTop: boolean,
     size: number,
     str: string,
-    line: CounterLine<ContentCommonBean> = { queue: new RequestQueue(), onCounter: () => undefined },
   ): Promise<TalkListBean | undefined> {
     let page: TalkListBean;
     try {
@@ -60,15 +58,7 @@ export class TalkApiList {
       Items.showToast(TALK_LIST_FAILED);
       return undefined;
     }
-    for (const record of page.records ?? []) {
-      const id = record.id;
-      if (id === undefined || id === '') continue;
-      line.queue.push(
-        () => CommonApis.getContentDetail(id, TALK_LIST_COUNTERS),
-        (counters) => line.onCounter(id, counters ?? missingCounters()),
-        () => line.onCounter(id, missingCounters()),
-      );
-    }
+    await fillContentCounters(page.records, TALK_LIST_COUNTERS, missingCounters);
     return page;
   }
 }

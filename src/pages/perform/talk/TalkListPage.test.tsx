@@ -15,7 +15,7 @@ beforeEach(() => {
   PrintUtil.sink = () => undefined;
   AppManager.userInfo = UserInfoBean.fromJson({ user: { id: 'me' } });
   openWebView.mockImplementation(() => undefined);
-  vi.spyOn(TalkApiList, 'getTalkList').mockImplementation(async (_current, _top, _size, _str, line) => {
+  vi.spyOn(TalkApiList, 'getTalkList').mockImplementation(async () => {
     const page = TalkListBean.fromJson({
       records: [
         {
@@ -29,20 +29,16 @@ beforeEach(() => {
       ],
       pages: 1,
     });
-    // The first talk's counters come, the second's fail, the third's are still pending.
-    queueMicrotask(() => {
-      line?.onCounter(
-        't1',
-        ContentCommonBean.fromJson({
-          hasRead: false,
-          readCount: 4,
-          agreeCount: 2,
-          hasAgree: true,
-          discussList: [{}, {}, {}],
-        }),
-      );
-      line?.onCounter('t2', missingCounters());
+    // The first talk's counters came, the second's failed, the third has none at all.
+    const [first, second] = page.records!;
+    first.contentCommon = ContentCommonBean.fromJson({
+      hasRead: false,
+      readCount: 4,
+      agreeCount: 2,
+      hasAgree: true,
+      discussList: [{}, {}, {}],
     });
+    second.contentCommon = missingCounters();
     return page;
   });
 });
@@ -61,7 +57,7 @@ async function renderPage() {
   await waitFor(() => expect(number('t1', 'talk-read')).toBe('4'));
 }
 
-test('rows show their counters, a failed one empty and unread, a pending one with no mark yet', async () => {
+test('rows show their counters, a failed one empty and unread, one without counters no mark', async () => {
   await renderPage();
   expect([number('t1', 'talk-read'), number('t1', 'talk-discuss'), number('t1', 'talk-agree')]).toEqual([
     '4',

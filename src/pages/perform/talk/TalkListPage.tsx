@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { assetUrl } from '../../../common/items/assetUrl';
 import { Items } from '../../../common/items/Items';
 import { NetImage } from '../../../common/items/NetImage';
@@ -15,10 +15,8 @@ import { AppManager } from '../../../manager/AppManager';
 import { Apis } from '../../../net/Apis';
 import { CommonApis, type ContentCounterType } from '../../../net/CommonApis';
 import type { ContentCommonBean, TalkListBean, TalkListBeanRecords } from '../../../net/beans';
-import { CounterHandOver } from '../../../utils/CounterHandOver';
 import { DateTimeUtil } from '../../../utils/DateTimeUtil';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import { RequestQueue } from '../../../utils/RequestQueue';
 import { ScreenAdapt } from '../../../utils/ScreenAdapt';
 import { hasCounters, TalkApiList } from './TalkApiList';
 import './TalkListPage.css';
@@ -65,48 +63,28 @@ function counterCell(
 export function TalkListPage() {
   const list = useRef<ListViewWidgetState<TalkListBeanRecords>>(null);
   const textEditingController = useTextEditingController();
-  const counterQueue = useRef(new RequestQueue());
 
-  useEffect(() => {
-    const queue = counterQueue.current;
-    return () => queue.reset();
-  }, []);
-
-  /** Puts counters on the loaded talk with that id; false when it is not in the list. */
-  const updateListForId = useCallback((id: string, counters: ContentCommonBean): boolean => {
+  /** Puts counters on the loaded talk with that id, when it is still in the list. */
+  const updateListForId = useCallback((id: string, counters: ContentCommonBean) => {
     const state = list.current;
     const index = state ? state.records.findIndex((record) => record.id === id) : -1;
-    if (!state || index < 0) return false;
+    if (!state || index < 0) return;
     const record = state.records[index];
     record.contentCommon = counters;
     state.updateRecord(index, record);
-    return true;
   }, []);
-  const [pageCounters] = useState(() => new CounterHandOver<ContentCommonBean>(updateListForId));
 
   const getData = useCallback(
-    async ({ currentPage, pageSize, searchStr }: ListFetchArgs) => {
-      if (currentPage === 1) {
-        counterQueue.current.reset();
-        pageCounters.clear();
-      }
-      return TalkApiList.getTalkList(currentPage, false, pageSize, searchStr, {
-        queue: counterQueue.current,
-        onCounter: pageCounters.answer,
-      });
-    },
-    [pageCounters],
+    ({ currentPage, pageSize, searchStr }: ListFetchArgs) =>
+      TalkApiList.getTalkList(currentPage, false, pageSize, searchStr),
+    [],
   );
 
-  const decodeListData = useCallback(
-    (page: TalkListBean | undefined, records: TalkListBeanRecords[]) => {
-      if (page === undefined) return;
-      records.push(...(page.records ?? []));
-      if (page.pages !== undefined) list.current?.setTotal(page.pages);
-      pageCounters.taken(page.records ?? []);
-    },
-    [pageCounters],
-  );
+  const decodeListData = useCallback((page: TalkListBean | undefined, records: TalkListBeanRecords[]) => {
+    if (page === undefined) return;
+    records.push(...(page.records ?? []));
+    if (page.pages !== undefined) list.current?.setTotal(page.pages);
+  }, []);
 
   const updateOne = useCallback(
     async (id: string) => {
