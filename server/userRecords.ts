@@ -67,6 +67,16 @@ export function findUserRecord(c: Context, db: Db, userId: string): UserRecord |
   return { ...row, sysUserAvatarUrl: userAvatarUrl(c, row) };
 }
 
+/** A user who exists in messaging only (the console's test contacts): its id, name and portrait. */
+export function messagingOnlyUser(
+  db: Db,
+  userId: string,
+): { id: string; sysUserName: string; sysUserAvatarUrl: string } | undefined {
+  const row = db.prepare('SELECT id, name, portraitUrl FROM im_user WHERE id = ?').get(userId) as
+    { id: string; name: string; portraitUrl: string } | undefined;
+  return row && { id: row.id, sysUserName: row.name, sysUserAvatarUrl: row.portraitUrl };
+}
+
 export function findMemberRecord(db: Db, userId: string): MemberRecord | undefined {
   const row = db
     .prepare(`SELECT ${MEMBER_KEYS.join(', ')} FROM sys_member WHERE sysUserId = ? AND state <> '删除'`)

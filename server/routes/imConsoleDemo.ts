@@ -9,7 +9,8 @@ export const IM_ONLY_USERS = ['SealTalk', 'RongRTC', 'RongIM'] as const;
 /** 2019-09-06 07:58:06.643 UTC: the console's history drill reads around this time. */
 export const CONSOLE_AROUND_TIME = 1567756686643;
 
-const DEMO_ACCOUNTS = ['13800000001', '13800000002', '13800000003', '13800000004'];
+/** The console's account: the administrator, whose token the console's login takes. */
+const CONSOLE_ACCOUNT = '13800000001';
 const MINUTE = 60_000;
 
 /** The talk with "SealTalk": minutes around the drill's time, so that it finds messages on both sides. */
@@ -25,7 +26,7 @@ const LINES: [fromSealTalk: boolean, minutes: number, text: string][] = [
   [true, 9, '测试结束，谢谢。'],
 ];
 
-/** The console's tables, its IM-only users and each demo member's talk with "SealTalk". */
+/** The console's tables, its IM-only users and the console account's talk with "SealTalk". */
 export const imConsoleDemoRoutes: RouteModule = {
   name: 'imConsoleDemo',
   schema: IM_CONSOLE_SCHEMA,
@@ -34,9 +35,8 @@ export const imConsoleDemoRoutes: RouteModule = {
     const addUser = db.prepare('INSERT OR IGNORE INTO im_user (id, name) VALUES (?, ?)');
     for (const id of IM_ONLY_USERS) addUser.run(id, id);
     const store = new ImStore(db);
-    for (const account of DEMO_ACCOUNTS) {
-      const member = userIdByAccount(db, account);
-      if (!member) continue;
+    const member = userIdByAccount(db, CONSOLE_ACCOUNT);
+    if (member) {
       for (const [fromSealTalk, minutes, text] of LINES) {
         const [from, to] = fromSealTalk ? ['SealTalk', member] : [member, 'SealTalk'];
         store.send(

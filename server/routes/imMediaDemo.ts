@@ -1,3 +1,4 @@
+import { escapeHtml } from '../escapeHtml';
 import type { RouteModule } from '../routeModule';
 import { apiBaseOf } from '../urls';
 
@@ -7,10 +8,6 @@ export const DEMO_MEDIA_FILE = {
   name: '会议纪要.txt',
   text: '澄州衡社委员会议纪要（演示）\n一、学习近期文件精神；\n二、部署下季度履职工作。\n',
 };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
 
 /**
  * A combined-message page as a member's phone would have uploaded it: a forwarded talk with one file

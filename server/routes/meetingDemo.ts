@@ -305,9 +305,10 @@ function seedMeetings(db: Db, ctx: SeedContext, seededAt: number): void {
       signTime: signedAt,
     });
 
-  for (const m of MEETINGS) {
+  MEETINGS.forEach((m, index) => {
     const id = demoId(`meeting:${m.label}`);
-    const created = time(Math.min(m.start, 0) - 7 * 24);
+    // A week before it starts (or before the seed), each a day and some hours after the one before.
+    const created = time(Math.min(m.start, 0) - 7 * 24 - (MEETINGS.length - index) * 26);
     insert(db, 'meeting_detail', [
       {
         id,
@@ -336,7 +337,7 @@ function seedMeetings(db: Db, ctx: SeedContext, seededAt: number): void {
     if (!m.withoutMember)
       listed(id, member, '参会人', past && m.label !== 'plenary-2' ? time(m.start) : null);
     for (const label of m.people ?? []) listed(id, personId(label), '参会人', null);
-  }
+  });
 
   // The demo meeting's list grows: members signed in and not, a signed speaker, and two leave requests.
   const signedAt = time(-20);

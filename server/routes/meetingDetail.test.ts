@@ -96,6 +96,15 @@ describe('meeting/detail/page', () => {
     );
     expect(page.data.records.map((m) => m.id)).toEqual([INSTANT_LEAVE_MEETING_ID]);
   });
+
+  it('shows each demo meeting with a time of its own', () => {
+    const { db } = createTestServer();
+    const { meetings, times } = db
+      .prepare('SELECT count(*) AS meetings, count(DISTINCT createTime) AS times FROM meeting_detail')
+      .get() as { meetings: number; times: number };
+    expect(meetings).toBeGreaterThan(10);
+    expect(times).toBe(meetings);
+  });
 });
 
 describe('meeting/general/detail', () => {

@@ -33,6 +33,22 @@ it('keeps duty records of 2021 with their markup, and of a kind that opens nothi
   expect(answer.data[2].content).toContain('<b>');
 });
 
+it('describes each duty record by the item it opens', async () => {
+  const years = [new Date().getFullYear(), 2021];
+  const records = (
+    await Promise.all(
+      years.map((year) =>
+        call<{ title: string; content: string }[]>(`evaluate/rows/mine?userId=${userId}&year=${year}`),
+      ),
+    )
+  ).flatMap((answer) => answer.data);
+  expect(records.length).toBeGreaterThanOrEqual(4);
+  for (const { title, content } of records) {
+    expect(title).not.toBe('');
+    expect(content.replace(/<[^>]*>/g, '')).toContain(title);
+  }
+});
+
 it.each([
   ['sys/user', { sysUserGender: '男' }, '性别不正确'],
   ['sys/member', { sysMemberBirthday: '05/03/1980' }, '生日格式不正确'],

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { escapeHtml } from '../escapeHtml';
 import { insertRows, type Row } from '../insertRows';
 import { newId } from '../newId';
 import type { RouteModule } from '../routeModule';
@@ -72,15 +73,21 @@ function seed(db: Db): void {
     });
     insertRows(db, 'cms_collect', rows);
 
-    const records: [string, string, Item | undefined, string][] = [
-      [`${year}-01-05 10:30:00`, '微建议', advise, '<p>关于<strong>社区养老</strong>服务的建议。</p>'],
-      ['2021-06-18 09:00:00', '参加会议', meeting, '<p>出席<b>全体会议</b>。</p>'],
-      ['2021-09-10 15:00:00', '热点讨论', talk, '<div>参与专题讨论。</div>'],
+    // Each record tells of the item it opens, in markup of its own.
+    const records: [string, string, Item | undefined, (title: string) => string][] = [
+      [
+        `${year}-01-05 10:30:00`,
+        '微建议',
+        advise,
+        (title) => `<p>提交微建议<strong>《${title}》</strong>。</p>`,
+      ],
+      ['2021-06-18 09:00:00', '参加会议', meeting, (title) => `<p>出席<b>${title}</b>。</p>`],
+      ['2021-09-10 15:00:00', '热点讨论', talk, (title) => `<div>参与专题讨论“${title}”。</div>`],
       [
         '2021-11-03 11:20:00',
         '志愿服务',
         { id: newId(), title: '社区志愿服务' },
-        '<p>参加社区志愿服务。</p>',
+        (title) => `<p>参加${title}。</p>`,
       ],
     ];
     insertRows(
@@ -95,7 +102,7 @@ function seed(db: Db): void {
           type,
           title: item?.title ?? '',
           cmsAssociationId: item?.id ?? '',
-          content,
+          content: content(escapeHtml(item?.title ?? '')),
         })),
     );
   }

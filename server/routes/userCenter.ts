@@ -1,5 +1,6 @@
 import { actingUser } from '../actingUser';
 import type { Db } from '../db';
+import { escapeHtml } from '../escapeHtml';
 import { fail, ok } from '../envelope';
 import { newId } from '../newId';
 import { pageOf, pageQuery } from '../paging';
@@ -223,38 +224,38 @@ function seed(db: Db): void {
     }
     const year = now.getFullYear();
     // Each record names a demo item that opens: the meeting, an opinion, a micro-advice item, a talk.
-    const records: [string, string, string, string, string][] = [
+    const records: [string, string, string, string, (title: string) => string][] = [
       [
         `${year}-03-20 09:00:00`,
         '参加会议',
         DEMO_MEETING.title,
         DEMO_MEETING.id,
-        '<p>出席全体会议并<b>签到</b>。</p>',
+        (title) => `<p>出席${title}并<b>签到</b>。</p>`,
       ],
       [
         `${year}-02-18 15:20:00`,
         '社情民意',
         '关于老旧小区加装电梯的建议',
         societyDemoId('elevator'),
-        '<p>建议简化审批流程。</p>',
+        (title) => `<p>报送社情民意《${title}》，建议简化审批流程。</p>`,
       ],
       [
         `${year}-01-09 10:05:00`,
         '微建议',
         '早高峰公交班次加密',
         adviseDemoId('bus'),
-        '<p>早高峰加密班次。</p>',
+        (title) => `<p>提交微建议《${title}》。</p>`,
       ],
       [
         `${year - 1}-11-28 14:00:00`,
         '热点讨论',
         '城市慢行系统建设建言',
         demoId('talk:6'),
-        '<p>参与讨论并发言。</p>',
+        (title) => `<p>参与“${title}”讨论并发言。</p>`,
       ],
     ];
     for (const [createTime, type, title, itemId, content] of records) {
-      insertRecord.run(newId(), userId, createTime, type, title, itemId, content);
+      insertRecord.run(newId(), userId, createTime, type, title, itemId, content(escapeHtml(title)));
     }
     insertAdvise.run(
       newId(),

@@ -35,6 +35,15 @@ describe('other users', () => {
     expect((await call(admin, 'sys/user/avatar/info?id=nobody')).code).toBe(400);
   });
 
+  it("names the console's test contact, whose talk only the console's account holds", async () => {
+    const card = await call<Record<string, unknown>>(admin, 'sys/user/avatar/info?id=SealTalk');
+    expect(card.data).toEqual({ id: 'SealTalk', sysUserName: 'SealTalk', sysUserAvatarUrl: '' });
+    const owners = server.db
+      .prepare(`SELECT DISTINCT owner FROM im_conversation WHERE targetId = 'SealTalk'`)
+      .all() as { owner: string }[];
+    expect(owners.map((row) => row.owner)).toEqual([DEMO_USERS.admin.id]);
+  });
+
   it('pages the directory without the asking user and searches by name', async () => {
     type Page = {
       records: { id: string; sysUserRoles: { sysRoleName: string }[] }[];

@@ -6,7 +6,7 @@ import { containsPattern, pageOf, pageQuery } from '../paging';
 import { readJsonObject, textOf } from '../request';
 import type { RouteModule } from '../routeModule';
 import { formatDateTime } from '../time';
-import { findUserRecord, userAvatarUrl } from '../userRecords';
+import { findUserRecord, messagingOnlyUser, userAvatarUrl } from '../userRecords';
 
 /** The directory user's keys (`sysUserRoles` and `sysUserAvatarUrl` are added per row). */
 const DIRECTORY_KEYS = [
@@ -78,8 +78,10 @@ export const usersRoutes: RouteModule = {
     api.get('/sys/user/avatar/info', (c) => {
       const id = c.req.query('id') ?? '';
       const user = id === '' ? undefined : findUserRecord(c, db, id);
-      if (!user || user.state === '删除') return c.json(fail(400, '用户不存在'));
-      return c.json(ok(user));
+      if (user && user.state !== '删除') return c.json(ok(user));
+      // The console's test contacts have a name for the chat lists, but no account.
+      const contact = user ? undefined : messagingOnlyUser(db, id);
+      return c.json(contact ? ok(contact) : fail(400, '用户不存在'));
     });
 
     // Active users but the one asking, found by name, phone, organisation or department.
