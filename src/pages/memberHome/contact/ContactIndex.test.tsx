@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { BuildConfig } from '../../../define/BuildConfig';
 import { AppManager } from '../../../manager/AppManager';
+import { IM_KEY_MISSING } from '../../../manager/imSetupProblem';
 import { ImManager } from '../../../manager/ImManager';
 import { FakeImClient } from '../../../platform/im/FakeImClient';
 import { MessageDirection, TextMessage } from '../../../platform/im';
@@ -150,5 +152,22 @@ describe('ContactIndex', () => {
     expect(fake.callsOf('clearMessagesUnreadStatus')).toContainEqual([1, 'u2']);
     receive('u3', '在吗');
     await waitFor(() => expect(rows()).toHaveLength(2));
+  });
+});
+
+describe('a build that cannot message', () => {
+  const saved = { imClient: BuildConfig.imClient, imAppKey: BuildConfig.imAppKey };
+  afterEach(() => void Object.assign(BuildConfig, saved));
+
+  it.each([
+    ['a cloud build without its key says so over the list', 'cloud', '', IM_KEY_MISSING],
+    ['a cloud build with its key says nothing', 'cloud', 'abcdefghijklm', null],
+    ['the stand-in client needs no key', 'standin', '', null],
+  ])('%s', async (_case, imClient, imAppKey, shown) => {
+    Object.assign(BuildConfig, { imClient, imAppKey });
+    act(() => AppManager.doNavigator(<ContactIndex />));
+    await waitFor(() => expect(document.querySelectorAll('.contact-index')).toHaveLength(2));
+    const page = document.querySelectorAll('.contact-index')[1];
+    expect(page.querySelector('[role="alert"]')?.textContent ?? null).toBe(shown);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '../../../common/listViewWiget/ListViewWidget';
 import { AppManager } from '../../../manager/AppManager';
 import { ImManager } from '../../../manager/ImManager';
+import { imSetupProblem } from '../../../manager/imSetupProblem';
 import { lazyPage } from '../../../manager/lazyPage';
 import type { Conversation } from '../../../platform/im';
 import { ConversationListItem } from '../../../rongyun/im/pages/item/ConversationListItem';
@@ -205,10 +206,16 @@ export function ContactIndex() {
     </div>
   );
 
+  const setupProblem = imSetupProblem();
   return (
     <IonPage className="contact-index">
       {Items.defaultAppbar('群英汇')}
       {_head()}
+      {setupProblem ? (
+        <div className="contact-im-problem" role="alert" style={{ margin: pt(10), padding: pt(12) }}>
+          {setupProblem}
+        </div>
+      ) : null}
       <ListViewWidget<Conversation[], Conversation>
         ref={listKey}
         fetch={getData}
