@@ -10,7 +10,7 @@ import type { Db } from '../db';
 import { CHAT_ROOM, CONSOLE_CODE, ImConsole } from './ImConsole';
 import { imLimitSettings, type ImLimits } from './imLimits';
 import { verifyImToken } from './imToken';
-import { sendRefusal } from './sendRules';
+import { SEND_REFUSAL, sendRefusal } from './sendRules';
 import { CLOSE_NO_CONNECT, RATE_LIMITED, SocketGuard } from './SocketGuard';
 import { DO_NOT_DISTURB, GROUP, ImStore, NOTIFY, partiesOf, PRIVATE } from './ImStore';
 
@@ -102,6 +102,7 @@ export class ImService {
       db,
       (owner, type, targetId) => this.store.conversation(owner, type, targetId),
       (userId, frame) => this.push(userId, frame),
+      this.limits.maxMessageBytes,
     );
     services.set(db, this);
   }
@@ -267,6 +268,17 @@ export class ImService {
     return sendRefusal(this.db, this.limits.maxMessageBytes, me, type, targetId, objectName, content);
   }
 
+  /**
+   * Whether the member may keep settings of a conversation: one they have, or one they could write in
+   * (an existing member, a group of theirs); never one made up.
+   */
+  private mayKeep(me: string, type: number, targetId: string): boolean {
+    return (
+      this.store.conversationRow(me, type, targetId) !== undefined ||
+      partiesOf(this.db, type, me, targetId) !== undefined
+    );
+  }
+
   /** One request: its answer code and data. */
   private handle(me: string, f: StandInRequest): StandInReply {
     switch (f.op) {
@@ -391,6 +403,7 @@ export class ImService {
         return [CODE.ok, found];
       }
       case 'setTop':
+        if (!this.mayKeep(me, f.conversationType, f.targetId)) return [CODE.refused];
         this.store.setConversation(me, f.conversationType, f.targetId, 'isTop', f.isTop === true ? 1 : 0);
         return [CODE.ok, true];
       case 'clearUnread':
@@ -399,14 +412,20 @@ export class ImService {
         return [CODE.ok, this.store.totalUnread(me)];
       case 'getDraft':
         return [CODE.ok, this.store.conversationRow(me, f.conversationType, f.targetId)?.draft ?? ''];
-      case 'saveDraft':
-        this.store.setConversation(me, f.conversationType, f.targetId, 'draft', f.text ?? '');
+      case 'saveDraft': {
+        // A draft is a text to send: it is held to a message's limit.
+        const text = f.text ?? '';
+        if (Buffer.byteLength(text) > this.limits.maxMessageBytes) return [SEND_REFUSAL.tooLarge];
+        if (!this.mayKeep(me, f.conversationType, f.targetId)) return [CODE.refused];
+        this.store.setConversation(me, f.conversationType, f.targetId, 'draft', text);
         return [CODE.ok, true];
+      }
       case 'getNotify': {
         const row = this.store.conversationRow(me, f.conversationType, f.targetId);
         return [CODE.ok, row?.blocked === 1 ? DO_NOT_DISTURB : NOTIFY];
       }
       case 'setNotify': {
+        if (!this.mayKeep(me, f.conversationType, f.targetId)) return [CODE.refused];
         const blocked = f.blocked === true;
         this.store.setConversation(me, f.conversationType, f.targetId, 'blocked', blocked ? 1 : 0);
         return [CODE.ok, blocked ? DO_NOT_DISTURB : NOTIFY];

@@ -7,6 +7,7 @@ import { IM_TOKEN_USE, mintImToken } from './imToken';
 import { manualServiceClock } from './manualServiceClock';
 import { GROUP, PRIVATE } from './ImStore';
 import { SEND_REFUSAL } from './sendRules';
+import { MAX_LIST_ENTRIES, MAX_NAME_CHARS } from '../../src/platform/im/standInProtocol';
 import { CLOSE_NO_CONNECT, RATE_LIMITED } from './SocketGuard';
 import { DEMO_GROUP } from '../routes/imGroup';
 
@@ -208,6 +209,57 @@ describe('what a socket may send', () => {
     expect((await s.ask('send', { ...toAdmin, ...text('字'.repeat(200)) })).code).toBe(0);
     const big = { objectName: 'RC:TxtMsg', content: { content: 'x'.repeat(2000) } };
     expect((await s.ask('prepare', { ...toAdmin, ...big })).code).toBe(SEND_REFUSAL.tooLarge);
+  });
+
+  it('refuses a send whose other fields are over their bounds, and delivers nothing of it', async () => {
+    const { server, socket } = setup();
+    const s = socket();
+    const peer = socket();
+    await s.connect(await mintImToken(member.id, server.options.jwtSecret));
+    await peer.connect(await mintImToken(admin.id, server.options.jwtSecret));
+    const toAdmin = { conversationType: PRIVATE, targetId: admin.id };
+    const toGroup = { conversationType: GROUP, targetId: DEMO_GROUP.id };
+    for (const frame of [
+      { ...toAdmin, objectName: 'X'.repeat(900_000), content: { content: 'hi' } },
+      { ...toAdmin, objectName: 'X'.repeat(MAX_NAME_CHARS + 1), content: { content: 'hi' } },
+      { conversationType: PRIVATE, targetId: 'x'.repeat(MAX_NAME_CHARS + 1), ...text('hi') },
+      { ...toGroup, ...text('hi'), onlyTo: Array(MAX_LIST_ENTRIES + 1).fill(admin.id) },
+    ]) {
+      expect((await s.ask('send', frame)).code).toBe(33003);
+      if (!('onlyTo' in frame)) expect((await s.ask('prepare', frame)).code).toBe(33003);
+    }
+    expect(peer.frames.filter((f) => f.push === 'message')).toEqual([]);
+    expect(
+      (await s.ask('send', { ...toAdmin, objectName: 'X'.repeat(MAX_NAME_CHARS), content: {} })).code,
+    ).toBe(0);
+  });
+
+  it('stores a draft within a message’s limit, for a conversation the member may have only', async () => {
+    const { server, socket } = setup({ maxMessageBytes: 1000 });
+    const s = socket();
+    await s.connect(await mintImToken(member.id, server.options.jwtSecret));
+    const toAdmin = { conversationType: PRIVATE, targetId: admin.id };
+    expect((await s.ask('saveDraft', { ...toAdmin, text: '写了一半' })).code).toBe(0);
+    expect((await s.ask('saveDraft', { ...toAdmin, text: '字'.repeat(400) })).code).toBe(
+      SEND_REFUSAL.tooLarge,
+    );
+    expect((await s.ask('getDraft', toAdmin)).data).toBe('写了一半');
+
+    const before = (await s.ask('conversations')).data;
+    for (const madeUp of [
+      { conversationType: PRIVATE, targetId: 'nobody-at-all' },
+      { conversationType: GROUP, targetId: 'no-such-group' },
+      { conversationType: 99, targetId: admin.id },
+    ]) {
+      expect((await s.ask('saveDraft', { ...madeUp, text: 'x' })).code).toBe(34003);
+      expect((await s.ask('setTop', { ...madeUp, isTop: true })).code).toBe(34003);
+      expect((await s.ask('setNotify', { ...madeUp, blocked: true })).code).toBe(34003);
+    }
+    expect((await s.ask('conversations')).data).toEqual(before);
+    // A group of hers with no talk yet takes one.
+    expect(
+      (await s.ask('saveDraft', { conversationType: GROUP, targetId: DEMO_GROUP.id, text: '草稿' })).code,
+    ).toBe(0);
   });
 
   it('holds a socket over its budget with a clear code, others unaffected, and lets it go after the hold', async () => {
