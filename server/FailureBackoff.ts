@@ -1,3 +1,4 @@
+import { keepRecent } from './keepRecent';
 import type { BackoffSettings } from './limits';
 
 interface Entry {
@@ -33,10 +34,8 @@ export class FailureBackoff {
   /** Counts a failure; returns the seconds of the lock it starts, 0 when it starts none. */
   fail(key: string): number {
     const entry = this.entries.get(key) ?? { failures: 0, lockedUntil: 0 };
-    this.entries.delete(key);
     entry.failures += 1;
-    this.entries.set(key, entry);
-    if (this.entries.size > MAX_KEYS) this.entries.delete(this.entries.keys().next().value as string);
+    keepRecent(this.entries, key, entry, MAX_KEYS);
     if (entry.failures < this.settings.maxFailures) return 0;
     entry.failures = 0;
     entry.lockedUntil = this.now() + this.settings.lockSeconds * 1000;

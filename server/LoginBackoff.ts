@@ -1,3 +1,5 @@
+import { keepRecent } from './keepRecent';
+
 /** How the checks of one account's password slow down after wrong ones. */
 export interface LoginBackoffSettings {
   /** Wrong passwords in a row an account takes before its checks slow down. */
@@ -17,12 +19,6 @@ interface Entry {
 const MAX_KEYS = 10_000;
 /** Addresses remembered per account as ones its owner logged in from. */
 const KNOWN_PER_ACCOUNT = 4;
-
-function touch<V>(map: Map<string, V>, key: string, value: V): void {
-  map.delete(key);
-  map.set(key, value);
-  if (map.size > MAX_KEYS) map.delete(map.keys().next().value as string);
-}
 
 /**
  * Slows guessing an account's password without locking its owner out. The checks of one account run
@@ -85,12 +81,12 @@ export class LoginBackoff {
 
   private fail(key: string): void {
     const failures = (this.entries.get(key)?.failures ?? 0) + 1;
-    touch(this.entries, key, { failures, lastFailure: this.now() });
+    keepRecent(this.entries, key, { failures, lastFailure: this.now() }, MAX_KEYS);
   }
 
   private succeed(key: string, account: string, address: string): void {
     this.entries.delete(key);
     const known = (this.known.get(account) ?? []).filter((a) => a !== address);
-    touch(this.known, account, [address, ...known].slice(0, KNOWN_PER_ACCOUNT));
+    keepRecent(this.known, account, [address, ...known].slice(0, KNOWN_PER_ACCOUNT), MAX_KEYS);
   }
 }

@@ -42,7 +42,8 @@ export const DEFAULT_APP_ORIGINS = [
   'http://localhost',
 ] as const;
 
-function list(text: string | undefined): string[] {
+/** A comma-separated setting's entries. */
+export function settingList(text: string | undefined): string[] {
   return (text ?? '')
     .split(',')
     .map((item) => item.trim())
@@ -55,14 +56,14 @@ function count(text: string | undefined, fallback: number): number {
 }
 
 export function limitSettings(env: NodeJS.ProcessEnv = process.env): LimitSettings {
-  const origins = list(env.STANDIN_APP_ORIGINS);
+  const origins = settingList(env.STANDIN_APP_ORIGINS);
   return {
     maxBodyBytes: count(env.STANDIN_MAX_BODY_BYTES, 1024 * 1024),
     loginBackoff: {
       freeFailures: count(env.STANDIN_LOGIN_FREE_FAILURES, 5),
       maxDelaySeconds: count(env.STANDIN_LOGIN_MAX_DELAY_SECONDS, 10),
     },
-    trustedProxies: list(env.STANDIN_TRUSTED_PROXIES),
+    trustedProxies: settingList(env.STANDIN_TRUSTED_PROXIES),
     passCodeBackoff: {
       maxFailures: count(env.STANDIN_PASS_CODE_MAX_FAILURES, 5),
       lockSeconds: count(env.STANDIN_PASS_CODE_LOCK_SECONDS, 60),
