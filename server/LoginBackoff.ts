@@ -32,7 +32,8 @@ export class LoginBackoff {
   private readonly entries = new Map<string, Entry>();
   private readonly known = new Map<string, string[]>();
   private readonly queues = new Map<string, Promise<unknown>>();
-  private readonly waiting = new Set<string>();
+  /** Tries waiting their turn, per key and address. */
+  private readonly waiting = new Map<string, number>();
 
   constructor(
     private readonly settings: LoginBackoffSettings,
@@ -46,8 +47,9 @@ export class LoginBackoff {
     const waitKey = `${key}\n\n${address}`;
     // Only while the account is slowed down: at full speed, tries of one address (the tabs of one
     // browser, the workers of a test run) simply take turns.
-    if (this.waiting.has(waitKey) && this.slowed(key)) return 'busy';
-    this.waiting.add(waitKey);
+    const waiting = this.waiting.get(waitKey) ?? 0;
+    if (waiting > 0 && this.slowed(key)) return 'busy';
+    this.waiting.set(waitKey, waiting + 1);
     const run = (this.queues.get(key) ?? Promise.resolve()).then(async () => {
       const wait = this.waitLeft(key);
       if (wait > 0) await this.sleep(wait);
@@ -61,7 +63,9 @@ export class LoginBackoff {
     try {
       return await run;
     } finally {
-      this.waiting.delete(waitKey);
+      const left = (this.waiting.get(waitKey) ?? 1) - 1;
+      if (left > 0) this.waiting.set(waitKey, left);
+      else this.waiting.delete(waitKey);
       if (this.queues.get(key) === tail) this.queues.delete(key);
     }
   }
