@@ -10,7 +10,7 @@ interface Entry {
 const MAX_KEYS = 10_000;
 
 /**
- * Counts failures in a row per key (an account, a meeting). The `maxFailures`-th locks the key for
+ * Counts failures in a row per key (a member's sign-in to a meeting). The `maxFailures`-th locks the key for
  * `lockSeconds`; while locked, nothing is even checked. A success, or the end of a lock, starts again.
  */
 export class FailureBackoff {
