@@ -10,8 +10,9 @@ interface Entry {
 const MAX_KEYS = 10_000;
 
 /**
- * Counts failures in a row per key (a member's sign-in to a meeting). The `maxFailures`-th locks the key for
- * `lockSeconds`; while locked, nothing is even checked. A success, or the end of a lock, starts again.
+ * Counts failures in a row per key (a member's sign-in to a meeting). The `maxFailures`-th locks the
+ * key for `lockSeconds`; while locked, nothing is even checked. A success, or the end of a lock,
+ * starts again.
  */
 export class FailureBackoff {
   private readonly entries = new Map<string, Entry>();
