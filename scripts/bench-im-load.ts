@@ -69,7 +69,9 @@ function startServer(): ChildProcess {
     ],
     {
       cwd: new URL('..', import.meta.url).pathname,
-      env: { ...process.env, STANDIN_JWT_SECRET: secret },
+      // Every member of the run connects from this machine: one client address far beyond one
+      // address's budget of a real deployment.
+      env: { ...process.env, STANDIN_JWT_SECRET: secret, STANDIN_IM_ADDRESS_REQUESTS_PER_SECOND: '1000000' },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );

@@ -1,3 +1,4 @@
+import { keepRecent } from './keepRecent';
 import type { BackoffSettings } from './limits';
 
 interface Entry {
@@ -9,8 +10,9 @@ interface Entry {
 const MAX_KEYS = 10_000;
 
 /**
- * Counts failures in a row per key (an account, a meeting). The `maxFailures`-th locks the key for
- * `lockSeconds`; while locked, nothing is even checked. A success, or the end of a lock, starts again.
+ * Counts failures in a row per key (a member's sign-in to a meeting). The `maxFailures`-th locks the
+ * key for `lockSeconds`; while locked, nothing is even checked. A success, or the end of a lock,
+ * starts again.
  */
 export class FailureBackoff {
   private readonly entries = new Map<string, Entry>();
@@ -33,10 +35,8 @@ export class FailureBackoff {
   /** Counts a failure; returns the seconds of the lock it starts, 0 when it starts none. */
   fail(key: string): number {
     const entry = this.entries.get(key) ?? { failures: 0, lockedUntil: 0 };
-    this.entries.delete(key);
     entry.failures += 1;
-    this.entries.set(key, entry);
-    if (this.entries.size > MAX_KEYS) this.entries.delete(this.entries.keys().next().value as string);
+    keepRecent(this.entries, key, entry, MAX_KEYS);
     if (entry.failures < this.settings.maxFailures) return 0;
     entry.failures = 0;
     entry.lockedUntil = this.now() + this.settings.lockSeconds * 1000;

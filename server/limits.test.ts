@@ -79,75 +79,185 @@ describe('a body size limit on every route', () => {
   });
 });
 
-describe('the back-off after wrong passwords', () => {
-  it('locks an account after repeated wrong passwords, even for the right one, until the lock ends', async () => {
-    const clock = testClock();
-    const server = createTestServer({ loginBackoff: backoff, now: clock.now });
-    const login = (password: string, account: string = DEMO_USERS.member.account) =>
-      server.envelope<{ token: string; message: string }>('unauthorized/login', {
-        body: { username: account, password },
-      });
-    expect((await login('wrong-1')).data.message).toBe('账号或密码错误');
-    expect((await login('wrong-2')).data.message).toBe('账号或密码错误');
-    const third = await login('wrong-3');
-    // Refused as any login is, so that the app shows the message; never code 403.
-    expect(third).toMatchObject({
-      code: 200,
-      data: { token: '', message: '密码错误次数过多，请60秒后再试' },
-    });
-    clock.advance(15);
-    expect((await login(DEMO_PASSWORD)).data).toMatchObject({
-      token: '',
-      message: '密码错误次数过多，请45秒后再试',
-    });
-    // Another account is not held up.
-    expect((await login(DEMO_PASSWORD, DEMO_USERS.admin.account)).data.token).not.toBe('');
+/** A clock that `sleep` moves: each wait is noted, none takes real time. */
+function sleepingClock() {
+  const clock = testClock();
+  const waits: number[] = [];
+  const sleep = (ms: number) => {
+    waits.push(ms);
+    clock.advance(ms / 1000);
+    return Promise.resolve();
+  };
+  return { now: clock.now, sleep, waits, advance: clock.advance };
+}
 
-    clock.advance(45);
-    expect((await login(DEMO_PASSWORD)).data.token).not.toBe('');
+const slowDown = { freeFailures: 2, maxDelaySeconds: 4 };
+
+/** A login as from a client at `address` (a direct peer, or the peer `via` with a forwarding header). */
+function loginFrom(server: ReturnType<typeof createTestServer>) {
+  return async (
+    address: string,
+    password: string,
+    { account = DEMO_USERS.member.account, forwardedFor }: { account?: string; forwardedFor?: string } = {},
+  ) => {
+    const res = await server.app.request(
+      '/api/unauthorized/login',
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(forwardedFor ? { 'X-Forwarded-For': forwardedFor } : {}),
+        },
+        body: JSON.stringify({ username: account, password }),
+      },
+      { incoming: { socket: { remoteAddress: address } } },
+    );
+    return ((await res.json()) as Envelope<{ token: string; message: string }>).data;
+  };
+}
+
+describe('the back-off after wrong passwords', () => {
+  it('slows an account’s checks with a growing wait, over any number of addresses; the right password still gets in', async () => {
+    const clock = sleepingClock();
+    const server = createTestServer({ loginBackoff: slowDown, now: clock.now, sleep: clock.sleep });
+    const from = loginFrom(server);
+    const messages: string[] = [];
+    // Each guess from another address: the count is the account's.
+    for (let i = 0; i < 6; i++) messages.push((await from(`203.0.113.${i}`, `wrong-${i}`)).message);
+    expect(messages.every((m) => m === '账号或密码错误')).toBe(true);
+    expect(clock.waits).toEqual([1000, 2000, 4000, 4000]);
+    // Not a lock: the owner, from a new address, gets in after the wait.
+    const owner = await from('198.51.100.7', DEMO_PASSWORD);
+    expect(owner.token).not.toBe('');
+    expect(clock.waits).toHaveLength(5);
+    // Another account was never held up; nor is this one after its good login.
+    expect((await from('203.0.113.1', DEMO_PASSWORD, { account: DEMO_USERS.admin.account })).token).not.toBe(
+      '',
+    );
+    await from('203.0.113.1', 'wrong');
+    expect(clock.waits).toHaveLength(5);
   });
 
-  it('counts per account and client address: a stranger elsewhere does not lock the member out', async () => {
-    const server = createTestServer({ loginBackoff: backoff, now: testClock().now });
-    const from = async (address: string, password: string) => {
-      const res = await server.app.request(
-        '/api/unauthorized/login',
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ username: DEMO_USERS.member.account, password }),
-        },
-        { incoming: { socket: { remoteAddress: address } } },
-      );
-      return ((await res.json()) as Envelope<{ token: string; message: string }>).data;
-    };
-    for (let i = 0; i < 3; i++) await from('203.0.113.9', `wrong-${i}`);
+  it('waits only as long as is left since the last wrong password', async () => {
+    const clock = sleepingClock();
+    const server = createTestServer({ loginBackoff: slowDown, now: clock.now, sleep: clock.sleep });
+    const from = loginFrom(server);
+    for (let i = 0; i < 4; i++) await from('203.0.113.9', 'wrong');
+    expect(clock.waits).toEqual([1000, 2000]);
+    clock.advance(3);
+    await from('203.0.113.9', 'wrong');
+    expect(clock.waits).toEqual([1000, 2000, 1000]);
+    clock.advance(10);
+    expect((await from('203.0.113.9', DEMO_PASSWORD)).token).not.toBe('');
+    expect(clock.waits).toHaveLength(3);
+  });
+
+  it('counts the unknown account the same way, and the account under both of its names', async () => {
+    const clock = sleepingClock();
+    const server = createTestServer({ loginBackoff: slowDown, now: clock.now, sleep: clock.sleep });
+    const from = loginFrom(server);
+    const unknown: string[] = [];
+    for (let i = 0; i < 4; i++)
+      unknown.push((await from('203.0.113.9', 'x', { account: '13999999999' })).message);
+    expect(unknown).toEqual(Array(4).fill('账号或密码错误'));
+    expect(clock.waits).toEqual([1000, 2000]);
+
+    server.db
+      .prepare("UPDATE sys_user SET sysUserAccount = 'liwanqing' WHERE id = ?")
+      .run(DEMO_USERS.member.id);
+    for (const account of ['liwanqing', DEMO_USERS.member.account, 'liwanqing', DEMO_USERS.member.account])
+      await from('203.0.113.9', 'wrong', { account });
+    expect(clock.waits).toEqual([1000, 2000, 1000, 2000]);
+  });
+
+  it('does not slow the owner at an address they logged in from, whatever strangers try elsewhere', async () => {
+    const clock = sleepingClock();
+    const server = createTestServer({ loginBackoff: slowDown, now: clock.now, sleep: clock.sleep });
+    const from = loginFrom(server);
+    expect((await from('198.51.100.7', DEMO_PASSWORD)).token).not.toBe('');
+    for (let i = 0; i < 6; i++) await from(`203.0.113.${i}`, 'wrong');
+    expect(clock.waits).toHaveLength(4);
+    expect((await from('198.51.100.7', DEMO_PASSWORD)).token).not.toBe('');
+    expect(clock.waits).toHaveLength(4);
+    // A forwarding header from a peer that is no named proxy is not believed.
+    await from('203.0.113.50', 'wrong', { forwardedFor: '198.51.100.7' });
+    expect(clock.waits).toHaveLength(5);
+  });
+
+  it('takes the client’s address from the forwarding header of a named proxy only', async () => {
+    const clock = sleepingClock();
+    const proxy = '10.0.0.2';
+    const server = createTestServer({
+      loginBackoff: slowDown,
+      trustedProxies: [proxy],
+      now: clock.now,
+      sleep: clock.sleep,
+    });
+    const from = loginFrom(server);
+    // Behind the proxy, the owner's own address is known and counted apart from the others'.
+    expect((await from(proxy, DEMO_PASSWORD, { forwardedFor: '198.51.100.7' })).token).not.toBe('');
+    for (let i = 0; i < 4; i++) await from(proxy, 'wrong', { forwardedFor: `1.2.3.4, 203.0.113.${i}` });
+    expect(clock.waits).toEqual([1000, 2000]);
+    // A client naming the owner's address in front of the proxy's own entry gains nothing.
+    await from(proxy, 'wrong', { forwardedFor: '198.51.100.7, 203.0.113.9' });
+    expect(clock.waits).toEqual([1000, 2000, 4000]);
+    expect((await from(proxy, DEMO_PASSWORD, { forwardedFor: '198.51.100.7' })).token).not.toBe('');
+    expect(clock.waits).toHaveLength(3);
+  });
+
+  it('answers a second try from one address at once, unchecked, while its first still waits', async () => {
+    let release: (() => void) | undefined;
+    const clock = testClock();
+    const server = createTestServer({
+      loginBackoff: slowDown,
+      now: clock.now,
+      sleep: () => new Promise<void>((resolve) => (release = resolve)),
+    });
+    const from = loginFrom(server);
+    await from('203.0.113.9', 'wrong');
+    await from('203.0.113.9', 'wrong');
+    const waiting = from('203.0.113.9', DEMO_PASSWORD);
+    await vi.waitFor(() => expect(release).not.toBe(undefined));
     expect(await from('203.0.113.9', DEMO_PASSWORD)).toMatchObject({
       token: '',
-      message: '密码错误次数过多，请60秒后再试',
+      message: '上一次尝试尚在处理，请稍后再试',
     });
-    expect((await from('198.51.100.7', DEMO_PASSWORD)).token).not.toBe('');
+    release?.();
+    expect((await waiting).token).not.toBe('');
   });
 
-  it('counts only failures in a row: a good login starts the count again, so many good logins never lock', async () => {
-    const server = createTestServer({ loginBackoff: backoff, now: testClock().now });
+  it('counts only failures in a row: a good login starts the count again, so many good logins never wait', async () => {
+    const clock = sleepingClock();
+    const server = createTestServer({ loginBackoff: slowDown, now: clock.now, sleep: clock.sleep });
     for (let round = 0; round < 5; round++) {
-      await server.login(DEMO_USERS.member.account, 'wrong');
       await server.login(DEMO_USERS.member.account, 'wrong');
       expect(await server.login(DEMO_USERS.member.account)).not.toBe('');
     }
+    for (let i = 0; i < 20; i++) expect(await server.login(DEMO_USERS.admin.account)).not.toBe('');
+    // Logins sent at once from one address (a test run's workers) take turns, none refused.
+    const tokens = await Promise.all(Array.from({ length: 6 }, () => server.login(DEMO_USERS.admin.account)));
+    expect(tokens.every((token) => token !== '')).toBe(true);
+    expect(clock.waits).toEqual([]);
   });
 
-  it('locks an unknown account the same way, so the answers tell nothing about which exist', async () => {
-    const server = createTestServer({ loginBackoff: backoff, now: testClock().now });
-    const answers: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      const { data } = await server.envelope<{ message: string }>('unauthorized/login', {
-        body: { username: '13999999999', password: 'x' },
+  it('slows guessing the old password of a password change, together with the logins', async () => {
+    const clock = sleepingClock();
+    const server = createTestServer({ loginBackoff: slowDown, now: clock.now, sleep: clock.sleep });
+    const token = await server.login(DEMO_USERS.member.account);
+    const change = (oldPwd: string) =>
+      server.envelope('sys/user/update/password', {
+        method: 'PUT',
+        token,
+        body: { oldPwd, newPwd: 'New@654321' },
       });
-      answers.push(data.message);
-    }
-    expect(answers).toEqual(['账号或密码错误', '账号或密码错误', '密码错误次数过多，请60秒后再试']);
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) answers.push((await change(`wrong-${i}`)).message);
+    expect(answers).toEqual(Array(5).fill('原密码错误'));
+    expect(clock.waits).toEqual([1000, 2000, 4000]);
+    // A login of the account now waits too.
+    await server.login(DEMO_USERS.member.account, 'wrong');
+    expect(clock.waits).toEqual([1000, 2000, 4000, 4000]);
+    expect(await change(DEMO_PASSWORD)).toMatchObject({ code: 200, data: true });
   });
 });
 

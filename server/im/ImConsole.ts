@@ -138,6 +138,8 @@ export class ImConsole {
     private readonly db: Db,
     private readonly conversation: (owner: string, type: number, targetId: string) => Json | undefined,
     private readonly push: (userId: string, frame: StandInPush) => boolean,
+    /** A message's largest content, in bytes of its JSON. */
+    private readonly maxMessageBytes: number,
   ) {}
 
   /** A private message the recipient refuses: they have the sender on their blacklist. */
@@ -460,6 +462,8 @@ export class ImConsole {
         sentTime: m.sentTime ?? Date.now(),
       };
     });
+    if (messages.some((m) => Buffer.byteLength(m.content) > this.maxMessageBytes))
+      throw new BadRequest('content');
     const insertMessage = this.db.prepare(
       `INSERT INTO im_message (uid, conversationType, senderId, targetId, objectName, content, sentTime)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,

@@ -10,8 +10,10 @@ import type { Db } from '../db';
 import { CHAT_ROOM, CONSOLE_CODE, ImConsole } from './ImConsole';
 import { imLimitSettings, type ImLimits } from './imLimits';
 import { verifyImToken } from './imToken';
-import { sendRefusal } from './sendRules';
+import { SEND_REFUSAL, sendRefusal } from './sendRules';
+import { RateBudgets } from './RateBudgets';
 import { CLOSE_NO_CONNECT, RATE_LIMITED, SocketGuard } from './SocketGuard';
+import { clientAddressFrom } from '../clientAddress';
 import { DO_NOT_DISTURB, GROUP, ImStore, NOTIFY, partiesOf, PRIVATE } from './ImStore';
 
 type Json = Record<string, unknown>;
@@ -66,6 +68,15 @@ interface Session {
   /** The login session the IM token was minted for. */
   loginSession?: string;
   guard: SocketGuard;
+  /** Refused frames after the first, which alone is logged: a flood writes no line per frame. */
+  moreRefused: number;
+  refusedOnce: boolean;
+}
+
+/** Where a socket comes from: its peer and, behind a proxy, the header naming the client. */
+export interface SocketOrigin {
+  peer?: string;
+  forwardedFor?: string;
 }
 
 class BadRequest extends Error {}
@@ -96,12 +107,14 @@ export class ImService {
     limits: Partial<ImLimits> = {},
   ) {
     this.limits = { ...imLimitSettings(), ...limits };
+    this.budgets = new RateBudgets(this.limits.rateHoldMs, this.limits.now, this.log);
     this.db = db;
     this.store = new ImStore(db);
     this.console = new ImConsole(
       db,
       (owner, type, targetId) => this.store.conversation(owner, type, targetId),
       (userId, frame) => this.push(userId, frame),
+      this.limits.maxMessageBytes,
     );
     services.set(db, this);
   }
@@ -140,11 +153,22 @@ export class ImService {
 
   private readonly db: Db;
   private readonly limits: ImLimits;
+  private readonly budgets: RateBudgets;
   /** Tags, blacklists, inserted messages and chat rooms. */
   private readonly console: ImConsole;
 
-  open(socket: ImSocket): { receive(text: string): Promise<void>; closed(): void } {
-    const session: Session = { socket, guard: new SocketGuard(this.limits, this.clock) };
+  open(
+    socket: ImSocket,
+    origin: SocketOrigin = {},
+  ): { receive(text: string): Promise<void>; closed(): void } {
+    const address =
+      clientAddressFrom(origin.peer, origin.forwardedFor, this.limits.trustedProxies) ?? 'local';
+    const session: Session = {
+      socket,
+      guard: new SocketGuard(this.limits, this.clock, this.budgets, address),
+      moreRefused: 0,
+      refusedOnce: false,
+    };
     session.guard.watchConnect(() => {
       if (!session.userId) socket.close(CLOSE_NO_CONNECT, 'no connect frame');
     });
@@ -152,6 +176,8 @@ export class ImService {
       receive: (text) => this.receive(session, text),
       closed: () => {
         session.guard.settle();
+        if (session.moreRefused > 0) this.log(`im: ${session.moreRefused} more refused frames of one socket`);
+        session.moreRefused = 0;
         if (session.userId && this.online.get(session.userId) === session) {
           this.online.delete(session.userId);
           this.console.left(session.userId);
@@ -191,22 +217,26 @@ export class ImService {
 
   private async receive(session: Session, text: string): Promise<void> {
     // The content may be a member's message: a refused frame is logged by its size or op only.
+    // Every frame counts against the budgets, an unreadable one too.
     const frame = readClientFrame(text);
-    if ('refused' in frame && frame.refused === 'unreadable') {
-      this.log(`im: unreadable frame dropped (${frame.chars} chars)`);
-      return;
-    }
     const op = 'op' in frame ? frame.op : undefined;
-    if (!session.guard.admit(op)) {
+    if (!session.guard.admit(op, session.userId)) {
       if ('id' in frame) send(session.socket, { id: frame.id, code: RATE_LIMITED, data: null });
       return;
     }
     if ('refused' in frame) {
-      if (frame.refused === 'noId') this.log('im: frame without id or op dropped');
-      else {
-        this.log(frame.refused === 'fields' ? `im: ${frame.op} frame refused` : 'im: unknown op refused');
-        send(session.socket, { id: frame.id, code: CODE.badRequest, data: null });
-      }
+      const line =
+        frame.refused === 'unreadable'
+          ? `im: unreadable frame dropped (${frame.chars} chars)`
+          : frame.refused === 'noId'
+            ? 'im: frame without id or op dropped'
+            : frame.refused === 'fields'
+              ? `im: ${frame.op} frame refused`
+              : 'im: unknown op refused';
+      if (session.refusedOnce) session.moreRefused += 1;
+      else this.log(line);
+      session.refusedOnce = true;
+      if ('id' in frame) send(session.socket, { id: frame.id, code: CODE.badRequest, data: null });
       return;
     }
     if (frame.op === 'connect') return this.connect(session, frame.token);
@@ -265,6 +295,17 @@ export class ImService {
   /** The refusal code of a member's message, undefined when it may go (see `sendRules.ts`). */
   private refusal(me: string, type: number, targetId: string, objectName: string, content: Json) {
     return sendRefusal(this.db, this.limits.maxMessageBytes, me, type, targetId, objectName, content);
+  }
+
+  /**
+   * Whether the member may keep settings of a conversation: one they have, or one they could write in
+   * (an existing member, a group of theirs); never one made up.
+   */
+  private mayKeep(me: string, type: number, targetId: string): boolean {
+    return (
+      this.store.conversationRow(me, type, targetId) !== undefined ||
+      partiesOf(this.db, type, me, targetId) !== undefined
+    );
   }
 
   /** One request: its answer code and data. */
@@ -391,6 +432,7 @@ export class ImService {
         return [CODE.ok, found];
       }
       case 'setTop':
+        if (!this.mayKeep(me, f.conversationType, f.targetId)) return [CODE.refused];
         this.store.setConversation(me, f.conversationType, f.targetId, 'isTop', f.isTop === true ? 1 : 0);
         return [CODE.ok, true];
       case 'clearUnread':
@@ -399,14 +441,20 @@ export class ImService {
         return [CODE.ok, this.store.totalUnread(me)];
       case 'getDraft':
         return [CODE.ok, this.store.conversationRow(me, f.conversationType, f.targetId)?.draft ?? ''];
-      case 'saveDraft':
-        this.store.setConversation(me, f.conversationType, f.targetId, 'draft', f.text ?? '');
+      case 'saveDraft': {
+        // A draft is a text to send: it is held to a message's limit.
+        const text = f.text ?? '';
+        if (Buffer.byteLength(text) > this.limits.maxMessageBytes) return [SEND_REFUSAL.tooLarge];
+        if (!this.mayKeep(me, f.conversationType, f.targetId)) return [CODE.refused];
+        this.store.setConversation(me, f.conversationType, f.targetId, 'draft', text);
         return [CODE.ok, true];
+      }
       case 'getNotify': {
         const row = this.store.conversationRow(me, f.conversationType, f.targetId);
         return [CODE.ok, row?.blocked === 1 ? DO_NOT_DISTURB : NOTIFY];
       }
       case 'setNotify': {
+        if (!this.mayKeep(me, f.conversationType, f.targetId)) return [CODE.refused];
         const blocked = f.blocked === true;
         this.store.setConversation(me, f.conversationType, f.targetId, 'blocked', blocked ? 1 : 0);
         return [CODE.ok, blocked ? DO_NOT_DISTURB : NOTIFY];

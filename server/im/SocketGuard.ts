@@ -1,12 +1,12 @@
 import type { ImLimits } from './imLimits';
+import type { RateBudgets } from './RateBudgets';
 
-/** Over the socket's budget: the messaging service's "too many messages" code. */
+/** Over the budget: the messaging service's "too many messages" code. */
 export const RATE_LIMITED = 20604;
 /** Closes a socket that never sent its connect frame. */
 export const CLOSE_NO_CONNECT = 4008;
 
 const SEND_OPS = new Set(['send', 'prepare']);
-const SECOND = 1000;
 
 /** A timer source: the service's clock. */
 interface Timers {
@@ -15,20 +15,18 @@ interface Timers {
 }
 
 /**
- * One socket's budget and connect deadline. Each second the socket may send so many frames and so many
- * messages; beyond that everything it asks is refused for a short hold, so that one socket cannot
- * crowd out the others.
+ * One socket's connect deadline, and its frames counted against the budgets of its client address
+ * (every frame, before and after connecting, readable or not) and of its member, so that neither
+ * more sockets nor reconnects buy a larger share.
  */
 export class SocketGuard {
-  private windowStart = 0;
-  private frames = 0;
-  private sends = 0;
-  private heldUntil = 0;
   private deadline: unknown;
 
   constructor(
     private readonly limits: ImLimits,
     private readonly timers: Timers,
+    private readonly budgets: RateBudgets,
+    private readonly address: string,
   ) {}
 
   /** Calls `expire` when the socket has not connected within the limit's time. */
@@ -42,19 +40,19 @@ export class SocketGuard {
     this.deadline = undefined;
   }
 
-  /** Whether a frame (of the operation `op`, when known) is within the budget. */
-  admit(op: string | undefined): boolean {
-    const now = this.limits.now();
-    if (now < this.heldUntil) return false;
-    if (now - this.windowStart >= SECOND) {
-      this.windowStart = now;
-      this.frames = 0;
-      this.sends = 0;
-    }
-    this.frames += 1;
-    if (op !== undefined && SEND_OPS.has(op)) this.sends += 1;
-    if (this.frames <= this.limits.requestsPerSecond && this.sends <= this.limits.sendsPerSecond) return true;
-    this.heldUntil = now + this.limits.rateHoldMs;
-    return false;
+  /** Whether a frame (of the operation `op`, when known) of the member `userId`, if any, is within budget. */
+  admit(op: string | undefined, userId: string | undefined): boolean {
+    const send = op !== undefined && SEND_OPS.has(op);
+    const fromAddress = this.budgets.admit(
+      `address ${this.address}`,
+      { frames: this.limits.addressRequestsPerSecond, sends: Infinity },
+      send,
+    );
+    if (!fromAddress || userId === undefined) return fromAddress;
+    return this.budgets.admit(
+      `member ${userId}`,
+      { frames: this.limits.requestsPerSecond, sends: this.limits.sendsPerSecond },
+      send,
+    );
   }
 }

@@ -21,16 +21,24 @@ export function attachImSocket(
 ): { service: ImService; close(): void } {
   const service = new ImService(db, secret, log);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
-  wss.on('connection', (socket) => {
-    const session = service.open({
-      send: (text) => {
-        // A socket whose member already said goodbye drops what is sent to it.
-        if (socket.readyState !== WebSocket.OPEN) return false;
-        socket.send(text);
-        return true;
+  wss.on('connection', (socket, request: IncomingMessage) => {
+    const forwardedFor = request.headers['x-forwarded-for'];
+    const origin = {
+      peer: request.socket.remoteAddress,
+      forwardedFor: Array.isArray(forwardedFor) ? forwardedFor.join(',') : forwardedFor,
+    };
+    const session = service.open(
+      {
+        send: (text) => {
+          // A socket whose member already said goodbye drops what is sent to it.
+          if (socket.readyState !== WebSocket.OPEN) return false;
+          socket.send(text);
+          return true;
+        },
+        close: (code, reason) => socket.close(code, reason),
       },
-      close: (code, reason) => socket.close(code, reason),
-    });
+      origin,
+    );
     socket.on('message', (data) => void session.receive(data.toString()));
     socket.on('close', () => session.closed());
     socket.on('error', () => session.closed());

@@ -7,6 +7,7 @@ import { IM_TOKEN_USE, mintImToken } from './imToken';
 import { manualServiceClock } from './manualServiceClock';
 import { GROUP, PRIVATE } from './ImStore';
 import { SEND_REFUSAL } from './sendRules';
+import { MAX_LIST_ENTRIES, MAX_NAME_CHARS } from '../../src/platform/im/standInProtocol';
 import { CLOSE_NO_CONNECT, RATE_LIMITED } from './SocketGuard';
 import { DEMO_GROUP } from '../routes/imGroup';
 
@@ -15,16 +16,26 @@ type Frame = Record<string, unknown>;
 function setup(overrides: ConstructorParameters<typeof ImService>[4] = {}) {
   const server = createTestServer();
   const { clock, advance } = manualServiceClock();
-  const service = new ImService(server.db, server.options.jwtSecret, () => undefined, clock, overrides);
+  const logs: string[] = [];
+  const service = new ImService(
+    server.db,
+    server.options.jwtSecret,
+    (line) => logs.push(line),
+    clock,
+    overrides,
+  );
   let requestId = 0;
-  /** A socket of the service; `connect` sends the connect frame. */
-  const socket = () => {
+  /** A socket of the service (from the client address `peer`); `connect` sends the connect frame. */
+  const socket = (peer = '127.0.0.1') => {
     const frames: Frame[] = [];
     const closes: number[] = [];
-    const session = service.open({
-      send: (text) => frames.push(JSON.parse(text) as Frame),
-      close: (code) => closes.push(code),
-    });
+    const session = service.open(
+      {
+        send: (text) => frames.push(JSON.parse(text) as Frame),
+        close: (code) => closes.push(code),
+      },
+      { peer },
+    );
     const ask = async (op: string, body: Frame = {}) => {
       const id = ++requestId;
       await session.receive(JSON.stringify({ id, op, ...body }));
@@ -36,7 +47,7 @@ function setup(overrides: ConstructorParameters<typeof ImService>[4] = {}) {
     };
     return { frames, closes, ask, connect, session };
   };
-  return { server, service, socket, advance };
+  return { server, service, socket, advance, logs };
 }
 
 const { admin, member } = DEMO_USERS;
@@ -210,6 +221,57 @@ describe('what a socket may send', () => {
     expect((await s.ask('prepare', { ...toAdmin, ...big })).code).toBe(SEND_REFUSAL.tooLarge);
   });
 
+  it('refuses a send whose other fields are over their bounds, and delivers nothing of it', async () => {
+    const { server, socket } = setup();
+    const s = socket();
+    const peer = socket();
+    await s.connect(await mintImToken(member.id, server.options.jwtSecret));
+    await peer.connect(await mintImToken(admin.id, server.options.jwtSecret));
+    const toAdmin = { conversationType: PRIVATE, targetId: admin.id };
+    const toGroup = { conversationType: GROUP, targetId: DEMO_GROUP.id };
+    for (const frame of [
+      { ...toAdmin, objectName: 'X'.repeat(900_000), content: { content: 'hi' } },
+      { ...toAdmin, objectName: 'X'.repeat(MAX_NAME_CHARS + 1), content: { content: 'hi' } },
+      { conversationType: PRIVATE, targetId: 'x'.repeat(MAX_NAME_CHARS + 1), ...text('hi') },
+      { ...toGroup, ...text('hi'), onlyTo: Array(MAX_LIST_ENTRIES + 1).fill(admin.id) },
+    ]) {
+      expect((await s.ask('send', frame)).code).toBe(33003);
+      if (!('onlyTo' in frame)) expect((await s.ask('prepare', frame)).code).toBe(33003);
+    }
+    expect(peer.frames.filter((f) => f.push === 'message')).toEqual([]);
+    expect(
+      (await s.ask('send', { ...toAdmin, objectName: 'X'.repeat(MAX_NAME_CHARS), content: {} })).code,
+    ).toBe(0);
+  });
+
+  it('stores a draft within a message’s limit, for a conversation the member may have only', async () => {
+    const { server, socket } = setup({ maxMessageBytes: 1000 });
+    const s = socket();
+    await s.connect(await mintImToken(member.id, server.options.jwtSecret));
+    const toAdmin = { conversationType: PRIVATE, targetId: admin.id };
+    expect((await s.ask('saveDraft', { ...toAdmin, text: '写了一半' })).code).toBe(0);
+    expect((await s.ask('saveDraft', { ...toAdmin, text: '字'.repeat(400) })).code).toBe(
+      SEND_REFUSAL.tooLarge,
+    );
+    expect((await s.ask('getDraft', toAdmin)).data).toBe('写了一半');
+
+    const before = (await s.ask('conversations')).data;
+    for (const madeUp of [
+      { conversationType: PRIVATE, targetId: 'nobody-at-all' },
+      { conversationType: GROUP, targetId: 'no-such-group' },
+      { conversationType: 99, targetId: admin.id },
+    ]) {
+      expect((await s.ask('saveDraft', { ...madeUp, text: 'x' })).code).toBe(34003);
+      expect((await s.ask('setTop', { ...madeUp, isTop: true })).code).toBe(34003);
+      expect((await s.ask('setNotify', { ...madeUp, blocked: true })).code).toBe(34003);
+    }
+    expect((await s.ask('conversations')).data).toEqual(before);
+    // A group of hers with no talk yet takes one.
+    expect(
+      (await s.ask('saveDraft', { conversationType: GROUP, targetId: DEMO_GROUP.id, text: '草稿' })).code,
+    ).toBe(0);
+  });
+
   it('holds a socket over its budget with a clear code, others unaffected, and lets it go after the hold', async () => {
     let now = 0;
     const { server, socket } = setup({
@@ -238,6 +300,54 @@ describe('what a socket may send', () => {
     for (let i = 0; i < 21; i++) reads.push((await s.ask('unreadTotal')).code);
     expect(reads.slice(0, 20).every((code) => code === 0)).toBe(true);
     expect(reads[20]).toBe(RATE_LIMITED);
+  });
+
+  it('keeps a member’s budget over reconnects and sockets: a new one starts no fresh budget', async () => {
+    let now = 0;
+    const { server, socket } = setup({ sendsPerSecond: 3, rateHoldMs: 2000, now: () => now });
+    const token = await mintImToken(member.id, server.options.jwtSecret);
+    const toAdmin = { conversationType: PRIVATE, targetId: admin.id };
+    const codes: number[] = [];
+    // Each text on a fresh connection, from a new address as well.
+    for (let i = 0; i < 5; i++) {
+      const s = socket(`203.0.113.${i}`);
+      await s.connect(token);
+      codes.push((await s.ask('send', { ...toAdmin, ...text(`${i}`) })).code);
+    }
+    expect(codes).toEqual([0, 0, 0, RATE_LIMITED, RATE_LIMITED]);
+    now += 2000;
+    const later = socket();
+    await later.connect(token);
+    expect((await later.ask('send', { ...toAdmin, ...text('later') })).code).toBe(0);
+  });
+
+  it('counts every frame of a client address, unreadable and tokenless ones too, and logs a flood once', async () => {
+    let now = 0;
+    const { server, socket, logs } = setup({
+      addressRequestsPerSecond: 50,
+      requestsPerSecond: 1000,
+      rateHoldMs: 2000,
+      now: () => now,
+    });
+    const bystander = socket('198.51.100.7');
+    await bystander.connect(await mintImToken(admin.id, server.options.jwtSecret));
+    const neighbour = socket('203.0.113.9');
+    await neighbour.connect(await mintImToken(member.id, server.options.jwtSecret));
+    // Twenty sockets without a token send 350 unreadable frames each, over several seconds.
+    const flood = Array.from({ length: 20 }, () => socket('203.0.113.9'));
+    for (let round = 0; round < 350; round++) {
+      if (round % 50 === 0) now += 1000;
+      for (const s of flood) await s.session.receive('{not json');
+    }
+    expect((await neighbour.ask('unreadTotal')).code).toBe(RATE_LIMITED);
+    expect((await bystander.ask('unreadTotal')).code).toBe(0);
+    // 7,000 frames: the first refused one of each socket, one line for the flood, a count at close.
+    expect(logs.filter((line) => line.includes('over its budget'))).toEqual([
+      'im: address 203.0.113.9 over its budget, held for 2000 ms',
+    ]);
+    for (const s of flood) s.session.closed();
+    expect(logs.filter((line) => line.startsWith('im: unreadable')).length).toBeLessThanOrEqual(20);
+    expect(logs.length).toBeLessThan(100);
   });
 
   it('closes a socket that sends no connect frame in time, but not one that did', async () => {

@@ -1,12 +1,18 @@
+import { settingList } from '../limits';
+
 /** The messaging service's limits; settings, so that deployments and tests can choose them. */
 export interface ImLimits {
   /** A socket that has not sent its connect frame by then is closed. */
   connectTimeoutMs: number;
-  /** Frames one socket may send per second, of any kind. */
+  /** Frames one member may send per second, of any kind, over all their sockets. */
   requestsPerSecond: number;
-  /** Messages one socket may send per second ("send" and "prepare"). */
+  /** Messages one member may send per second ("send" and "prepare"). */
   sendsPerSecond: number;
-  /** How long a socket over its budget has every request refused. */
+  /** Frames all sockets of one client address may send per second, connected or not. */
+  addressRequestsPerSecond: number;
+  /** Peers whose `X-Forwarded-For` names the client's address. */
+  trustedProxies: readonly string[];
+  /** How long a member or address over its budget has every request refused. */
   rateHoldMs: number;
   /** Largest content of one message, in bytes of its JSON. */
   maxMessageBytes: number;
@@ -24,6 +30,8 @@ export function imLimitSettings(env: NodeJS.ProcessEnv = process.env): ImLimits 
     connectTimeoutMs: count(env.STANDIN_IM_CONNECT_SECONDS, 5) * 1000,
     requestsPerSecond: count(env.STANDIN_IM_REQUESTS_PER_SECOND, 200),
     sendsPerSecond: count(env.STANDIN_IM_SENDS_PER_SECOND, 20),
+    addressRequestsPerSecond: count(env.STANDIN_IM_ADDRESS_REQUESTS_PER_SECOND, 2000),
+    trustedProxies: settingList(env.STANDIN_TRUSTED_PROXIES),
     rateHoldMs: count(env.STANDIN_IM_RATE_HOLD_SECONDS, 2) * 1000,
     // The messaging service's own limit on one message.
     maxMessageBytes: count(env.STANDIN_IM_MAX_MESSAGE_BYTES, 128 * 1024),

@@ -3,7 +3,7 @@ import { hashPassword, mintToken, verifyPassword } from '../auth';
 import { imServiceOf } from '../im/ImService';
 import { mintImToken } from '../im/imToken';
 import { fail, ok } from '../envelope';
-import { FailureBackoff } from '../FailureBackoff';
+import { LoginBackoff } from '../LoginBackoff';
 import { readJsonObject, textOf } from '../request';
 import type { RouteModule } from '../routeModule';
 import { formatDateTime } from '../time';
@@ -20,16 +20,19 @@ function loginBean(token: string, message: string) {
   return { token, success: token !== '', message };
 }
 
-const tooManyTries = (seconds: number) => `密码错误次数过多，请${seconds}秒后再试`;
+/** A second try from the same address while one still waits its turn. */
+const TRY_WAITING = '上一次尝试尚在处理，请稍后再试';
 
 /** Login, the logged-in user's profile, token renewal and the password change. */
 export const accountRoutes: RouteModule = {
   name: 'account',
   schema: TOKEN_EPOCH_SCHEMA,
   register(api, { db, options }) {
-    // Per account as typed, known or not (the answer must not tell which accounts exist), and per client
-    // address: a stranger's guesses elsewhere do not lock the member out.
-    const wrongPasswords = new FailureBackoff(options.loginBackoff, options.now);
+    // Per account: the login and the password change's old password count together. A delay, never a
+    // lock, so that nobody can keep the owner out by guessing.
+    const wrongPasswords = new LoginBackoff(options.loginBackoff, options.now, options.sleep);
+    const addressOf = (c: Parameters<typeof clientAddressOf>[0]) =>
+      clientAddressOf(c, options.trustedProxies) ?? 'local';
     // A renewal stays in the login's session, so that a password change made with it keeps the lot.
     const mint = (userId: string, session?: string) =>
       mintToken(userId, options.tokenSeconds, options.jwtSecret, tokenEpochOf(db, userId), session);
@@ -42,25 +45,26 @@ export const accountRoutes: RouteModule = {
       if (username === '' || password === '') {
         return c.json(ok(loginBean('', '请输入账号和密码'), '请输入账号和密码'));
       }
-      // A locked account is not even checked, so that guessing gains nothing meanwhile.
-      const backoffKey = `${clientAddressOf(c) ?? 'local'}|${username}`;
-      const locked = wrongPasswords.lockedFor(backoffKey);
-      if (locked > 0) return c.json(ok(loginBean('', tooManyTries(locked)), tooManyTries(locked)));
-      const row = db
-        .prepare(
-          `SELECT id, state, passwordHash FROM sys_user
-           WHERE sysUserAccount = @username OR sysUserMobile = @username
-           ORDER BY sysUserAccount = @username DESC LIMIT 1`,
-        )
-        .get({ username }) as LoginRow | undefined;
-      // Checked even for an unknown account, so the answer time does not tell which accounts exist.
-      const matches = await verifyPassword(password, row?.passwordHash);
-      if (!row || !matches || row.state === '删除') {
-        const lock = wrongPasswords.fail(backoffKey);
-        const message = lock > 0 ? tooManyTries(lock) : '账号或密码错误';
-        return c.json(ok(loginBean('', message), message));
-      }
-      wrongPasswords.succeed(backoffKey);
+      const find = () =>
+        db
+          .prepare(
+            `SELECT id, state, passwordHash FROM sys_user
+             WHERE sysUserAccount = @username OR sysUserMobile = @username
+             ORDER BY sysUserAccount = @username DESC LIMIT 1`,
+          )
+          .get({ username }) as LoginRow | undefined;
+      let row = find();
+      // An account is one key whichever name it was typed as; an unknown name is a key of its own, held
+      // up the same way, so the answers tell nothing about which accounts exist. Checked even for an
+      // unknown account, so the answer time does not tell either; read again after the wait, which a
+      // password change may have ended.
+      const checked = await wrongPasswords.check(row ? row.id : `?${username}`, addressOf(c), async () => {
+        row = find();
+        const matches = await verifyPassword(password, row?.passwordHash);
+        return !!row && matches && row.state !== '删除';
+      });
+      if (checked === 'busy') return c.json(ok(loginBean('', TRY_WAITING), TRY_WAITING));
+      if (!checked || !row) return c.json(ok(loginBean('', '账号或密码错误'), '账号或密码错误'));
       if (row.state !== '启用') {
         return c.json(ok(loginBean('', '账号已停用，请联系管理员'), '账号已停用，请联系管理员'));
       }
@@ -108,9 +112,17 @@ export const accountRoutes: RouteModule = {
       const oldPwd = textOf(body, 'oldPwd') ?? '';
       const newPwd = textOf(body, 'newPwd') ?? '';
       if (oldPwd === '' || newPwd === '') return c.json(fail(400, '请输入原密码和新密码'));
-      const row = db.prepare('SELECT passwordHash FROM sys_user WHERE id = ?').get(userId) as
-        { passwordHash: string } | undefined;
-      if (!row || !(await verifyPassword(oldPwd, row.passwordHash))) return c.json(fail(400, '原密码错误'));
+      // The hash read when the check's turn came, after any wait.
+      let checkedHash: string | undefined;
+      const checked = await wrongPasswords.check(userId, addressOf(c), async () => {
+        const row = db.prepare('SELECT passwordHash FROM sys_user WHERE id = ?').get(userId) as
+          { passwordHash: string } | undefined;
+        checkedHash = row?.passwordHash;
+        return checkedHash !== undefined && (await verifyPassword(oldPwd, checkedHash));
+      });
+      if (checked === 'busy') return c.json(fail(400, TRY_WAITING));
+      if (!checked || checkedHash === undefined) return c.json(fail(400, '原密码错误'));
+      const hash = checkedHash;
       const newHash = await hashPassword(newPwd);
       // Only over the hash that was checked: of two changes made at once with the same old password,
       // the second finds another hash and is refused. Every token issued until now ends with the change,
@@ -121,7 +133,7 @@ export const accountRoutes: RouteModule = {
           .prepare(
             'UPDATE sys_user SET passwordHash = ?, updateTime = ?, updateUser = ? WHERE id = ? AND passwordHash = ?',
           )
-          .run(newHash, formatDateTime(new Date()), userId, userId, row.passwordHash);
+          .run(newHash, formatDateTime(new Date()), userId, userId, hash);
         if (result.changes === 0) return false;
         advanceTokenEpoch(db, userId, session);
         return true;

@@ -20,10 +20,10 @@ function sameText(a: string, b: string): boolean {
  * without asking first) and, with a test secret set, that secret; without one, from this machine and
  * from no web page (no `Origin`).
  */
-function mayDeliver(c: Context, secret: string | undefined): boolean {
+function mayDeliver(c: Context, secret: string | undefined, trustedProxies: readonly string[]): boolean {
   if (!/^application\/json(?:\s*;|$)/i.test(c.req.header('Content-Type') ?? '')) return false;
   if (secret) return sameText(c.req.header(TEST_SECRET_HEADER) ?? '', secret);
-  const address = clientAddressOf(c);
+  const address = clientAddressOf(c, trustedProxies);
   return c.req.header('Origin') === undefined && (address === undefined || isLoopback(address));
 }
 
@@ -36,7 +36,8 @@ export const imTestRoutes: RouteModule = {
   register(api, { db, options }) {
     api.post('unauthorized/test/im/deliver', async (c) => {
       if (!db.memory) return c.json(fail(404, '接口不存在'), 404);
-      if (!mayDeliver(c, options.testSecret)) return c.json(fail(403, '仅供测试使用'), 403);
+      if (!mayDeliver(c, options.testSecret, options.trustedProxies))
+        return c.json(fail(403, '仅供测试使用'), 403);
       const body = await readJsonObject(c);
       const from = textOf(body, 'fromUserId');
       const targetId = textOf(body, 'targetId');

@@ -8,6 +8,8 @@ import { BaiduVoiceConfig } from './BaiduVoiceConfig';
 import { BaiduVoicePer } from './BaiduVoicePer';
 import { SpUtils } from './SpUtils';
 
+const SERVER = 'http://server.test/api/';
+
 const prefs = vi.hoisted(() => new Map<string, string>());
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
@@ -52,7 +54,7 @@ describe('SpUtils', () => {
   it('finds nothing stored at first start', async () => {
     const account = vi.fn();
     await SpUtils.getAccount(account);
-    expect(account).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
+    expect(account).toHaveBeenCalledExactlyOnceWith(undefined, undefined, undefined);
     expect(await SpUtils.getUserInfo()).toBeUndefined();
     expect(await SpUtils.getUserAvatar()).toBe('');
     expect(await SpUtils.getProxyIp()).toBeUndefined();
@@ -62,27 +64,30 @@ describe('SpUtils', () => {
 
   describe('account', () => {
     it('keeps the name in the preferences and the password only in the protected store', async () => {
-      expect(await SpUtils.saveAccount('13800000000', 'pw-1')).toBe(true);
-      expect([...prefs]).toEqual([['user_name', '13800000000']]);
+      expect(await SpUtils.saveAccount('13800000000', 'pw-1', SERVER)).toBe(true);
+      expect([...prefs]).toEqual([
+        ['user_name', '13800000000'],
+        ['user_name_server', SERVER],
+      ]);
       expect([...secrets.entries]).toEqual([['pass_word', 'pw-1']]);
       const account = vi.fn();
       await SpUtils.getAccount(account);
-      expect(account).toHaveBeenCalledExactlyOnceWith('13800000000', 'pw-1');
+      expect(account).toHaveBeenCalledExactlyOnceWith('13800000000', 'pw-1', SERVER);
     });
 
     it('passes the name and nothing when no password is saved', async () => {
       prefs.set('user_name', '13800000000');
       const account = vi.fn();
       await SpUtils.getAccount(account);
-      expect(account).toHaveBeenCalledExactlyOnceWith('13800000000', undefined);
+      expect(account).toHaveBeenCalledExactlyOnceWith('13800000000', undefined, undefined);
     });
 
     it('answers false when a write fails', async () => {
       secrets.failWrites = true;
-      expect(await SpUtils.saveAccount('13800000000', 'pw-1')).toBe(false);
+      expect(await SpUtils.saveAccount('13800000000', 'pw-1', SERVER)).toBe(false);
       vi.mocked(Preferences.set).mockRejectedValueOnce(new Error('disk full'));
       secrets.failWrites = false;
-      expect(await SpUtils.saveAccount('13900000000', 'pw-2')).toBe(false);
+      expect(await SpUtils.saveAccount('13900000000', 'pw-2', SERVER)).toBe(false);
       expect(secrets.entries.size).toBe(0);
     });
   });
@@ -113,14 +118,14 @@ describe('SpUtils', () => {
     });
 
     it('forgets profile, avatar and IM token at logout but keeps the account', async () => {
-      await SpUtils.saveAccount('13800000000', 'pw-1');
+      await SpUtils.saveAccount('13800000000', 'pw-1', SERVER);
       await SpUtils.saveUserInfo(profile('avatar-key'));
       await SpUtils.cleanUserInfo();
       expect(await SpUtils.getUserInfo()).toBeUndefined();
       expect(await SpUtils.getUserAvatar()).toBe('');
       const account = vi.fn();
       await SpUtils.getAccount(account);
-      expect(account).toHaveBeenCalledWith('13800000000', 'pw-1');
+      expect(account).toHaveBeenCalledWith('13800000000', 'pw-1', SERVER);
 
       // A profile left in the store from an earlier run has no token to go with it.
       prefs.set('userInfo', JSON.stringify({ permissions: [] }));

@@ -5,6 +5,8 @@ import { PrintUtil } from '../utils/PrintUtil';
 import { BaiduVoiceConfig } from './BaiduVoiceConfig';
 
 const KEY_ACCOUNT = 'user_name';
+/** The server (API base address) the saved password belongs to. */
+const KEY_ACCOUNT_SERVER = 'user_name_server';
 const KEY_USER_INFO = 'userInfo';
 const KEY_USER_AVATAR = 'userAvatar';
 const KEY_PROXY_IP = 'proxyIp';
@@ -30,10 +32,14 @@ async function write(key: string, value: string): Promise<void> {
 export class SpUtils {
   private static imToken: string | undefined;
 
-  /** Saves the account name, then the password; false when a write fails. */
-  static async saveAccount(account: string, password: string): Promise<boolean> {
+  /**
+   * Saves the account name and the server it logged in to, then the password; false when a write
+   * fails. The password is filled in again for that server only.
+   */
+  static async saveAccount(account: string, password: string, server: string): Promise<boolean> {
     try {
       await write(KEY_ACCOUNT, account);
+      await write(KEY_ACCOUNT_SERVER, server);
       await getSecretStore().set(SECRET_PASSWORD, password);
       return true;
     } catch (error) {
@@ -65,13 +71,17 @@ export class SpUtils {
     return getSecretStore().persistent;
   }
 
-  /** Calls back once with the saved name and password (`undefined` for one that is absent). */
+  /**
+   * Calls back once with the saved name, password and the server the password belongs to (`undefined`
+   * for one that is absent).
+   */
   static async getAccount(
-    callback: (account: string | undefined, password: string | undefined) => void,
+    callback: (account: string | undefined, password: string | undefined, server: string | undefined) => void,
   ): Promise<void> {
     const account = await read(KEY_ACCOUNT);
+    const server = await read(KEY_ACCOUNT_SERVER);
     const password = await getSecretStore().get(SECRET_PASSWORD);
-    callback(account, password);
+    callback(account, password, server);
   }
 
   /** Saves the profile (without its IM token), then its avatar key ("" when it has none). */

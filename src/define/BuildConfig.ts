@@ -79,6 +79,9 @@ export class BuildConfig {
   /** The largest message file the cloud client downloads, in megabytes; larger ones are refused. */
   static readonly imMaxDownloadMb = Number(setting('VITE_IM_MAX_DOWNLOAD_MB', '100'));
 
+  /** A development or test build (not the production or phone build's mode). */
+  static readonly developmentBuild = !['production', 'native'].includes(import.meta.env.MODE);
+
   /**
    * The developer environment and proxy dialogs behind the login page's support line, in every build
    * unless switched off ("false"). Off, development and test builds also lose their address shortcuts

@@ -193,6 +193,7 @@ export class Apis {
   /** "PROXY host:port" once a stored proxy was applied at start. */
   static proxyRule: string | undefined;
 
+  private static readonly serverListeners = new Set<() => void>();
   private static interceptorsInstalled = false;
   private static renewing = false;
 
@@ -201,9 +202,17 @@ export class Apis {
   static changeBaseUrl(name: EnvironmentName): void {
     const environment = Apis.environments[name];
     if (!environment) throw new RangeError(`Unknown environment: ${String(name)}`);
+    const changed = environment.baseUrl !== Apis.baseUrl;
     Apis.baseUrl = environment.baseUrl;
     Apis.webPageBaseUrl = environment.webPageBaseUrl;
     Items.showToast(`基地址:\n${Apis.baseUrl}\nweb基地址:\n${Apis.webPageBaseUrl}`);
+    if (changed) for (const listener of [...Apis.serverListeners]) listener();
+  }
+
+  /** Calls `listener` after each switch to another server; answers the function that ends the calls. */
+  static onServerChange(listener: () => void): () => void {
+    Apis.serverListeners.add(listener);
+    return () => void Apis.serverListeners.delete(listener);
   }
 
   /** The address of a server web page by its name; throws for a name outside the table. */
@@ -479,9 +488,12 @@ export class Apis {
   static async setProxy(): Promise<void> {
     const address = await SpUtils.getProxyIp();
     if (!address) return;
-    PrintUtil.print(`proxyIp:${address}`);
     Apis.proxyRule = `PROXY ${address}`;
-    PrintUtil.print(Apis.proxyRule);
+    // Where a member's traffic goes is nobody's business in a release's log.
+    if (BuildConfig.developmentBuild) {
+      PrintUtil.print(`proxyIp:${address}`);
+      PrintUtil.print(Apis.proxyRule);
+    }
     const match = /^(.+):(\d{1,5})$/.exec(address.trim());
     if (match) {
       Apis.httpClient.defaults.proxy = { protocol: 'http', host: match[1], port: Number(match[2]) };

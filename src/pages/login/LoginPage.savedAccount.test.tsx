@@ -1,8 +1,9 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SpUtils } from '../../cache/SpUtils';
+import { Apis } from '../../net/Apis';
 import { AppManager } from '../../manager/AppManager';
 import { RootNavigator } from '../../manager/RootNavigator';
 import { setAppInfoPlatform } from '../../platform/appInfo';
@@ -72,7 +73,7 @@ afterEach(() => {
 describe('the saved account across a new start', () => {
   it('on a phone: the password lives in the Keychain only, outlasts logout and a new start, and fills both fields', async () => {
     await newStart(true);
-    expect(await SpUtils.saveAccount('13900000000', 'Secret#1')).toBe(true);
+    expect(await SpUtils.saveAccount('13900000000', 'Secret#1', Apis.baseUrl)).toBe(true);
     expect(keychain.get('pass_word')).toBe('Secret#1');
     expect(keychainAccess.value).toBe(1);
     expect(JSON.stringify(localStorage)).not.toContain('Secret#1');
@@ -87,7 +88,7 @@ describe('the saved account across a new start', () => {
 
   it('in a browser: the password is gone with the run, and the account alone is filled', async () => {
     await newStart(false);
-    expect(await SpUtils.saveAccount('13900000000', 'Secret#1')).toBe(true);
+    expect(await SpUtils.saveAccount('13900000000', 'Secret#1', Apis.baseUrl)).toBe(true);
     expect(keychain.size).toBe(0);
 
     await newStart(false);
@@ -100,6 +101,29 @@ describe('the saved account across a new start', () => {
     await newStart(true);
     const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     vi.spyOn(SecureStorage, 'setItem').mockRejectedValue(new Error('osError'));
-    expect(await SpUtils.saveAccount('13900000000', 'Secret#1')).toBe(false);
+    expect(await SpUtils.saveAccount('13900000000', 'Secret#1', Apis.baseUrl)).toBe(false);
+  });
+
+  it('fills a password only for the server it was saved for, and clears it at a switch to another', async () => {
+    const official = Apis.baseUrl;
+    await newStart(true);
+    expect(await SpUtils.saveAccount('13900000000', 'Secret#1', Apis.environments['测试'].baseUrl)).toBe(
+      true,
+    );
+    await showLoginPage();
+    await waitFor(() => expect(field('请输入手机号').value).toBe('13900000000'));
+    expect(field('请输入密码').value).toBe('');
+    cleanup();
+
+    expect(await SpUtils.saveAccount('13900000000', 'Secret#1', official)).toBe(true);
+    await showLoginPage();
+    await waitFor(() => expect(field('请输入密码').value).toBe('Secret#1'));
+    try {
+      Apis.changeBaseUrl('测试');
+      await waitFor(() => expect(field('请输入密码').value).toBe(''));
+      expect(field('请输入手机号').value).toBe('13900000000');
+    } finally {
+      Apis.changeBaseUrl('正式');
+    }
   });
 });

@@ -48,7 +48,7 @@ function typeInto(placeholder: string, value: string): void {
 }
 
 async function mountLogin(saved: [string | undefined, string | undefined] = [undefined, undefined]) {
-  vi.spyOn(SpUtils, 'getAccount').mockImplementation(async (callback) => callback(...saved));
+  vi.spyOn(SpUtils, 'getAccount').mockImplementation(async (callback) => callback(...saved, Apis.baseUrl));
   render(
     <IonApp>
       <RootNavigator home={LoginPage} />
@@ -191,7 +191,7 @@ describe('LoginPage', () => {
     await waitFor(() => expect(screen.queryByText('登录', { selector: 'button' })).toBeNull());
     expect(userInfo).toHaveBeenCalledTimes(1);
     expect(connect).toHaveBeenCalledWith('im-token');
-    expect(save).toHaveBeenCalledWith('13800000000', 'secret');
+    expect(save).toHaveBeenCalledWith('13800000000', 'secret', Apis.baseUrl);
     expect(AppManager.isLoginOut).toBe(false);
     expect(AppManager.isAutoLogin).toBe(true);
     expect(login).toHaveBeenCalledTimes(1);

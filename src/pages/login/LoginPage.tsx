@@ -120,7 +120,7 @@ export function LoginPage() {
         await rollBack();
         return;
       }
-      const saved = await SpUtils.saveAccount(phoneController.text, passwordController.text);
+      const saved = await SpUtils.saveAccount(phoneController.text, passwordController.text, Apis.baseUrl);
       if (!saved) {
         await rollBack();
         Items.showToast('登录失败');
@@ -172,12 +172,13 @@ export function LoginPage() {
       // never starts a login by itself.
       const account = phoneController.text;
       const password = passwordController.text;
-      SpUtils.getAccount((savedAccount, savedPassword) => {
+      SpUtils.getAccount((savedAccount, savedPassword, savedServer) => {
         if (!alive || !savedAccount) return;
-        if (savedPassword) {
+        // A saved password goes to the server it was saved for only.
+        if (savedPassword && savedServer === Apis.baseUrl) {
           phoneController.text = savedAccount;
           passwordController.text = savedPassword;
-        } else if (!SpUtils.keepsPasswordAcrossStarts()) {
+        } else if (savedPassword || !SpUtils.keepsPasswordAcrossStarts()) {
           // A browser cannot keep the password from one start to the next: the account alone is filled.
           phoneController.text = savedAccount;
         }
@@ -197,6 +198,10 @@ export function LoginPage() {
       alive = false;
     };
   }, [phoneController, passwordController]);
+
+  // Whatever the field holds was meant for the server in use until now: a switch of the developer
+  // dialog's environment clears it, so that it never goes to another host.
+  useEffect(() => Apis.onServerChange(() => (passwordController.text = '')), [passwordController]);
 
   const onLogin = () => {
     if (phoneController.text === '') Items.showToast('请输入手机号');

@@ -31,7 +31,7 @@ beforeEach(() => {
   vi.spyOn(Items, 'showToast').mockImplementation(() => undefined);
   getAccount = vi
     .spyOn(SpUtils, 'getAccount')
-    .mockImplementation(async (callback) => callback('13900000000', 'pw'));
+    .mockImplementation(async (callback) => callback('13900000000', 'pw', Apis.baseUrl));
   login = vi.spyOn(Apis, 'loginFuture').mockResolvedValue(false);
   PrintUtil.sink = () => undefined;
   AppManager.isLoginOut = true;

@@ -54,7 +54,7 @@ describe('ResetPasswordPage', () => {
   });
 
   it('sends once while busy, then closes and puts the new password in place of the saved one', async () => {
-    await SpUtils.saveAccount('13800000001', 'old');
+    await SpUtils.saveAccount('13800000001', 'old', Apis.baseUrl);
     let answer: (ok: boolean) => void = () => undefined;
     const send = vi
       .spyOn(Apis, 'postResetPw')
@@ -85,7 +85,7 @@ describe('ResetPasswordPage', () => {
   });
 
   it('removes the saved password when it cannot be replaced', async () => {
-    await SpUtils.saveAccount('13800000001', 'old');
+    await SpUtils.saveAccount('13800000001', 'old', Apis.baseUrl);
     vi.spyOn(secrets, 'set').mockRejectedValue(new Error('keystore locked'));
     await SpUtils.replaceSavedPassword('new');
     expect(secrets.entries.has('pass_word')).toBe(false);

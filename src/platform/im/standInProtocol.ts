@@ -9,7 +9,22 @@ import { z } from 'zod/mini';
  * - The service pushes `{push, …}` frames at any time.
  */
 
-const conversation = { conversationType: z.number(), targetId: z.string() };
+/**
+ * Bounds of a request's fields, so that nothing a member sends is stored or passed on unbounded: ids
+ * and names (members, groups, object names, tags, rooms, entry keys), other texts (a keyword, an
+ * entry's value) and lists. A message's content and a draft have the service's own byte limit.
+ */
+export const MAX_NAME_CHARS = 64;
+export const MAX_TEXT_CHARS = 4096;
+export const MAX_LIST_ENTRIES = 1000;
+
+const name = z.string().check(z.maxLength(MAX_NAME_CHARS));
+const text = z.string().check(z.maxLength(MAX_TEXT_CHARS));
+function list<T extends z.ZodMiniType>(entry: T) {
+  return z.array(entry).check(z.maxLength(MAX_LIST_ENTRIES));
+}
+
+const conversation = { conversationType: z.number(), targetId: name };
 const json = z.record(z.string(), z.unknown());
 /** Records read one by one by the client: one unreadable record does not spoil the list. */
 const records = z.array(z.unknown());
@@ -17,8 +32,8 @@ const none = z.null();
 const texts = z.record(z.string(), z.string());
 const codes = z.record(z.string(), z.number());
 const tag = z.object({
-  tagId: z.string(),
-  tagName: z.string(),
+  tagId: name,
+  tagName: name,
   count: z.optional(z.number()),
   timestamp: z.optional(z.number()),
 });
@@ -28,14 +43,14 @@ const tagInfo = z.object({
   count: z.number(),
   timestamp: z.number(),
 });
-const room = { roomId: z.string() };
+const room = { roomId: name };
 const insertedMessage = z.object({
   ...conversation,
-  objectName: z.string(),
+  objectName: name,
   content: json,
   /** `MessageDirection`: 2 received (from `senderUserId`, or the target), else sent. */
   messageDirection: z.nullish(z.number()),
-  senderUserId: z.nullish(z.string()),
+  senderUserId: z.nullish(name),
   sentTime: z.nullish(z.number()),
 });
 
@@ -47,8 +62,8 @@ function op<A extends z.core.$ZodLooseShape, D extends z.ZodMiniType>(args: A, a
 export const STAND_IN_OPS = {
   // conversations
   unreadTotal: op({}, z.number()),
-  conversations: op({ types: z.optional(z.array(z.number())) }, records),
-  blockedConversations: op({ types: z.optional(z.array(z.number())) }, records),
+  conversations: op({ types: z.optional(list(z.number())) }, records),
+  blockedConversations: op({ types: z.optional(list(z.number())) }, records),
   conversation: op(conversation, json),
   removeConversation: op(conversation, z.boolean()),
   setTop: op({ ...conversation, isTop: z.optional(z.boolean()) }, z.boolean()),
@@ -59,7 +74,7 @@ export const STAND_IN_OPS = {
   getNotify: op(conversation, z.number()),
   setNotify: op({ ...conversation, blocked: z.optional(z.boolean()) }, z.number()),
   getQuiet: op({}, z.object({ startTime: z.string(), spanMins: z.number() })),
-  setQuiet: op({ startTime: z.string(), spanMins: z.number() }, none),
+  setQuiet: op({ startTime: name, spanMins: z.number() }, none),
   removeQuiet: op({}, none),
   // history and search
   history: op({ ...conversation, messageId: z.optional(z.number()), count: z.optional(z.number()) }, records),
@@ -77,69 +92,66 @@ export const STAND_IN_OPS = {
     records,
   ),
   getMessage: op({ messageId: z.number() }, json),
-  getMessageByUId: op({ messageUId: z.string() }, json),
+  getMessageByUId: op({ messageUId: name }, json),
   search: op(
     {
       ...conversation,
-      keyword: z.string(),
+      keyword: text,
       count: z.optional(z.number()),
       beginTime: z.optional(z.number()),
     },
     records,
   ),
-  delete: op({ messageIds: z.array(z.number()) }, none),
+  delete: op({ messageIds: list(z.number()) }, none),
   // sending
   send: op(
     {
       ...conversation,
-      objectName: z.string(),
+      objectName: name,
       content: json,
       /** A directional message: only these members of the group get it. */
-      onlyTo: z.optional(z.array(z.string())),
+      onlyTo: z.optional(list(name)),
     },
     json,
   ),
   /** A message with a file to upload first: stored as sending. */
-  prepare: op({ ...conversation, objectName: z.string(), content: json }, json),
+  prepare: op({ ...conversation, objectName: name, content: json }, json),
   /** The prepared message's upload is done: it is sent with its remote address. */
   commit: op({ messageId: z.number(), content: json }, json),
   abandon: op({ messageId: z.number() }, json),
   /** Answers the recall notice's content. */
   recall: op({ messageId: z.number() }, json),
-  typing: op({ ...conversation, typingContentType: z.optional(z.string()) }, none),
+  typing: op({ ...conversation, typingContentType: z.optional(name) }, none),
   // read receipts
   readReceipt: op({ ...conversation, timestamp: z.number() }, none),
   syncRead: op({ ...conversation, timestamp: z.optional(z.number()) }, none),
   receiptRequest: op({ messageId: z.number() }, none),
-  receiptResponse: op({ ...conversation, messageUIds: z.array(z.string()) }, none),
+  receiptResponse: op({ ...conversation, messageUIds: list(name) }, none),
   // console: inserted messages, tags, blacklist, chat rooms
   /** Messages for the member's own history only. */
-  batchInsert: op({ messages: z.array(insertedMessage) }, z.boolean()),
+  batchInsert: op({ messages: list(insertedMessage) }, z.boolean()),
   addTag: op({ tag }, none),
-  removeTag: op({ tagId: z.string() }, none),
+  removeTag: op({ tagId: name }, none),
   updateTag: op({ tag }, none),
   getTags: op({}, z.array(tagInfo)),
-  addConversationsToTag: op({ tagId: z.string(), identifiers: z.array(z.object(conversation)) }, z.boolean()),
-  removeConversationsFromTag: op(
-    { tagId: z.string(), identifiers: z.array(z.object(conversation)) },
-    z.boolean(),
-  ),
+  addConversationsToTag: op({ tagId: name, identifiers: list(z.object(conversation)) }, z.boolean()),
+  removeConversationsFromTag: op({ tagId: name, identifiers: list(z.object(conversation)) }, z.boolean()),
   getTagsFromConversation: op(conversation, z.array(z.object({ tagInfo, isTop: z.boolean() }))),
-  removeTagsFromConversation: op({ ...conversation, tagIds: z.array(z.string()) }, z.boolean()),
+  removeTagsFromConversation: op({ ...conversation, tagIds: list(name) }, z.boolean()),
   getConversationsFromTagByPage: op(
-    { tagId: z.string(), timestamp: z.optional(z.number()), count: z.optional(z.number()) },
+    { tagId: name, timestamp: z.optional(z.number()), count: z.optional(z.number()) },
     records,
   ),
-  getUnreadCountByTag: op({ tagId: z.string(), containBlocked: z.optional(z.boolean()) }, z.number()),
+  getUnreadCountByTag: op({ tagId: name, containBlocked: z.optional(z.boolean()) }, z.number()),
   setConversationToTopInTag: op(
-    { ...conversation, tagId: z.string(), isTop: z.optional(z.boolean()) },
+    { ...conversation, tagId: name, isTop: z.optional(z.boolean()) },
     z.boolean(),
   ),
-  getConversationTopStatusInTag: op({ ...conversation, tagId: z.string() }, z.boolean()),
-  addToBlackList: op({ userId: z.string() }, none),
-  removeFromBlackList: op({ userId: z.string() }, none),
+  getConversationTopStatusInTag: op({ ...conversation, tagId: name }, z.boolean()),
+  addToBlackList: op({ userId: name }, none),
+  removeFromBlackList: op({ userId: name }, none),
   /** `BlacklistStatus`. */
-  getBlackListStatus: op({ userId: z.string() }, z.number()),
+  getBlackListStatus: op({ userId: name }, z.number()),
   getBlackList: op({}, z.array(z.string())),
   /** `existing`: only a room that is there already. */
   joinRoom: op({ ...room, count: z.optional(z.number()), existing: z.optional(z.boolean()) }, none),
@@ -156,11 +168,11 @@ export const STAND_IN_OPS = {
   setEntry: op(
     {
       ...room,
-      key: z.string(),
-      value: z.string(),
+      key: name,
+      value: text,
       sendNotification: z.optional(z.boolean()),
       autoDelete: z.optional(z.boolean()),
-      notificationExtra: z.optional(z.string()),
+      notificationExtra: z.optional(text),
       force: z.optional(z.boolean()),
     },
     none,
@@ -168,9 +180,9 @@ export const STAND_IN_OPS = {
   removeEntry: op(
     {
       ...room,
-      key: z.string(),
+      key: name,
       sendNotification: z.optional(z.boolean()),
-      notificationExtra: z.optional(z.string()),
+      notificationExtra: z.optional(text),
       force: z.optional(z.boolean()),
     },
     none,
@@ -185,8 +197,8 @@ export const STAND_IN_OPS = {
     },
     codes,
   ),
-  removeEntries: op({ ...room, keys: z.array(z.string()), force: z.optional(z.boolean()) }, codes),
-  getEntry: op({ ...room, key: z.string() }, texts),
+  removeEntries: op({ ...room, keys: list(name), force: z.optional(z.boolean()) }, codes),
+  getEntry: op({ ...room, key: name }, texts),
   getAllEntries: op(room, texts),
 } as const;
 
