@@ -11,6 +11,7 @@ test.use({ hasTouch: true });
 /** A finger's tap once the target has stopped moving (a sheet or a panel sliding in). */
 async function tap(page: Page, target: Locator): Promise<void> {
   await expect(target).toBeVisible();
+  await target.scrollIntoViewIfNeeded();
   await standStill(target);
   await touchTap(page, target);
 }
@@ -99,4 +100,7 @@ test('the input field shows the end of what was appended: an emoji, then a draft
   await expectEndInView(reopened);
   await standStill(reopened);
   await shoot(page, 'input-end-after-draft');
+  // Leaves no draft behind for the chats of other tests.
+  await reopened.getByPlaceholder('随便说点什么吧').fill('');
+  await back(visiblePage(page));
 });
