@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /** Waits until the element stands still (a list scrolling to a new message, a page sliding in). */
 export async function standStill(target: Locator): Promise<void> {
@@ -25,7 +25,12 @@ export async function touchHold(page: Page, target: Locator, until: Locator): Pr
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await expect(until).toBeVisible();
-  // The browser reports the lift as a tap too: the press has ended once that click has been handed out.
+  await lift(page, cdp);
+  await cdp.detach();
+}
+
+/** Lifts the finger; the browser reports the lift as a tap too, so waits until that click has been handed out. */
+async function lift(page: Page, cdp: CDPSession): Promise<void> {
   await page.evaluate(() => {
     const page = globalThis as unknown as {
       liftClicked?: boolean;
@@ -37,16 +42,20 @@ export async function touchHold(page: Page, target: Locator, until: Locator): Pr
   });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForFunction(() => (globalThis as unknown as { liftClicked?: boolean }).liftClicked);
-  await cdp.detach();
 }
 
-/** A finger's tap on the element. */
-export async function touchTap(page: Page, target: Locator): Promise<void> {
+/**
+ * A finger's tap on the element. The browser follows the tap with mouse events and a click, hit-tested
+ * anew at the point as a phone's browser does; `untilClicked` returns only once that click has been
+ * handed out (what the page does with the tap has then happened).
+ */
+export async function touchTap(page: Page, target: Locator, { untilClicked = false } = {}): Promise<void> {
   await expect(target).toBeVisible();
   const box = (await target.boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (untilClicked) await lift(page, cdp);
+  else await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

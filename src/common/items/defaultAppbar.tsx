@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { usePageNav } from '../../manager/usePageNav';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { cssColor, type KitColor } from './KitColor';
@@ -38,7 +38,8 @@ function DefaultAppbar({ title, actions, bgColor, color }: DefaultAppbarProps) {
           </IonButton>
         </IonButtons>
         <IonTitle>{TextItems.boldText(title, 22, { color })}</IonTitle>
-        {actions && actions.length > 0 ? <IonButtons slot="end">{actions}</IonButtons> : null}
+        {/* The bar's actions are a fixed row, handed over one by one: they need no keys. */}
+        {actions && actions.length > 0 ? createElement(IonButtons, { slot: 'end' }, ...actions) : null}
       </IonToolbar>
     </IonHeader>
   );

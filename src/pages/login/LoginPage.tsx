@@ -46,11 +46,27 @@ const LOCK_ICON = 'assets/images/login/lock.png';
 /** The password can be pasted and selected, never copied or cut out. */
 const keepSecret = (event: ClipboardEvent) => event.preventDefault();
 
-/** A tap beside the fields closes the keyboard. */
-function takeFocusAway(event: { target: EventTarget }): void {
-  if (event.target instanceof Element && event.target.closest('ion-input')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+const inField = (target: EventTarget | null) =>
+  target instanceof Element && target.closest('ion-input') !== null;
+
+/**
+ * A tap beside the fields closes the keyboard. Where the press began decides: on iOS a field low on the
+ * screen moves out from under the finger as it takes the focus (Ionic's scroll assist), and the release
+ * and its click then land on the row beneath.
+ */
+function useTapBesideFields() {
+  const pressedField = useRef(false);
+  return {
+    onMouseDownCapture: (event: { target: EventTarget }) => {
+      pressedField.current = inField(event.target);
+    },
+    onClick: (event: { target: EventTarget }) => {
+      const fromField = pressedField.current || inField(event.target);
+      pressedField.current = false;
+      const active = document.activeElement;
+      if (!fromField && active instanceof HTMLElement) active.blur();
+    },
+  };
 }
 
 interface FieldProps {
@@ -91,6 +107,7 @@ export function LoginPage() {
   // Taps on the support line; from the sixth on, each opens the developer dialog. Never reset.
   const tapCount = useRef(0);
   const runLoginRef = useRef<(account: string, password: string) => void>(undefined);
+  const tapBesideFields = useTapBesideFields();
 
   useBackGuard(() => {
     PrintUtil.print('onWillPop');
@@ -228,7 +245,7 @@ export function LoginPage() {
         { '--background': `#ffffff url(${assetUrl(BACKGROUND)}) center / cover no-repeat` } as CSSProperties
       }
     >
-      <div className="login-body" onClick={takeFocusAway} style={{ minHeight: '100%' }}>
+      <div className="login-body" {...tapBesideFields} style={{ minHeight: '100%' }}>
         <div className="login-column" style={{ width: pt(320), paddingTop: pt(260) }}>
           <div
             className={locked ? 'login-row locked' : 'login-row'}

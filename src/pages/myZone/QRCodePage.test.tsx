@@ -1,8 +1,10 @@
+import { IonApp } from '@ionic/react';
+import { render, screen } from '@testing-library/react';
 import { Items } from '../../common/items/Items';
 import { Apis } from '../../net/Apis';
 import { setSystemBrowser } from '../../platform/systemBrowser';
 import { FakeSystemBrowser } from '../../platform/systemBrowser/FakeSystemBrowser';
-import { openDownloadPage } from './QRCodePage';
+import { openDownloadPage, QRCodePage } from './QRCodePage';
 
 const base = Apis.webPageBaseUrl;
 afterEach(() => {
@@ -26,3 +28,15 @@ it.each([
     expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts);
   },
 );
+
+test('the card draws its bar and its share action without a React warning', () => {
+  const warnings = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  render(
+    <IonApp>
+      <QRCodePage />
+    </IonApp>,
+  );
+  expect(screen.getByRole('button', { name: '分享' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: '立即下载' })).toBeInTheDocument();
+  expect(warnings).not.toHaveBeenCalled();
+});

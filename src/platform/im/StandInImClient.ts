@@ -126,6 +126,8 @@ export class StandInImClient extends UnsupportedImClient {
   /** Uploads under way, by the message they belong to. */
   private readonly uploads = new Map<number, AbortController>();
   private token = '';
+  /** The member the service connected: the sender of what failed to leave this device. */
+  private userId: string | undefined;
   private readonly clock: ImClock;
   private readonly timeoutMs: number;
   private readonly log: (line: string) => void;
@@ -178,6 +180,7 @@ export class StandInImClient extends UnsupportedImClient {
         const code = frame.code;
         if (code === ConnectCode.Success) {
           this.connected = true;
+          this.userId = frame.userId;
           answer(code, frame.userId);
           this.slots.emit('onConnectionStatusChange', ConnectionStatus.Connected);
           // The service's store is this member's database: it is open once connected.
@@ -620,6 +623,7 @@ export class StandInImClient extends UnsupportedImClient {
       conversationType: type,
       targetId,
       messageId: this.nextFailedId--,
+      senderUserId: this.userId,
       messageDirection: MessageDirection.Send,
       sentStatus: SentStatus.Failed,
       sentTime: this.clock.now(),

@@ -290,12 +290,19 @@ const cases: Record<ContractCase, (world: ContractWorld) => Promise<void>> = {
 
   async 'group send rights: refused and kept as failed'(w) {
     const { sent, end } = await sendText(w, ConversationType.Group, w.foreignGroup, '我也说一句');
-    expect(sent).toMatchObject({ sentStatus: SentStatus.Failed, messageDirection: MessageDirection.Send });
+    // The failed bubble still carries the member as its sender, for the name and portrait beside it.
+    const failed = {
+      sentStatus: SentStatus.Failed,
+      messageDirection: MessageDirection.Send,
+      senderUserId: w.me,
+    };
+    expect(sent).toMatchObject(failed);
     expect(end[1]).toBe(SentStatus.Failed);
     expect(end[2]).not.toBe(ImResultCode.Success);
     const history = await w.client.getHistoryMessage(3, w.foreignGroup, -1, 20);
     expect(history?.map((m) => [m.messageId, m.sentStatus])).toEqual([[sent.messageId, SentStatus.Failed]]);
-    expect((await w.client.getMessage(sent.messageId!))?.sentStatus).toBe(SentStatus.Failed);
+    expect(history?.[0]).toMatchObject(failed);
+    expect(await w.client.getMessage(sent.messageId!)).toMatchObject(failed);
   },
 
   async 'search finds texts only'(w) {

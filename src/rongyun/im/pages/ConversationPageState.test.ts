@@ -205,6 +205,24 @@ describe('ConversationPageState paging', () => {
     EventBus.instance.commit('ReceiveReadReceipt', { tId: PEER });
     await vi.waitFor(() => expect(state.messageList).toHaveLength(20));
   });
+
+  it('the end of a forward brings what it sent here and keeps the older pages loaded', async () => {
+    for (let i = 1; i <= 45; i++) fake.store(text(i));
+    const { state } = await open();
+    state.willpullMoreHistoryMessage();
+    await vi.waitFor(() => expect(state.messageList).toHaveLength(40));
+    state.enterMultiSelect();
+    state.selectedMessageIds.push(45, 44);
+    // What the forward page sent into this chat.
+    for (const id of [46, 47])
+      fake.store(text(id, { messageDirection: MessageDirection.Send, senderUserId: 'me' }));
+    EventBus.instance.commit('ForwardMessageEnd', undefined);
+    expect(state.multiSelect).toBe(false);
+    expect(state.selectedMessageIds).toEqual([]);
+    await vi.waitFor(() => expect(state.messageList).toHaveLength(42));
+    expect(ids(state.messageList).slice(0, 3)).toEqual([47, 46, 45]);
+    expect(ids(state.messageList).at(-1)).toBe(6);
+  });
 });
 
 describe('ConversationPageState insert or replace', () => {

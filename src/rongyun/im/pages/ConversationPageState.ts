@@ -266,6 +266,21 @@ export class ConversationPageState implements MessageContentListDelegate {
     this.screen.rebuild();
   }
 
+  /**
+   * The newest page, for the messages in it that are not listed yet; the rows loaded stay, so the list
+   * grows at its newest end and follows there.
+   */
+  async onGetNewestMessages(): Promise<void> {
+    const client = this.client;
+    if (!client || this.disposed) return;
+    const page = await client.getHistoryMessage(this.conversationType, this.targetId, -1, PAGE_SIZE);
+    if (this.disposed || !Array.isArray(page)) return;
+    const fresh = this.notListed(page);
+    if (fresh.length === 0) return;
+    this.messageList = newestFirst([...fresh, ...this.messageList]);
+    this.refreshList();
+  }
+
   /** The list view reached its oldest end. */
   willpullMoreHistoryMessage(): void {
     const oldest = this.messageList[this.messageList.length - 1];
@@ -421,6 +436,8 @@ export class ConversationPageState implements MessageContentListDelegate {
       this.selectedMessageIds.length = 0;
       this.refreshList();
       this.screen.rebuild();
+      // What was forwarded into this very chat was sent by another page: the newest page brings it here.
+      void this.onGetNewestMessages();
     });
     client.setHandler('onMessageSend', (messageId, status, code) => {
       if (this.disposed) return;

@@ -94,7 +94,7 @@ async function render(messages: Message[]) {
   return { content, page: storage.text(content.localPath!) };
 }
 
-test('a private forward: title, names, summary lines, one-day chip and short send times', async () => {
+test('a private forward: title, names, summary lines, one-day chip and send times as the chat writes them', async () => {
   const { content, page } = await render([
     text('a', '你好', '2024-03-20T09:05:00'),
     text('a', '<b>开会</b>', '2024-03-20T09:06:00'),
@@ -107,9 +107,9 @@ test('a private forward: title, names, summary lines, one-day chip and short sen
   expect(content.summaryList).toEqual([' : 你好', ' : <b>开会</b>', ' : 收到']);
   expect(page).toBe(
     '<head>[2024-3-20]' +
-      `<t |${PORTRAIT_A}|张三|9:5>你好</t>` +
-      '<t rong-none-user||张三|9:6>&lt;b&gt;开会&lt;/b&gt;</t>' +
-      '<t rong-none-user|||14:7>收到</t>' +
+      `<t |${PORTRAIT_A}|张三|9:05>你好</t>` +
+      '<t rong-none-user||张三|9:06>&lt;b&gt;开会&lt;/b&gt;</t>' +
+      '<t rong-none-user|||14:07>收到</t>' +
       '</end>',
   );
   expect(downloads).toEqual([PORTRAIT_A]);
@@ -130,11 +130,11 @@ test('a group forward: no names, sender lines of four, a two-day chip, the portr
   expect(content.summaryList).toEqual(['张三 : 一', '张三 : 二', '李四 : 三', '张三 : 四']);
   expect(page).toBe(
     '<head>[2024-3-1 - 2024-3-5]' +
-      `<t |${PORTRAIT_A}|张三|3-1 9:5>一</t>` +
-      '<t rong-none-user||张三|3-1 9:6>二</t>' +
-      '<t |https://pic.example/b.png|李四|3-2 10:0>三</t>' +
-      `<t |${PORTRAIT_A}|张三|3-3 11:0>四</t>` +
-      '<t rong-none-user|||3-4 12:0>五</t>' +
+      `<t |${PORTRAIT_A}|张三|3-1 9:05>一</t>` +
+      '<t rong-none-user||张三|3-1 9:06>二</t>' +
+      '<t |https://pic.example/b.png|李四|3-2 10:00>三</t>' +
+      `<t |${PORTRAIT_A}|张三|3-3 11:00>四</t>` +
+      '<t rong-none-user|||3-4 12:00>五</t>' +
       '<t |https://pic.example/b.png|李四|3-5 8:30>六</t>' +
       '</end>',
   );
@@ -149,7 +149,7 @@ test('across years the chip and the send times carry full dates; two private sen
   expect(content.title).toBe('张三的聊天记录 和 李四的聊天记录');
   expect(page).toContain('[2023-12-31 - 2024-1-1]');
   expect(page).toContain('|张三|2023-12-31 23:59>');
-  expect(page).toContain('|李四|2024-1-1 0:1>');
+  expect(page).toContain('|李四|2024-1-1 0:01>');
 });
 
 test('a picture is referred to by address, fetched in the background, then inlined next time', async () => {
@@ -210,7 +210,7 @@ describe('escaping', () => {
   test('names and texts are HTML-escaped; an unsafe portrait becomes no portrait', async () => {
     const { page } = await render([text('e', `<img src=x onerror=alert(1)>'`, '2024-03-20T10:00:00')]);
     expect(page).toContain(
-      '<t rong-none-user||&quot;甲&quot; &lt;script&gt;alert(1)&lt;/script&gt;|10:0>&lt;img src=x onerror=alert(1)&gt;&#39;</t>',
+      '<t rong-none-user||&quot;甲&quot; &lt;script&gt;alert(1)&lt;/script&gt;|10:00>&lt;img src=x onerror=alert(1)&gt;&#39;</t>',
     );
     expect(page).not.toContain('<script>');
   });

@@ -16,6 +16,7 @@ import { Base64Util } from '../../../utils/Base64Util';
 import { FileUtil } from '../../../utils/FileUtil';
 import { HtmlEscape } from '../../../utils/HtmlEscape';
 import { DevLog } from '../../../utils/DevLog';
+import { hourMinute } from './hourMinute';
 import { HttpUtil } from './HttpUtil';
 import { UserInfoDataSource } from './UserInfoDataSource';
 
@@ -83,7 +84,6 @@ function localDate(time: number | undefined): Date {
 }
 
 const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-const hm = (d: Date) => `${d.getHours()}:${d.getMinutes()}`;
 
 /**
  * Forwarding several messages as one: the self-contained page of the exchange, its title, names and
@@ -237,9 +237,9 @@ export class CombineMessageUtils {
     const sent = message.sentTime ?? 0;
     if (sent < 1) return '';
     const date = localDate(sent);
-    if (this.isSameDay) return hm(date);
-    if (this.isSameYear) return `${date.getMonth() + 1}-${date.getDate()} ${hm(date)}`;
-    return `${ymd(date)} ${hm(date)}`;
+    if (this.isSameDay) return hourMinute(date);
+    if (this.isSameYear) return `${date.getMonth() + 1}-${date.getDate()} ${hourMinute(date)}`;
+    return `${ymd(date)} ${hourMinute(date)}`;
   }
 
   /** The fragment of a template key; "" when the set has none (or an empty one). */

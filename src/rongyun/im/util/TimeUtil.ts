@@ -1,4 +1,5 @@
 import { systemClock, type ImClock } from '../../../platform/im';
+import { hourMinute } from './hourMinute';
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const;
 
@@ -20,7 +21,7 @@ export class TimeUtil {
     const now = new Date(TimeUtil.clock.now());
     if (date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth()) {
       const days = now.getDate() - date.getDate();
-      if (days === 0) return `${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
+      if (days === 0) return hourMinute(date);
       if (days === 1) return '昨天';
       if (days < 7) return WEEKDAYS[date.getDay()];
     }

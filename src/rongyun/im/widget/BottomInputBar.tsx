@@ -10,6 +10,7 @@ import {
   forwardRef,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useReducer,
   useRef,
   type KeyboardEvent,
@@ -42,6 +43,11 @@ const NO_DELEGATE = '没有实现 BottomInputBarDelegate';
 
 function log(line: string): void {
   DevLog.log(line, LOG_NAME);
+}
+
+/** Scrolls the 45-point field to its last line, where the caret is. */
+function showEnd(field: HTMLTextAreaElement): void {
+  field.scrollTop = field.scrollHeight;
 }
 
 /** The handle the screen drives the bar through. */
@@ -158,10 +164,12 @@ export const BottomInputBar = forwardRef<BottomInputBarState, BottomInputBarProp
         if (field.current) field.current.value = value;
         textChanged(value);
         rebuild();
-        // The caret goes after the last character, wherever it stood.
+        // The caret goes after the last character, wherever it stood, and stays in view.
         requestAnimationFrame(() => {
           const el = field.current;
-          if (el) el.setSelectionRange(el.value.length, el.value.length);
+          if (!el) return;
+          el.setSelectionRange(el.value.length, el.value.length);
+          showEnd(el);
         });
       },
       makeReferenceMessage: (message) => {
@@ -195,6 +203,12 @@ export const BottomInputBar = forwardRef<BottomInputBarState, BottomInputBarProp
   useEffect(() => {
     field.current?.focus();
   }, []);
+
+  const voice = status.current === InputBarStatus.Voice;
+  // Back from hold-to-talk the field is drawn anew: it opens on its last line, as it was left.
+  useLayoutEffect(() => {
+    if (!voice && field.current) showEnd(field.current);
+  }, [voice]);
 
   const send = () => {
     const value = text.current;
@@ -272,7 +286,6 @@ export const BottomInputBar = forwardRef<BottomInputBarState, BottomInputBarProp
     });
   };
 
-  const voice = status.current === InputBarStatus.Voice;
   const { content: reference, user, message } = quote.current;
   return (
     <div className="bottom-input-bar">
