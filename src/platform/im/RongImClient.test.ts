@@ -4,6 +4,7 @@ import { testSqlDriver } from '../../test/sqlDriver';
 import { CloudMessageStore } from './cloud/CloudMessageStore';
 import { RongCloudDouble, SdkCode, type RongCloudDoubleOptions } from './cloud/RongSdkDouble';
 import type { ImClock } from './ImClock';
+import { ImResultCode } from './ImCodes';
 import type { Message } from './Message';
 import {
   CombineMessage,
@@ -174,7 +175,7 @@ describe('RongImClient: connection and receiving', () => {
     expect(statuses).toContain(2);
   });
 
-  it('maps do-not-disturb both ways (the SDK marks it with 1), quiet hours, blocked and paged conversations', async () => {
+  it('maps do-not-disturb both ways (the SDK level 5 on, -1 off), quiet hours, blocked and paged conversations', async () => {
     const h = await harness();
     for (const target of ['a', 'b', 'c']) {
       h.cloud.addMember(target);
@@ -195,6 +196,9 @@ describe('RongImClient: connection and receiving', () => {
       h.client.getBlockedConversationList([PRIVATE], (list) => r((list ?? []).map((c) => c.targetId))),
     );
     expect(blocked).toEqual(['b']);
+    expect(h.cloud.levelOf('me', PRIVATE, 'b')).toBe(5);
+    await new Promise((r) => h.client.setConversationNotificationStatus(PRIVATE, 'c', false, r));
+    expect(h.cloud.levelOf('me', PRIVATE, 'c')).toBe(-1);
 
     const first = (await h.client.getConversationListByPage([PRIVATE], 2, 0)) ?? [];
     expect(first.map((c) => c.targetId)).toEqual(['c', 'b']);
@@ -208,7 +212,7 @@ describe('RongImClient: connection and receiving', () => {
     expect(await new Promise((r) => h.client.setNotificationQuietHours('22:00:00', 600, r))).toBe(0);
     expect(await quiet()).toEqual([0, '22:00:00', 600]);
     expect(await new Promise((r) => h.client.setNotificationQuietHours('late', 600, r))).toBe(
-      SdkCode.InvalidParameter,
+      ImResultCode.BadRequest,
     );
     expect(await new Promise((r) => h.client.removeNotificationQuietHours(r))).toBe(0);
     expect(await quiet()).toEqual([0, '', 0]);
@@ -248,9 +252,9 @@ describe('RongImClient: connection and receiving', () => {
     ]);
     expect(await code((d) => h.client.removeTag('t1', d))).toEqual([0]);
 
-    expect(await code((d) => h.client.getBlackList(d))).toEqual([undefined, 34001]);
-    expect(await code((d) => h.client.addToBlackList('peer', d))).toEqual([34001]);
-    expect(await code((d) => h.client.batchInsertMessage([], d))).toEqual([false, 34001]);
+    expect(await code((d) => h.client.getBlackList(d))).toEqual([undefined, ImResultCode.NotSupported]);
+    expect(await code((d) => h.client.addToBlackList('peer', d))).toEqual([ImResultCode.NotSupported]);
+    expect(await code((d) => h.client.batchInsertMessage([], d))).toEqual([false, ImResultCode.NotSupported]);
   });
 });
 
@@ -322,7 +326,7 @@ describe('RongImClient: the messages kept on the device', () => {
     await new Promise((resolve) => h.client.sendReadReceiptRequest(asked, resolve));
     const responses: unknown[] = [];
     h.client.setHandler('onMessageReceiptResponse', (event) => responses.push(event));
-    await h.peer.sendReadReceiptResponse('g1', [asked.messageUId ?? '', unasked.messageUId ?? '']);
+    await h.peer.sendReadReceiptResponseV2('g1', { me: [asked.messageUId ?? '', unasked.messageUId ?? ''] });
     await vi.waitFor(() => expect(responses).toHaveLength(2));
 
     await history(h.client);
@@ -521,15 +525,15 @@ describe('RongImClient: sending media', () => {
         h.cloud.dropConnection('me');
         return file(h.storage, '/docs/a.jpg');
       },
-      SdkCode.NotConnected,
+      ImResultCode.NotConnected,
     ],
     [
       'a connection lost before the send',
       async (h) => {
-        h.cloud.nextSendCode = SdkCode.NetworkUnavailable;
+        h.cloud.nextSendCode = SdkCode.NotConnected;
         return file(h.storage, '/docs/a.jpg');
       },
-      SdkCode.NetworkUnavailable,
+      ImResultCode.NotConnected,
     ],
   ];
 
@@ -593,12 +597,12 @@ describe('RongImClient: sending media', () => {
     const address = 'https://media.cloud.test/file/9/plan.pdf';
     expect(third).toEqual([{ name: 'plan.pdf', size: 4, remoteUrl: address, fileUrl: address }]);
 
-    h.cloud.nextSendCode = SdkCode.NetworkUnavailable;
+    h.cloud.nextSendCode = SdkCode.NotConnected;
     const failed = await new Promise<number[]>(
       (r) =>
         void h.client.sendIntactMessageWithCallBack({ ...got[0], targetId: 'third' }, '', '', (...a) => r(a)),
     );
-    expect(failed.slice(1)).toEqual([20, SdkCode.NetworkUnavailable]);
+    expect(failed.slice(1)).toEqual([20, ImResultCode.NotConnected]);
   });
 });
 
