@@ -637,8 +637,11 @@ export class RongCloudDouble {
           conversation(userId, key).draft = draft;
           return ok();
         }),
-      getConversationNotificationLevel: (key) =>
-        connected('getConversationNotificationLevel', (userId) => ok(conversation(userId, key).level)),
+      // Before a connection the SDK answers from its cache: not set.
+      getConversationNotificationLevel: (key) => {
+        const userId = me();
+        return userId ? ok(conversation(userId, key).level) : ok(0);
+      },
       setConversationNotificationLevel: (key, level) => {
         if (!LEVELS.includes(level)) return fail(SdkCode.InvalidNotificationLevel);
         return connected('setConversationNotificationLevel', (userId) => {
@@ -836,6 +839,12 @@ export class RongCloudDouble {
           (info.fileType === 2 && !file.type.startsWith('audio/'))
         )
           return fail(SdkCode.MediaException);
+        // Without a connection the SDK still makes the task; its result is the failure.
+        if (!me()) {
+          const result$ = fail<SdkUploadResult>(SdkCode.NotConnected);
+          const id = this.nextTask++;
+          return ok({ id, abort: () => undefined, awaitResult: () => result$ } as unknown as SdkUploadTask);
+        }
         return connected('createUploadTask', () => {
           const { id, result: done } = this.upload(info);
           const task = { id, abort: () => void this.abortUpload(id), awaitResult: () => done };
