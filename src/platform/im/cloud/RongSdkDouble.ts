@@ -134,13 +134,20 @@ export interface StoredFile {
   bytes: Uint8Array;
 }
 
+/**
+ * How downloads are authorised (`getDownloadAuth`): `true` by the storage's `token` (sent with a
+ * `downloadAuthInfo` too, which the SDK's comment puts second); 'signed' by a `downloadAuthInfo` of
+ * type 1 naming a signed address; 'open' by one of type 0 (no authorisation); `false` by nothing.
+ */
+export type DownloadAuthMode = boolean | 'signed' | 'open';
+
 export interface RongCloudDoubleOptions {
   /** The clock of sent times; each message's time is later than the one before. */
   now?: () => number;
   /** Where an uploaded file is kept; the default keeps it in `files` under an `https://media.cloud.test/` address. */
   storeFile?: (file: StoredFile) => Promise<string>;
   /** Downloads need the token of `getDownloadAuth` (sent as the `token` query parameter). */
-  downloadAuth?: boolean;
+  downloadAuth?: DownloadAuthMode;
 }
 
 interface PendingUpload {
@@ -261,8 +268,10 @@ export class RongCloudDouble {
   /** Reads a file as a download would; `undefined` when the address or the token is wrong. */
   readonly fetchFile = (address: string): StoredFile | undefined => {
     const url = new URL(address);
-    if (this.options.downloadAuth) {
-      if (url.searchParams.get('token') !== this.downloadToken(url.origin + url.pathname)) return undefined;
+    const auth = this.options.downloadAuth;
+    if (auth === true || auth === 'signed') {
+      const proof = url.searchParams.get(auth === true ? 'token' : 'sig');
+      if (proof !== this.downloadToken(url.origin + url.pathname)) return undefined;
       url.search = '';
     }
     return this.files.get(url.href);
@@ -483,6 +492,8 @@ export class RongCloudDouble {
         size: bytes.length,
         type: file.type,
         thumbnail: image ? `thumb-of-${file.name}` : undefined,
+        width: image ? 240 : undefined,
+        height: image ? 180 : undefined,
       });
     };
     const mode = this.uploadMode;
@@ -852,13 +863,25 @@ export class RongCloudDouble {
         });
       },
       stopUploadTask: (taskId) => connected('stopUploadTask', () => ok(this.abortUpload(taskId))),
+      // Live only, as `getDownloadAuth` declares its answer: `deadline`, `token`, `downloadAuthInfo`.
       getDownloadAuth: (url) =>
-        connected('getDownloadAuth', () =>
-          ok({
+        connected('getDownloadAuth', () => {
+          const auth = this.options.downloadAuth;
+          const proof = this.downloadToken(url);
+          const decoy = { type: 1 as const, url: 'https://decoy.cloud.test/' };
+          return ok({
             deadline: this.now() + 3_600_000,
-            token: this.options.downloadAuth ? this.downloadToken(url) : undefined,
-          }),
-        ),
+            token: auth === true ? proof : undefined,
+            downloadAuthInfo:
+              auth === true
+                ? decoy
+                : auth === 'signed'
+                  ? { type: 1 as const, url: `${url}?sig=${proof}` }
+                  : auth === 'open'
+                    ? { ...decoy, type: 0 as const }
+                    : undefined,
+          });
+        }),
       addTag: (tag) =>
         connected('addTag', (userId) => {
           const tags = this.member(userId).tags;
