@@ -741,6 +741,7 @@ export class RongCloudDouble {
           return ok(this.view(stored, userId));
         });
       },
+      // Live only: the service refuses a recall of another member's message (RECALL_MESSAGE, 25101).
       recallMessage: (key, options) =>
         connected('recallMessage', (userId) => {
           const stored = this.visible(userId, key).find((m) => m.messageUId === options.messageUId);
@@ -799,6 +800,7 @@ export class RongCloudDouble {
               });
           return ok();
         }),
+      // Live only: the request travels as the message "RC:RRReqMsg" for every read-receipt version.
       sendReadReceiptRequest: (targetId, messageUId) =>
         connected('sendReadReceiptRequest', (userId) => {
           for (const other of this.sessions)
@@ -825,6 +827,7 @@ export class RongCloudDouble {
                 });
           return ok();
         }),
+      // `getAppSettings`: null before a connection; after it, the navigation's settings (live only).
       getAppSettings: () =>
         me()
           ? ({ readReceiptVersion: this.readReceiptVersion } as ReturnType<RongSdk['getAppSettings']>)
