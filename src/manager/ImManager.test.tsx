@@ -11,6 +11,8 @@ import { FakeImClient } from '../platform/im/FakeImClient';
 import { TextMessage } from '../platform/im';
 import { FakeAppLifecycle } from '../platform/lifecycle/FakeAppLifecycle';
 import { setAppLifecycle } from '../platform/lifecycle';
+import { setNetworkPlatform } from '../platform/network';
+import { FakeNetworkPlatform } from '../platform/network/FakeNetworkPlatform';
 import { EventBus } from '../rongyun/im/util/EventBus';
 import { UserInfo } from '../rongyun/im/util/UserInfo';
 import { UserInfoDataSource } from '../rongyun/im/util/UserInfoDataSource';
@@ -225,6 +227,76 @@ describe('ImManager session', () => {
     fake.emitStatus(6);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(fake.callsOf('connect')).toHaveLength(12);
+  });
+
+  it('tries a failed first connect again with a growing wait, at once when the network is back, within the limit', async () => {
+    const network = new FakeNetworkPlatform();
+    setNetworkPlatform(network);
+    try {
+      fake.connectAnswer = { code: 30001 };
+      await ImManager.initPlatformState('tok');
+      expect(ImManager.sessionState).toBe('retrying');
+      // 2 s, then 4 s: no attempt before its time.
+      await vi.advanceTimersByTimeAsync(1_999);
+      expect(fake.callsOf('connect')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fake.callsOf('connect')).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(3_999);
+      expect(fake.callsOf('connect')).toHaveLength(2);
+      // The network comes back: the attempt starts now, and the timer it replaced does not add one.
+      network.change(true);
+      network.change(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.callsOf('connect')).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      // Nine attempts after the first, as for lost connections; then it stops.
+      expect(fake.callsOf('connect')).toHaveLength(10);
+      expect(ImManager.sessionState).toBe('gaveUp');
+      expect(logs.join()).not.toContain('tok');
+
+      await ImManager.logOutIm();
+      expect(ImManager.sessionState).toBe('loggedOut');
+      fake.connectAnswer = { code: 12 };
+      await ImManager.initPlatformState('tok');
+      fake.connectAnswer = { code: 0, userId: 'me' };
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(fake.callsOf('connect')).toHaveLength(12);
+      expect(ImManager.sessionState).toBe('connected');
+      expect(fake.hasHandler('onConnectionStatusChange')).toBe(true);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(fake.callsOf('connect')).toHaveLength(12);
+    } finally {
+      setNetworkPlatform(undefined);
+    }
+  });
+
+  it('ends the session on a refused token: no retry, no reconnect; a logout stops a waiting retry', async () => {
+    fake.connectAnswer = { code: 31004 };
+    await ImManager.initPlatformState('tok');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fake.callsOf('connect')).toHaveLength(1);
+    expect(ImManager.sessionState).toBe('tokenRefused');
+
+    // A token that expires while connected ends it too: later losses start no reconnect.
+    AppManager.userInfo = UserInfoBean.fromJson({ user: { id: 'me' }, im: 'tok' });
+    fake.connectAnswer = { code: 0, userId: 'me' };
+    await ImManager.initPlatformState('tok');
+    await vi.advanceTimersByTimeAsync(0);
+    fake.connectAnswer = { code: 31004 };
+    fake.emitStatus(6);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(fake.callsOf('connect')).toHaveLength(3);
+    expect(ImManager.sessionState).toBe('tokenRefused');
+    fake.emitStatus(6);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fake.callsOf('connect')).toHaveLength(3);
+
+    fake.connectAnswer = { code: 30001 };
+    await ImManager.logOutIm();
+    await ImManager.initPlatformState('tok');
+    await ImManager.logOutIm();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fake.callsOf('connect')).toHaveLength(4);
   });
 
   it('only shows the toast for status 2', async () => {

@@ -22,6 +22,7 @@ import {
   type Message,
 } from '../platform/im';
 import { getAppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { onNetworkBack } from '../platform/network';
 import { ConversationPage } from '../rongyun/im/pages/lazyConversationPage';
 import type { AppLifecycleObserver } from '../rongyun/im/util/AppLifecycleObserver';
 import { DbManager } from '../rongyun/im/util/DbManager';
@@ -46,6 +47,16 @@ export interface ReceiveMessageEvent {
 export const KICKED_TEXT = '您的账号在其他账号上被登录,请注意!';
 const RECONNECT_WAIT_MS = 30_000;
 const MAX_RECONNECTS = 10;
+/** The wait before a failed first connect is tried again; each next one doubles, up to the reconnect wait. */
+const FIRST_RETRY_MS = 2_000;
+
+/**
+ * Where the messaging session stands. `retrying`: the first connect after login failed and is tried
+ * again; `tokenRefused`: the service refused the IM token (wrong or expired), messaging is off until
+ * the next login; `gaveUp`: the attempts allowed between two logouts are used up.
+ */
+export type ImSessionState =
+  'loggedOut' | 'connecting' | 'connected' | 'retrying' | 'tokenRefused' | 'gaveUp';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -70,6 +81,7 @@ export class ImManager {
   static _reconnectCount = 0;
   static notificationQuietStartTime: Date | undefined;
   static notificationQuietEndTime: Date | undefined;
+  static sessionState: ImSessionState = 'loggedOut';
 
   /** The clock of every wait; tests put a fake one in place. */
   static clock: ImClock = systemClock;
@@ -83,6 +95,8 @@ export class ImManager {
   private static ready: Promise<ImClient> | undefined;
   private static source: () => Promise<ImClient> = loadImClient;
   private static stopObserving: (() => void) | undefined;
+  /** The waiting retry of a failed first connect. */
+  private static pendingRetry: { cancel(): void } | undefined;
 
   /**
    * The messaging client, loaded and initialised on first use: after login (or by the console), so that
@@ -115,6 +129,8 @@ export class ImManager {
     ImManager._reconnectCount = 0;
     ImManager.notificationQuietStartTime = undefined;
     ImManager.notificationQuietEndTime = undefined;
+    ImManager.cancelRetry();
+    ImManager.sessionState = 'loggedOut';
   }
 
   /** Once, when the app root is first shown; the client itself starts with its first use. */
@@ -182,15 +198,21 @@ export class ImManager {
     }
   }
 
-  /** Connects with the member's IM token; returns at once, the result arrives later. */
+  /**
+   * Connects with the member's IM token; returns at once, the result arrives later. A failed first
+   * connect is tried again (`retryFirstConnect`); a refused token ends the session.
+   */
   static async initPlatformState(token: string): Promise<void> {
     if (token === '') return;
+    ImManager.cancelRetry();
     const client = await ImManager.client();
+    if (!ImManager._isLoginSuccess) ImManager.sessionState = 'connecting';
     client.connect(token, (code, userId) => {
       DevLog.log(`connect result ${code}`);
       EventBus.instance.commit('UpdateNotificationQuietStatus', {});
       if (code === ConnectCode.Success) {
         ImManager._isLoginSuccess = true;
+        ImManager.sessionState = 'connected';
         DevLog.log(`connect userId${userId ?? ''}`);
         ImManager.initUserInfoCache();
         void ImManager.setStatusChange().catch(ImManager.logError);
@@ -199,10 +221,58 @@ export class ImManager {
         void ImManager.getUnread()
           .then(() => EventBus.instance.commit(UNREAD_COUNT_READ))
           .catch(ImManager.logError);
-      } else if (code === ConnectCode.Timeout || code === ConnectCode.TokenIncorrect) {
+        return;
+      }
+      if (code === ConnectCode.Timeout || code === ConnectCode.TokenIncorrect) {
         DevLog.log(`connect result ${code}`);
       }
+      if (code === ConnectCode.TokenIncorrect) ImManager.endSession(client);
+      else if (!ImManager._isLoginSuccess) ImManager.retryFirstConnect(token);
     });
+  }
+
+  /** The service refused the token: no attempt follows until the next login, which brings a new one. */
+  private static endSession(client: ImClient): void {
+    ImManager.cancelRetry();
+    // A handler put in place by an earlier success would start reconnects with the same token.
+    if (ImManager._isLoginSuccess) client.setHandler('onConnectionStatusChange', () => undefined);
+    ImManager._isLoginSuccess = false;
+    ImManager.sessionState = 'tokenRefused';
+  }
+
+  /**
+   * The first connect after login failed (no network, the service not reached): it is tried again
+   * after 2 s, 4 s, 8 s … up to 30 s, at once when the network comes back, counted against the same
+   * limit as the reconnects after a loss.
+   */
+  private static retryFirstConnect(token: string): void {
+    if (ImManager._reconnectCount + 1 >= MAX_RECONNECTS) {
+      ImManager.sessionState = 'gaveUp';
+      return;
+    }
+    ImManager.sessionState = 'retrying';
+    const wait = Math.min(RECONNECT_WAIT_MS, FIRST_RETRY_MS * 2 ** ImManager._reconnectCount);
+    let fired = false;
+    const fire = () => {
+      if (fired) return;
+      fired = true;
+      ImManager.cancelRetry();
+      ImManager._reconnectCount += 1;
+      void ImManager.initPlatformState(token).catch(ImManager.logError);
+    };
+    const timer = ImManager.clock.setTimeout(fire, wait);
+    const stopWatching = onNetworkBack(fire);
+    ImManager.pendingRetry = {
+      cancel: () => {
+        ImManager.clock.clearTimeout(timer);
+        stopWatching();
+      },
+    };
+  }
+
+  private static cancelRetry(): void {
+    ImManager.pendingRetry?.cancel();
+    ImManager.pendingRetry = undefined;
   }
 
   static async setStatusChange(): Promise<void> {
@@ -234,9 +304,11 @@ export class ImManager {
   static async logOutIm(): Promise<void> {
     const client = await ImManager.client();
     client.setHandler('onConnectionStatusChange', () => undefined);
+    ImManager.cancelRetry();
     client.disconnect(true);
     ImManager._reconnectCount = 0;
     ImManager._isLoginSuccess = false;
+    ImManager.sessionState = 'loggedOut';
   }
 
   /** The total unread count; the stored one when the service refuses or does not answer in time. */

@@ -79,11 +79,14 @@ export const DownloadCode = {
   Failed: 1,
 } as const;
 
-/** General result codes of operations. */
+/**
+ * General result codes of operations. None has the number of a vendor SDK code of another meaning
+ * (the cloud client maps the SDK's codes onto these: cloud/SdkCode.ts).
+ */
 export const ImResultCode = {
   Success: 0,
   /** This client cannot do the operation (the web service lacks it, or it belongs to the console). */
-  NotSupported: 34001,
+  NotSupported: 34900,
   /** The operation needs a connection and there is none. */
   NotConnected: 30001,
   /** The service answered nothing within the time-out. */

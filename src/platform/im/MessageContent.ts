@@ -309,6 +309,9 @@ export class ImageMessage extends MediaMessageContent {
   imageUri?: string;
   /** Sent in full size rather than compressed. */
   isFull?: boolean;
+  /** Pixels of the picture or its thumbnail, may be absent. */
+  width?: number;
+  height?: number;
 
   static obtain(localPath: string): ImageMessage {
     const message = new ImageMessage();
@@ -324,6 +327,8 @@ export class ImageMessage extends MediaMessageContent {
       remoteUrl: this.remoteUrl,
       name: this.name,
       isFull: this.isFull,
+      width: this.width,
+      height: this.height,
     };
   }
   protected readOwn(json: JsonObject): void {
@@ -333,6 +338,8 @@ export class ImageMessage extends MediaMessageContent {
     this.remoteUrl = text(json, 'remoteUrl');
     this.name = text(json, 'name');
     this.isFull = bool(json, 'isFull');
+    this.width = int(json, 'width');
+    this.height = int(json, 'height');
   }
   conversationDigest(): string {
     return '图片';

@@ -4,6 +4,7 @@ import { testSqlDriver } from '../../test/sqlDriver';
 import { CloudMessageStore } from './cloud/CloudMessageStore';
 import { RongCloudDouble, SdkCode, type RongCloudDoubleOptions } from './cloud/RongSdkDouble';
 import type { ImClock } from './ImClock';
+import { ImResultCode } from './ImCodes';
 import type { Message } from './Message';
 import {
   CombineMessage,
@@ -14,6 +15,7 @@ import {
   ReferenceMessage,
   SightMessage,
   TextMessage,
+  VoiceMessage,
 } from './MessageContent';
 import { RongImClient } from './RongImClient';
 
@@ -174,7 +176,7 @@ describe('RongImClient: connection and receiving', () => {
     expect(statuses).toContain(2);
   });
 
-  it('maps do-not-disturb both ways (the SDK marks it with 1), quiet hours, blocked and paged conversations', async () => {
+  it('maps do-not-disturb both ways (the SDK level 5 on, -1 off), quiet hours, blocked and paged conversations', async () => {
     const h = await harness();
     for (const target of ['a', 'b', 'c']) {
       h.cloud.addMember(target);
@@ -195,6 +197,9 @@ describe('RongImClient: connection and receiving', () => {
       h.client.getBlockedConversationList([PRIVATE], (list) => r((list ?? []).map((c) => c.targetId))),
     );
     expect(blocked).toEqual(['b']);
+    expect(h.cloud.levelOf('me', PRIVATE, 'b')).toBe(5);
+    await new Promise((r) => h.client.setConversationNotificationStatus(PRIVATE, 'c', false, r));
+    expect(h.cloud.levelOf('me', PRIVATE, 'c')).toBe(-1);
 
     const first = (await h.client.getConversationListByPage([PRIVATE], 2, 0)) ?? [];
     expect(first.map((c) => c.targetId)).toEqual(['c', 'b']);
@@ -208,7 +213,7 @@ describe('RongImClient: connection and receiving', () => {
     expect(await new Promise((r) => h.client.setNotificationQuietHours('22:00:00', 600, r))).toBe(0);
     expect(await quiet()).toEqual([0, '22:00:00', 600]);
     expect(await new Promise((r) => h.client.setNotificationQuietHours('late', 600, r))).toBe(
-      SdkCode.InvalidParameter,
+      ImResultCode.BadRequest,
     );
     expect(await new Promise((r) => h.client.removeNotificationQuietHours(r))).toBe(0);
     expect(await quiet()).toEqual([0, '', 0]);
@@ -248,9 +253,9 @@ describe('RongImClient: connection and receiving', () => {
     ]);
     expect(await code((d) => h.client.removeTag('t1', d))).toEqual([0]);
 
-    expect(await code((d) => h.client.getBlackList(d))).toEqual([undefined, 34001]);
-    expect(await code((d) => h.client.addToBlackList('peer', d))).toEqual([34001]);
-    expect(await code((d) => h.client.batchInsertMessage([], d))).toEqual([false, 34001]);
+    expect(await code((d) => h.client.getBlackList(d))).toEqual([undefined, ImResultCode.NotSupported]);
+    expect(await code((d) => h.client.addToBlackList('peer', d))).toEqual([ImResultCode.NotSupported]);
+    expect(await code((d) => h.client.batchInsertMessage([], d))).toEqual([false, ImResultCode.NotSupported]);
   });
 });
 
@@ -322,7 +327,7 @@ describe('RongImClient: the messages kept on the device', () => {
     await new Promise((resolve) => h.client.sendReadReceiptRequest(asked, resolve));
     const responses: unknown[] = [];
     h.client.setHandler('onMessageReceiptResponse', (event) => responses.push(event));
-    await h.peer.sendReadReceiptResponse('g1', [asked.messageUId ?? '', unasked.messageUId ?? '']);
+    await h.peer.sendReadReceiptResponseV2('g1', { me: [asked.messageUId ?? '', unasked.messageUId ?? ''] });
     await vi.waitFor(() => expect(responses).toHaveLength(2));
 
     await history(h.client);
@@ -462,6 +467,8 @@ describe('RongImClient: sending media', () => {
         expect(c).toMatchObject({
           imageUri: expect.stringMatching(/^https:/),
           content: 'thumb-of-photo.jpg',
+          width: 240,
+          height: 180,
         }),
     ],
     [
@@ -521,15 +528,15 @@ describe('RongImClient: sending media', () => {
         h.cloud.dropConnection('me');
         return file(h.storage, '/docs/a.jpg');
       },
-      SdkCode.NotConnected,
+      ImResultCode.NotConnected,
     ],
     [
       'a connection lost before the send',
       async (h) => {
-        h.cloud.nextSendCode = SdkCode.NetworkUnavailable;
+        h.cloud.nextSendCode = SdkCode.NotConnected;
         return file(h.storage, '/docs/a.jpg');
       },
-      SdkCode.NetworkUnavailable,
+      ImResultCode.NotConnected,
     ],
   ];
 
@@ -593,12 +600,12 @@ describe('RongImClient: sending media', () => {
     const address = 'https://media.cloud.test/file/9/plan.pdf';
     expect(third).toEqual([{ name: 'plan.pdf', size: 4, remoteUrl: address, fileUrl: address }]);
 
-    h.cloud.nextSendCode = SdkCode.NetworkUnavailable;
+    h.cloud.nextSendCode = SdkCode.NotConnected;
     const failed = await new Promise<number[]>(
       (r) =>
         void h.client.sendIntactMessageWithCallBack({ ...got[0], targetId: 'third' }, '', '', (...a) => r(a)),
     );
-    expect(failed.slice(1)).toEqual([20, SdkCode.NetworkUnavailable]);
+    expect(failed.slice(1)).toEqual([20, ImResultCode.NotConnected]);
   });
 });
 
@@ -622,9 +629,15 @@ describe('RongImClient: downloads', () => {
     });
   }
 
-  it.each([false, true])(
-    'downloads into the media folder under a generated name (authorised: %s)',
-    async (auth) => {
+  it.each([
+    [false, /passwd\.pdf$/],
+    // The storage token comes first, before a `downloadAuthInfo` given with it.
+    [true, /passwd\.pdf\?e=\d+&token=/],
+    ['signed', /passwd\.pdf\?sig=/],
+    ['open', /passwd\.pdf$/],
+  ] as const)(
+    'downloads into the media folder under a generated name (authorisation: %s)',
+    async (auth, fetched) => {
       const h = await harness({ downloadAuth: auth });
       const sdk = h.cloud.sdkModule();
       await sdk.connect('token-peer');
@@ -642,7 +655,7 @@ describe('RongImClient: downloads', () => {
       expect(((await h.client.getMessage(message.messageId ?? 0))?.content as FileMessage).localPath).toBe(
         localPath,
       );
-      expect(h.cloud.fetched[0].includes('token=')).toBe(auth);
+      expect(h.cloud.fetched).toEqual([expect.stringMatching(fetched)]);
     },
   );
 
@@ -747,5 +760,74 @@ describe('RongImClient: logs', () => {
       expect(written).not.toContain(secret);
     info.mockRestore();
     error.mockRestore();
+  });
+});
+
+describe('RongImClient: what the SDK declares', () => {
+  it('asks for at most 100 history messages a page, and nothing for a count of 0', async () => {
+    const h = await harness();
+    for (let i = 0; i < 120; i += 1)
+      await h.peer.sendMessage(peerChat, new h.peer.BaseMessage('RC:TxtMsg', { content: `m${i}` }));
+    expect(await h.client.getHistoryMessage(PRIVATE, 'peer', -1, 150)).toHaveLength(100);
+    expect(await h.client.getHistoryMessage(PRIVATE, 'peer', -1, 0)).toEqual([]);
+    const newest =
+      h.cloud.history('me', { conversationType: PRIVATE, targetId: 'peer' }).at(-1)?.sentTime ?? 0;
+    const around = await h.client.getHistoryMessages(PRIVATE, 'peer', newest, 200, 0);
+    expect(around).toHaveLength(100);
+  });
+
+  it('leaves reconnecting after SUSPEND to the SDK: the status is connecting, only DISCONNECT is a loss', async () => {
+    const h = await harness();
+    const statuses: number[] = [];
+    h.client.setHandler('onConnectionStatusChange', (s) => statuses.push(s));
+    h.cloud.pushEvent('me', h.cloud.Events.SUSPEND, SdkCode.NotConnected);
+    h.cloud.dropConnection('me');
+    expect(statuses).toEqual([1, 6]);
+  });
+
+  it('sends a group mention with isMentioned, so that it reaches the members', async () => {
+    const h = await harness();
+    const text = TextMessage.obtain('@peer 看一下');
+    text.mentionedInfo = { type: 2, userIdList: ['peer'] };
+    await h.client.sendMessage(GROUP, 'g1', text);
+    await vi.waitFor(() => expect(h.peerReceived).toHaveLength(1));
+    expect(h.peerReceived[0].content.mentionedInfo).toEqual({ type: 2, userIdList: ['peer'] });
+    const list = (await h.peer.getAllConversationList()).data ?? [];
+    expect(list.find((c) => c.targetId === 'g1')?.hasMentioned).toBe(true);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 0],
+    [3, ImResultCode.NotSupported],
+    [4, ImResultCode.NotSupported],
+  ])('answers a group read receipt of version %s with %s', async (version, code) => {
+    const h = await harness();
+    h.cloud.readReceiptVersion = version;
+    const responses: unknown[] = [];
+    h.peer.addEventListener(h.peer.Events.MESSAGE_RECEIPT_RESPONSE, (event) => responses.push(event));
+    await h.peer.sendMessage(
+      { conversationType: GROUP, targetId: 'g1' },
+      new h.peer.BaseMessage('RC:TxtMsg', { content: '收到请回' }),
+    );
+    const [message] = (await history(h.client, GROUP, 'g1')) ?? [];
+    expect(await new Promise((r) => h.client.sendReadReceiptResponse(GROUP, 'g1', [message], r))).toBe(code);
+    expect(responses).toEqual(
+      code === 0 ? [expect.objectContaining({ messageUIdList: [message.messageUId] })] : [],
+    );
+  });
+
+  it('labels a voice upload by what the recorder made, whatever its name', async () => {
+    const h = await harness();
+    const path = '/voice/rec.aac';
+    await h.storage.createFolders('/voice');
+    // An MP4 box ("ftyp" at byte 4), as a browser recorder writes under ".aac".
+    await h.storage.writeBytes(
+      path,
+      new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x4d, 0x34, 0x41]),
+    );
+    const answer = await h.client.sendMessage(PRIVATE, 'peer', VoiceMessage.obtain(`file://${path}`, 3));
+    await vi.waitFor(() => expect(h.sends).toEqual([[answer?.messageId, 30, 0]]));
+    expect([...h.cloud.files.values()].map((f) => f.type)).toEqual(['audio/mp4']);
   });
 });

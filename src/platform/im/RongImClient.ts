@@ -1,4 +1,8 @@
-import type { ConversationType, PushNotificationQuietHoursLevel } from '@rongcloud/imlib-next';
+import type {
+  ConversationType,
+  NotificationLevel,
+  PushNotificationQuietHoursLevel,
+} from '@rongcloud/imlib-next';
 import type { FileStorage } from '../files/FileStorage';
 import { CloudMessageStore } from './cloud/CloudMessageStore';
 import {
@@ -16,8 +20,12 @@ import {
   type SdkConversation,
   type SdkConversationKey,
   type SdkMessage,
+  type SdkLogRecord,
   type SdkResult,
 } from './cloud/RongSdk';
+import { appCode, SdkCode } from './cloud/SdkCode';
+import { deleteSdkLogDatabase, sdkLogProxy } from './cloud/sdkLogs';
+import { localTimeZone, shiftedStart } from './cloud/quietHoursZone';
 import type { Conversation } from './Conversation';
 import type { SendOptions, TypingStatus } from './ImClient';
 import type {
@@ -58,11 +66,24 @@ import {
 import { UnsupportedImClient } from './UnsupportedImClient';
 import { videoThumbnail } from './cloud/videoThumbnail';
 
-/** The SDK's notification status: 1 do-not-disturb on, 2 off. */
-const SDK_DND_ON = 1;
-const SDK_DND_OFF = 2;
-/** The SDK's disconnect code of a login elsewhere. */
-const SDK_KICKED = 31010;
+/**
+ * The SDK's notification levels (its `NotificationLevel`). Do-not-disturb holds back every
+ * notification of the conversation (5); off lets every one through (-1, not 0 "not set", which would
+ * fall back to a muting of the whole app key). Levels 1 to 4 let @ messages through: this client reads
+ * them as muted too (the deprecated status "on" of older builds is level 1).
+ */
+const LEVEL_BLOCKED = 5 as NotificationLevel;
+const LEVEL_ALL = -1 as NotificationLevel;
+function muted(level: number | undefined): boolean {
+  return level !== undefined && level > 0;
+}
+/** The SDK's deprecated conversation status: 1 is do-not-disturb on (its level 1). */
+const STATUS_DND_ON = 1;
+/** The counts the SDK takes for one history page (INVALID_PARAMETER_COUNT outside). */
+const MAX_PAGE = 100;
+/** Group read-receipt versions (the SDK's `GroupReadReceiptVersion`) whose calls this client makes. */
+const RECEIPTS_V1 = 0;
+const RECEIPTS_V2 = 1;
 /** The SDK's kind of a chat-room entry change: 1 set, 2 deleted. */
 const ROOM_ENTRY_DELETED = 2;
 /** Older messages (0) or newer (1) in the SDK's history calls. */
@@ -151,6 +172,10 @@ export class RongImClient extends UnsupportedImClient {
   );
   /** Received messages are kept and handed on in their order. */
   private incoming: Promise<void> = Promise.resolve();
+  private appKey = '';
+  /** The IM token of the session, to cut out of the SDK's log records. */
+  private token: string | undefined;
+  private sdkLogs: ReturnType<typeof sdkLogProxy> | undefined;
 
   constructor(private readonly options: RongImClientOptions) {
     super();
@@ -239,7 +264,9 @@ export class RongImClient extends UnsupportedImClient {
       draft: sdk.draft,
       mentionedCount: sdk.hasMentioned ? 1 : 0,
       blockStatus:
-        sdk.notificationStatus === SDK_DND_ON ? NotificationStatus.DoNotDisturb : NotificationStatus.Notify,
+        muted(sdk.notificationLevel) || Number(sdk.notificationStatus) === STATUS_DND_ON
+          ? NotificationStatus.DoNotDisturb
+          : NotificationStatus.Notify,
       latestMessageId: latest?.messageId,
       latestMessageUId: latest?.messageUId,
       latestMessageContent: latest?.content,
@@ -280,14 +307,16 @@ export class RongImClient extends UnsupportedImClient {
       this.slots.emit('onConnectionStatusChange', ConnectionStatus.Connected),
     );
     sdk.addEventListener(Events.DISCONNECT, (code) => {
-      if (code === SDK_KICKED) {
+      if (code === SdkCode.Kicked) {
         this.quiet = true;
         this.slots.emit('onConnectionStatusChange', ConnectionStatus.KickedByOtherClient);
       } else if (!this.quiet) this.slots.emit('onConnectionStatusChange', ConnectionStatus.Disconnected);
     });
-    sdk.addEventListener(Events.SUSPEND, () =>
-      this.slots.emit('onConnectionStatusChange', ConnectionStatus.Suspended),
-    );
+    // SUSPEND: "链接异常断开 (自动重连)", the SDK connects again by itself; a connect of ours on top
+    // of it would race it. Only its DISCONNECT (it gave up) is a lost connection.
+    sdk.addEventListener(Events.SUSPEND, () => {
+      if (!this.quiet) this.slots.emit('onConnectionStatusChange', ConnectionStatus.Connecting);
+    });
     sdk.addEventListener(Events.READ_RECEIPT_RECEIVED, (event) => {
       const { conversationType, targetId } = event.conversation;
       // The messages are marked first, so that a listener reading them finds them read.
@@ -352,11 +381,11 @@ export class RongImClient extends UnsupportedImClient {
     });
   }
 
-  /** Runs an SDK call; a thrown one answers not connected. */
+  /** Runs an SDK call, its code made the app's; a thrown one answers not connected. */
   private async call<T>(run: (sdk: RongSdk) => Promise<SdkResult<T>>): Promise<{ code: number; data?: T }> {
     try {
       const result = await run(await this.api);
-      return { code: result.code, data: result.data };
+      return { code: appCode(result.code), data: result.data };
     } catch {
       return { code: ImResultCode.NotConnected };
     }
@@ -369,9 +398,12 @@ export class RongImClient extends UnsupportedImClient {
   // ---- connection ----
 
   init(appKey: string): void {
+    this.appKey = appKey;
     void this.api
       .then((sdk) => {
-        sdk.init({ appkey: appKey });
+        // The SDK's log records hold the IM token: they stay in memory, the token cut out.
+        this.sdkLogs = sdkLogProxy(sdk, () => this.token);
+        sdk.init({ appkey: appKey, loggerProxy: this.sdkLogs.proxy });
         this.listen(sdk);
       })
       .catch(() => this.log('im: the messaging SDK did not load'));
@@ -379,6 +411,7 @@ export class RongImClient extends UnsupportedImClient {
 
   connect(token: string, callback: (code: number, userId: string | undefined) => void): void {
     this.quiet = false;
+    this.token = token;
     void this.api
       .then(async (sdk) => {
         this.listen(sdk);
@@ -386,17 +419,26 @@ export class RongImClient extends UnsupportedImClient {
         this.userId = result.data?.userId;
         // Another member's messages never show: the store is emptied when the member changes.
         if (this.userId) await this.store.claim(this.userId).catch(() => undefined);
-        callback(result.code, this.userId);
+        callback(appCode(result.code), this.userId);
       })
       .catch(() => callback(ConnectCode.Timeout, undefined));
   }
 
-  /** The member logs out: the connection ends and the messages kept on this device go. */
+  /** The records the SDK logged in this session (in memory only, without the IM token). */
+  get sdkLogRecords(): readonly SdkLogRecord[] {
+    return this.sdkLogs?.records ?? [];
+  }
+
+  /** The member logs out: the connection ends, and the messages and SDK records kept on this device go. */
   disconnect(_needPush: boolean): void {
     this.quiet = true;
     this.userId = undefined;
+    this.token = undefined;
+    this.sdkLogs?.records.splice(0);
     void this.api.then((sdk) => sdk.disconnect()).catch(() => undefined);
     void this.store.clear().catch(() => this.log('im: the message store could not be emptied'));
+    // Builds before the in-memory log store left the SDK's records (with the token) in IndexedDB.
+    void deleteSdkLogDatabase(this.appKey);
   }
 
   // ---- conversations ----
@@ -465,11 +507,8 @@ export class RongImClient extends UnsupportedImClient {
     targetId: string,
     callback: (status: number, code: number) => void,
   ): void {
-    void this.call((sdk) => sdk.getConversationNotificationStatus(keyOf(type, targetId))).then((r) =>
-      callback(
-        Number(r.data) === SDK_DND_ON ? NotificationStatus.DoNotDisturb : NotificationStatus.Notify,
-        r.code,
-      ),
+    void this.call((sdk) => sdk.getConversationNotificationLevel(keyOf(type, targetId))).then((r) =>
+      callback(muted(r.data) ? NotificationStatus.DoNotDisturb : NotificationStatus.Notify, r.code),
     );
   }
   override setConversationNotificationStatus(
@@ -479,10 +518,7 @@ export class RongImClient extends UnsupportedImClient {
     callback: (status: number, code: number) => void,
   ): void {
     void this.code((sdk) =>
-      sdk.setConversationNotificationStatus(
-        keyOf(type, targetId),
-        (blocked ? SDK_DND_ON : SDK_DND_OFF) as Parameters<RongSdk['setConversationNotificationStatus']>[1],
-      ),
+      sdk.setConversationNotificationLevel(keyOf(type, targetId), blocked ? LEVEL_BLOCKED : LEVEL_ALL),
     ).then((c) => callback(blocked ? NotificationStatus.DoNotDisturb : NotificationStatus.Notify, c));
   }
   override getBlockedConversationList(
@@ -496,8 +532,13 @@ export class RongImClient extends UnsupportedImClient {
   override getNotificationQuietHours(
     callback: (code: number, startTime: string, spanMins: number) => void,
   ): void {
+    // The window is kept with its time zone (UTC when none was given): it is answered in local time.
     void this.call((sdk) => sdk.getNotificationQuietHoursSetting()).then((r) =>
-      callback(r.code, r.data?.startTime ?? '', r.data?.spanMinutes ?? 0),
+      callback(
+        r.code,
+        r.data?.startTime ? shiftedStart(r.data.startTime, r.data.timezone || 'UTC', localTimeZone()) : '',
+        r.data?.spanMinutes ?? 0,
+      ),
     );
   }
   override setNotificationQuietHours(
@@ -506,7 +547,13 @@ export class RongImClient extends UnsupportedImClient {
     callback: (code: number) => void,
   ): void {
     void this.code((sdk) =>
-      sdk.setNotificationQuietHoursWithSetting({ startTime, spanMinutes: spanMins, level: QUIET_BLOCKED }),
+      sdk.setNotificationQuietHoursWithSetting({
+        startTime,
+        spanMinutes: spanMins,
+        level: QUIET_BLOCKED,
+        // The member gives local times; without a zone the service reads them as UTC.
+        timezone: localTimeZone(),
+      }),
     ).then(callback);
   }
   override removeNotificationQuietHours(callback: (code: number) => void): void {
@@ -522,10 +569,15 @@ export class RongImClient extends UnsupportedImClient {
     messageId: number,
     count: number,
   ): Promise<Message[] | undefined> {
+    if (count <= 0) return [];
     const anchor = messageId > 0 ? await this.store.get(messageId) : undefined;
     const time = anchor?.sentTime ?? (messageId > 0 ? this.times.get(messageId) : undefined) ?? 0;
     const r = await this.call((sdk) =>
-      sdk.getHistoryMessages(keyOf(type, targetId), { timestamp: time, count, order: OLDER }),
+      sdk.getHistoryMessages(keyOf(type, targetId), {
+        timestamp: time,
+        count: Math.min(count, MAX_PAGE),
+        order: OLDER,
+      }),
     );
     if (r.code === ImResultCode.Success && r.data) {
       const cloud = await this.keep(r.data.list);
@@ -534,7 +586,8 @@ export class RongImClient extends UnsupportedImClient {
       const local = await this.store.unsent(type, targetId, UNSENT, time, from).catch((): Message[] => []);
       return local.length === 0 ? cloud : newestFirst([...cloud, ...local]).slice(0, Math.max(0, count));
     }
-    // Off line the page comes from this device.
+    // Off line the page comes from this device; any other refusal is the answer.
+    if (r.code !== ImResultCode.NotConnected) return undefined;
     return this.store.page(type, targetId, time, count).catch(() => undefined);
   }
 
@@ -547,16 +600,20 @@ export class RongImClient extends UnsupportedImClient {
     afterCount: number,
   ): Promise<Message[] | undefined> {
     const key = keyOf(type, targetId);
+    const side = (timestamp: number, count: number, order: 0 | 1) =>
+      count <= 0
+        ? Promise.resolve({ code: ImResultCode.Success, data: { list: [] as SdkMessage[] } })
+        : this.call((sdk) =>
+            sdk.getHistoryMessages(key, { timestamp, count: Math.min(count, MAX_PAGE), order }),
+          );
     const [older, newer] = await Promise.all([
-      this.call((sdk) =>
-        sdk.getHistoryMessages(key, { timestamp: sentTime + 1, count: beforeCount, order: OLDER }),
-      ),
-      this.call((sdk) =>
-        sdk.getHistoryMessages(key, { timestamp: sentTime, count: afterCount, order: NEWER }),
-      ),
+      side(sentTime + 1, beforeCount, OLDER),
+      side(sentTime, afterCount, NEWER),
     ]);
     if (older.code === ImResultCode.Success && newer.code === ImResultCode.Success)
       return this.keep([...(older.data?.list ?? []), ...(newer.data?.list ?? [])]);
+    if (older.code !== ImResultCode.NotConnected && newer.code !== ImResultCode.NotConnected)
+      return undefined;
     const [before, after] = await Promise.all([
       this.store.page(type, targetId, sentTime + 1, beforeCount),
       this.store.page(type, targetId, sentTime, afterCount, NEWER),
@@ -571,8 +628,13 @@ export class RongImClient extends UnsupportedImClient {
     count: number,
     finished: (messages: Message[] | undefined, code: number) => void,
   ): void {
+    if (count <= 0) return finished([], ImResultCode.Success);
     void this.call((sdk) =>
-      sdk.getRemoteHistoryMessages(keyOf(type, targetId), { timestamp: recordTime, count, order: OLDER }),
+      sdk.getRemoteHistoryMessages(keyOf(type, targetId), {
+        timestamp: recordTime,
+        count: Math.min(count, MAX_PAGE),
+        order: OLDER,
+      }),
     ).then(async (r) => finished(r.data ? await this.keep(r.data.list) : undefined, r.code));
   }
 
@@ -647,12 +709,14 @@ export class RongImClient extends UnsupportedImClient {
     options: { pushContent?: string; pushData?: string; directionalUserIdList?: string[] },
     messageId?: number,
   ): Promise<{ message: Message; code: number }> {
+    const wire = cloudWireContent(content);
+    // Without `isMentioned` the SDK deletes `mentionedInfo` before it sends.
+    const isMentioned = wire.mentionedInfo !== undefined ? true : undefined;
     const r = await this.call((sdk) =>
-      sdk.sendMessage(
-        keyOf(type, targetId),
-        new sdk.BaseMessage(content.objectName, cloudWireContent(content)),
-        options,
-      ),
+      sdk.sendMessage(keyOf(type, targetId), new sdk.BaseMessage(content.objectName, wire), {
+        ...options,
+        isMentioned,
+      }),
     );
     const sent = r.code === ImResultCode.Success && r.data ? RongImClient.fromSdk(r.data) : undefined;
     // The content keeps its local file on this device.
@@ -799,8 +863,8 @@ export class RongImClient extends UnsupportedImClient {
       sdk.recallMessage(keyOf(message.conversationType, message.targetId), {
         messageUId: message.messageUId ?? '',
         sentTime: message.sentTime ?? 0,
-        pushContent: pushContent || undefined,
-      } as Parameters<RongSdk['recallMessage']>[1]),
+        pushConfig: pushContent ? { pushTitle: '', pushContent, pushData: '' } : undefined,
+      }),
     );
     if (r.code !== ImResultCode.Success || !r.data) return undefined;
     const notice =
@@ -867,13 +931,17 @@ export class RongImClient extends UnsupportedImClient {
       });
   }
 
-  /** The address with the SDK's download authorisation, when it gives one. */
+  /**
+   * The address with the SDK's download authorisation. As its `getDownloadAuth` declares: `token` (the
+   * storage's own) comes first; else `downloadAuthInfo` of type 1 names the address to use, type 0 none.
+   */
   private async authorised(url: string): Promise<string> {
     const r = await this.call((sdk) => sdk.getDownloadAuth(url));
-    const signed = httpAddress(r.data?.downloadAuthInfo?.url);
-    if (r.code !== ImResultCode.Success) return url;
-    if (signed) return signed;
-    if (!r.data?.token) return url;
+    if (r.code !== ImResultCode.Success || !r.data) return url;
+    if (!r.data.token) {
+      const info = r.data.downloadAuthInfo;
+      return (info?.type === 1 ? httpAddress(info.url) : undefined) ?? url;
+    }
     const authorised = new URL(url);
     authorised.searchParams.set('e', String(r.data.deadline));
     authorised.searchParams.set('token', r.data.token);
@@ -964,8 +1032,17 @@ export class RongImClient extends UnsupportedImClient {
     messages: Message[],
     finished: (code: number) => void,
   ): void {
-    const uids = messages.map((m) => m.messageUId).filter((u): u is string => typeof u === 'string');
-    void this.code((sdk) => sdk.sendReadReceiptResponse(targetId, uids)).then(finished);
+    // By sender, as `sendReadReceiptResponseV2` takes them; it serves read-receipt versions 1 and 2.
+    const bySender: Record<string, string[]> = {};
+    for (const m of messages) if (m.messageUId) (bySender[m.senderUserId ?? ''] ??= []).push(m.messageUId);
+    void this.code(async (sdk) => {
+      const version = sdk.getAppSettings()?.readReceiptVersion ?? RECEIPTS_V1;
+      if (version !== RECEIPTS_V1 && version !== RECEIPTS_V2) {
+        this.log(`im: group read receipts of version ${version} are not supported`);
+        return { code: SdkCode.ReadReceiptVersion } as SdkResult;
+      }
+      return sdk.sendReadReceiptResponseV2(targetId, bySender);
+    }).then(finished);
   }
 
   // ---- tags ----

@@ -25,3 +25,12 @@ export async function isNetworkReachable(): Promise<boolean> {
     return true;
   }
 }
+
+/** Calls `listener` each time a network becomes reachable again; answers the unsubscribe. */
+export function onNetworkBack(listener: () => void): () => void {
+  return (
+    getNetworkPlatform().onChange?.((connected) => {
+      if (connected) listener();
+    }) ?? (() => undefined)
+  );
+}

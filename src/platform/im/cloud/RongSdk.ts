@@ -18,8 +18,8 @@ export type RongSdkCall =
   | 'clearMessagesUnreadStatus'
   | 'getTextMessageDraft'
   | 'saveTextMessageDraft'
-  | 'getConversationNotificationStatus'
-  | 'setConversationNotificationStatus'
+  | 'getConversationNotificationLevel'
+  | 'setConversationNotificationLevel'
   | 'getBlockedConversationList'
   | 'setNotificationQuietHoursWithSetting'
   | 'getNotificationQuietHoursSetting'
@@ -33,7 +33,9 @@ export type RongSdkCall =
   | 'sendTypingStatusMessage'
   | 'sendReadReceiptMessage'
   | 'sendReadReceiptRequest'
-  | 'sendReadReceiptResponse'
+  | 'sendReadReceiptResponseV2'
+  | 'getAppSettings'
+  | 'createLogDBProxy'
   | 'createUploadTask'
   | 'stopUploadTask'
   | 'getDownloadAuth'
@@ -80,6 +82,8 @@ export type SdkUploadTask = Sdk.UploadTask;
 export type SdkEvents = Sdk.Events;
 export type SdkEventListeners = Sdk.EventListeners;
 export type SdkQuietHours = Sdk.INotificationQuietHoursSetting;
+export type SdkLogProxy = Sdk.LogDBProxy;
+export type SdkLogRecord = Parameters<Sdk.LogDBProxy['write']>[0];
 
 /** Loads the SDK module; tests and test builds pass one of their own instead. */
 export type RongSdkLoader = () => Promise<RongSdk>;

@@ -5,6 +5,8 @@ import type {
   SdkConversationKey,
   SdkEventListeners,
   SdkEvents,
+  SdkLogProxy,
+  SdkLogRecord,
   SdkMessage,
   SdkQuietHours,
   SdkResult,
@@ -12,6 +14,7 @@ import type {
   SdkUploadResult,
   SdkUploadTask,
 } from './RongSdk';
+import { SdkCode } from './SdkCode';
 
 /**
  * An in-memory messaging cloud and the SDK module each of its members' clients loads. Its calls have
@@ -27,20 +30,13 @@ import type {
  * ```
  */
 
-/** The SDK's codes the double answers with. */
-export const SdkCode = {
-  Success: 0,
-  NotConnected: 30001,
-  NetworkUnavailable: 30002,
-  TokenIncorrect: 31004,
-  /** The login was taken over by another client. */
-  Kicked: 31010,
-  UploadFailed: 34011,
-  NotFound: 34002,
-  NotAuthorized: 25101,
-  InvalidParameter: 34232,
-  NotInGroup: 22406,
-} as const;
+export { SdkCode };
+
+/** A message asked for by id that the cloud does not hold (the service's per-message answer). */
+const MESSAGE_NOT_FOUND = 33403;
+
+const validCount = (count: number | undefined) =>
+  count === undefined || (Number.isInteger(count) && count >= 1 && count <= 100);
 
 /** The SDK's event names: its `Events` enum holds these same strings. */
 const EVENT_NAMES = [
@@ -63,8 +59,14 @@ const PRIVATE = 1;
 const GROUP = 3;
 const SEND = 1;
 const RECEIVE = 2;
-const DND_ON = 1;
-const DND_OFF = 2;
+/** The SDK's notification levels the double knows (`NotificationLevel`): -1 all … 5 none. */
+const LEVELS = [-1, 0, 1, 2, 4, 5];
+/** Quiet-hours levels (`PushNotificationQuietHoursLevel`). */
+const QUIET_LEVELS = [0, 1, 5];
+/** Upload kinds (`FileType`): image, audio, video, file, sight, combine html. */
+const FILE_TYPES = [1, 2, 3, 4, 5, 6];
+const MENTION_ALL = 1;
+const MENTION_SOME = 2;
 
 /** Results in the SDK's shape; the client reads `code` and `data` only. */
 function result<T>(code: number, data?: T): SdkResult<T> {
@@ -106,7 +108,8 @@ interface MemberConversation {
   targetId: string;
   unread: number;
   isTop: boolean;
-  dnd: boolean;
+  /** The notification level (`NotificationLevel`); 0 is not set. */
+  level: number;
   draft?: string;
   mentioned: boolean;
   /** Tag id to its top mark inside the tag. */
@@ -131,13 +134,20 @@ export interface StoredFile {
   bytes: Uint8Array;
 }
 
+/**
+ * How downloads are authorised (`getDownloadAuth`): `true` by the storage's `token` (sent with a
+ * `downloadAuthInfo` too, which the SDK's comment puts second); 'signed' by a `downloadAuthInfo` of
+ * type 1 naming a signed address; 'open' by one of type 0 (no authorisation); `false` by nothing.
+ */
+export type DownloadAuthMode = boolean | 'signed' | 'open';
+
 export interface RongCloudDoubleOptions {
   /** The clock of sent times; each message's time is later than the one before. */
   now?: () => number;
   /** Where an uploaded file is kept; the default keeps it in `files` under an `https://media.cloud.test/` address. */
   storeFile?: (file: StoredFile) => Promise<string>;
   /** Downloads need the token of `getDownloadAuth` (sent as the `token` query parameter). */
-  downloadAuth?: boolean;
+  downloadAuth?: DownloadAuthMode;
 }
 
 interface PendingUpload {
@@ -149,6 +159,14 @@ interface PendingUpload {
 class Session {
   readonly listeners = new Map<string, Set<(...args: never[]) => void>>();
   userId: string | undefined;
+  /** The log store given to `init`: the SDK writes its records there instead of IndexedDB. */
+  logProxy: SdkLogProxy | undefined;
+  /** Writes a record as the SDK's logger does (the connect record holds the token). */
+  log(tag: string, content: string): void {
+    const writer = (this.logProxy as unknown as { writer?: (record: SdkLogRecord) => void } | undefined)
+      ?.writer;
+    writer?.({ tag, content, time: Date.now(), sessionId: 'double', type: 'IM', level: 1 } as SdkLogRecord);
+  }
   emit<T extends SdkEvents>(event: T, ...args: Parameters<SdkEventListeners[T]>): void {
     for (const listener of this.listeners.get(event) ?? [])
       (listener as unknown as (...a: Parameters<SdkEventListeners[T]>) => void)(...args);
@@ -161,6 +179,10 @@ export class RongCloudDouble {
   /** The names of the SDK calls made, in order, with the member who made them. */
   readonly calls: { userId: string | undefined; call: string }[] = [];
   uploadMode: UploadMode = 'complete';
+  /** Whether the cloud can be reached; offline a connect fails as the SDK's does without a network. */
+  online = true;
+  /** The app key's group read-receipt version (`GroupReadReceiptVersion`, set in the vendor console). */
+  readReceiptVersion = 0;
   /** The code of the next call to `sendMessage` (then back to success); e.g. a lost connection. */
   nextSendCode: number = SdkCode.Success;
   private readonly tokens = new Map<string, string>();
@@ -208,7 +230,7 @@ export class RongCloudDouble {
   }
 
   /** Ends the connections of a member with the SDK's code (31010: taken over elsewhere). */
-  dropConnection(userId: string, code: number = SdkCode.NetworkUnavailable): void {
+  dropConnection(userId: string, code: number = SdkCode.NotConnected): void {
     for (const session of this.sessions)
       if (session.userId === userId) {
         session.userId = undefined;
@@ -233,6 +255,11 @@ export class RongCloudDouble {
     return this.pending.length;
   }
 
+  /** The notification level `userId` set on a conversation (`NotificationLevel`; 0 not set). */
+  levelOf(userId: string, conversationType: number, targetId: string): number {
+    return this.conversationOf(userId, conversationType, targetId).level;
+  }
+
   /** Every message the cloud holds for a conversation of `userId`, oldest first. */
   history(userId: string, conversation: SdkConversationKey): SdkMessage[] {
     return this.visible(userId, conversation).map((m) => this.view(m, userId));
@@ -241,8 +268,10 @@ export class RongCloudDouble {
   /** Reads a file as a download would; `undefined` when the address or the token is wrong. */
   readonly fetchFile = (address: string): StoredFile | undefined => {
     const url = new URL(address);
-    if (this.options.downloadAuth) {
-      if (url.searchParams.get('token') !== this.downloadToken(url.origin + url.pathname)) return undefined;
+    const auth = this.options.downloadAuth;
+    if (auth === true || auth === 'signed') {
+      const proof = url.searchParams.get(auth === true ? 'token' : 'sig');
+      if (proof !== this.downloadToken(url.origin + url.pathname)) return undefined;
       url.search = '';
     }
     return this.files.get(url.href);
@@ -323,7 +352,7 @@ export class RongCloudDouble {
         targetId,
         unread: 0,
         isTop: false,
-        dnd: false,
+        level: 0,
         mentioned: false,
         tags: new Map(),
         listed: false,
@@ -430,7 +459,7 @@ export class RongCloudDouble {
       latestMessage: latest ? this.view(latest, userId) : null,
       unreadMessageCount: c.unread,
       hasMentioned: c.mentioned,
-      notificationStatus: c.dnd ? DND_ON : DND_OFF,
+      notificationLevel: c.level,
       isTop: c.isTop,
       draft: c.draft,
     } as SdkConversation;
@@ -463,6 +492,8 @@ export class RongCloudDouble {
         size: bytes.length,
         type: file.type,
         thumbnail: image ? `thumb-of-${file.name}` : undefined,
+        width: image ? 240 : undefined,
+        height: image ? 180 : undefined,
       });
     };
     const mode = this.uploadMode;
@@ -531,9 +562,20 @@ export class RongCloudDouble {
     const sdk: RongSdk = {
       Events,
       BaseMessage: DoubleBaseMessage as unknown as RongSdk['BaseMessage'],
-      init: () => undefined,
+      init: (options) => {
+        session.logProxy = options.loggerProxy;
+      },
       connect: (token) => {
         this.calls.push({ userId: undefined, call: 'connect' });
+        if (typeof token !== 'string' || token === '') return fail(SdkCode.TokenIncorrect);
+        session.log('A-connect-T', JSON.stringify({ token }));
+        session.emit(Events.CONNECTING);
+        // Offline the navigation service is not reached: the SDK ends the attempt with a DISCONNECT.
+        if (!this.online) {
+          session.emit(Events.DISCONNECT, SdkCode.NaviFailed);
+          return fail(SdkCode.NaviFailed);
+        }
+        // Live only: the service's answer to an unknown token (RC_CONN_TOKEN_INCORRECT).
         const userId = this.tokens.get(token);
         if (!userId) return fail(SdkCode.TokenIncorrect);
         // One connection per member: an older one is taken over.
@@ -560,7 +602,7 @@ export class RongCloudDouble {
         connected('getTotalUnreadCount', (userId) =>
           ok(
             this.listed(userId)
-              .filter((c) => includeMuted !== false || !c.dnd)
+              .filter((c) => includeMuted !== false || c.level <= 0)
               .reduce((sum, c) => sum + c.unread, 0),
           ),
         ),
@@ -606,34 +648,39 @@ export class RongCloudDouble {
           conversation(userId, key).draft = draft;
           return ok();
         }),
-      getConversationNotificationStatus: (key) =>
-        connected('getConversationNotificationStatus', (userId) =>
-          ok(conversation(userId, key).dnd ? DND_ON : DND_OFF),
-        ),
-      setConversationNotificationStatus: (key, status) =>
-        connected('setConversationNotificationStatus', (userId) => {
-          conversation(userId, key).dnd = status === DND_ON;
+      // Before a connection the SDK answers from its cache: not set.
+      getConversationNotificationLevel: (key) => {
+        const userId = me();
+        return userId ? ok(conversation(userId, key).level) : ok(0);
+      },
+      setConversationNotificationLevel: (key, level) => {
+        if (!LEVELS.includes(level)) return fail(SdkCode.InvalidNotificationLevel);
+        return connected('setConversationNotificationLevel', (userId) => {
+          conversation(userId, key).level = level;
           return ok();
-        }),
+        });
+      },
       getBlockedConversationList: () =>
         connected('getBlockedConversationList', (userId) =>
           ok(
             [...this.member(userId).conversations.values()]
-              .filter((c) => c.dnd)
+              .filter((c) => c.level > 0)
               .map((c) => this.conversationView(userId, c)),
           ),
         ),
-      setNotificationQuietHoursWithSetting: (setting) =>
-        connected('setNotificationQuietHoursWithSetting', (userId) => {
-          if (
-            !/^\d{2}:\d{2}:\d{2}$/.test(setting.startTime) ||
-            setting.spanMinutes <= 0 ||
-            setting.spanMinutes >= 1440
-          )
-            return fail(SdkCode.InvalidParameter);
+      setNotificationQuietHoursWithSetting: (setting) => {
+        // The SDK checks the setting before the connection, in this order.
+        const span = setting.spanMinutes;
+        if (setting.timezone !== undefined && typeof setting.timezone !== 'string')
+          return fail(SdkCode.InvalidParameter);
+        if (!/^\d{2}(:\d{2}){2}$/.test(setting.startTime)) return fail(SdkCode.InvalidTimeString);
+        if (typeof span !== 'number' || !(span >= 1 && span <= 1439)) return fail(SdkCode.InvalidSpanMinutes);
+        if (!QUIET_LEVELS.includes(setting.level)) return fail(SdkCode.InvalidNotificationLevel);
+        return connected('setNotificationQuietHoursWithSetting', (userId) => {
           this.member(userId).quietHours = { ...setting };
           return ok();
-        }),
+        });
+      },
       getNotificationQuietHoursSetting: () =>
         connected('getNotificationQuietHoursSetting', (userId) => {
           const setting = this.member(userId).quietHours;
@@ -645,9 +692,13 @@ export class RongCloudDouble {
           return ok();
         }),
       getHistoryMessages: (key, options) =>
-        connected('getHistoryMessages', (userId) => page(userId, key, options)),
+        validCount(options?.count)
+          ? connected('getHistoryMessages', (userId) => page(userId, key, options))
+          : fail(SdkCode.InvalidCount),
       getRemoteHistoryMessages: (key, options) =>
-        connected('getRemoteHistoryMessages', (userId) => page(userId, key, options)),
+        validCount(options?.count)
+          ? connected('getRemoteHistoryMessages', (userId) => page(userId, key, options))
+          : fail(SdkCode.InvalidCount),
       getMessagesByUIds: ({ conversationIdentifier, messageUIds }) =>
         connected('getMessagesByUIds', (userId) => {
           const all = this.visible(userId, conversationIdentifier);
@@ -656,12 +707,21 @@ export class RongCloudDouble {
               const found = all.find((m) => m.messageUId === messageUId);
               return found
                 ? { code: 0, messageUId, message: this.view(found, userId) }
-                : { code: SdkCode.NotFound, messageUId };
+                : { code: MESSAGE_NOT_FOUND, messageUId };
             }),
           );
         }),
-      sendMessage: (key, message, options) =>
-        connected('sendMessage', (userId) => {
+      sendMessage: (key, message, options) => {
+        // As the SDK does before it looks at the connection: a mention travels only with `isMentioned`.
+        const content = message.content as { mentionedInfo?: { type?: unknown; userIdList?: unknown } };
+        if (options?.isMentioned) {
+          const mention = content.mentionedInfo;
+          if (mention?.type !== MENTION_ALL && mention?.type !== MENTION_SOME)
+            return fail(SdkCode.InvalidMentionedType);
+          if (mention.type === MENTION_SOME && !Array.isArray(mention.userIdList))
+            return fail(SdkCode.InvalidUserIdList);
+        } else delete content.mentionedInfo;
+        return connected('sendMessage', (userId) => {
           const code = this.nextSendCode;
           this.nextSendCode = SdkCode.Success;
           if (code !== SdkCode.Success) return fail(code);
@@ -679,12 +739,13 @@ export class RongCloudDouble {
           );
           this.push(stored);
           return ok(this.view(stored, userId));
-        }),
+        });
+      },
+      // Live only: the service refuses a recall of another member's message (RECALL_MESSAGE, 25101).
       recallMessage: (key, options) =>
         connected('recallMessage', (userId) => {
           const stored = this.visible(userId, key).find((m) => m.messageUId === options.messageUId);
-          if (!stored) return fail(SdkCode.NotFound);
-          if (stored.senderUserId !== userId) return fail(SdkCode.NotAuthorized);
+          if (!stored || stored.senderUserId !== userId) return fail(SdkCode.RecallRefused);
           // History keeps a recall notice in its place; the members get the recall command.
           const recallTime = this.time();
           stored.content = { operatorId: userId, recallTime, originalObjectName: stored.messageType };
@@ -739,6 +800,7 @@ export class RongCloudDouble {
               });
           return ok();
         }),
+      // Live only: the request travels as the message "RC:RRReqMsg" for every read-receipt version.
       sendReadReceiptRequest: (targetId, messageUId) =>
         connected('sendReadReceiptRequest', (userId) => {
           for (const other of this.sessions)
@@ -750,34 +812,79 @@ export class RongCloudDouble {
               });
           return ok();
         }),
-      sendReadReceiptResponse: (targetId, messageUIds) =>
-        connected('sendReadReceiptResponse', (userId) => {
-          const senders = new Set(
-            this.messages.filter((m) => messageUIds.includes(m.messageUId)).map((m) => m.senderUserId),
-          );
-          for (const other of this.sessions)
-            if (other.userId && senders.has(other.userId))
-              other.emit(Events.MESSAGE_RECEIPT_RESPONSE, {
-                conversation: { conversationType: GROUP, targetId },
-                receivedUserId: userId,
-                messageUIdList: messageUIds,
-              });
+      sendReadReceiptResponseV2: (targetId, messageList) =>
+        connected('sendReadReceiptResponseV2', (userId) => {
+          // Versions 1 and 2 of group read receipts take this call (the navigation's `grpRRVer`).
+          if (this.readReceiptVersion !== 0 && this.readReceiptVersion !== 1)
+            return fail(SdkCode.ReadReceiptVersion);
+          for (const [senderId, messageUIds] of Object.entries(messageList))
+            for (const other of this.sessions)
+              if (other.userId === senderId)
+                other.emit(Events.MESSAGE_RECEIPT_RESPONSE, {
+                  conversation: { conversationType: GROUP, targetId },
+                  receivedUserId: userId,
+                  messageUIdList: messageUIds,
+                });
           return ok();
         }),
-      createUploadTask: (info) =>
-        connected('createUploadTask', () => {
+      // `getAppSettings`: null before a connection; after it, the navigation's settings (live only).
+      getAppSettings: () =>
+        me()
+          ? ({ readReceiptVersion: this.readReceiptVersion } as ReturnType<RongSdk['getAppSettings']>)
+          : null,
+      createLogDBProxy: () => {
+        const proxy = {
+          writer: undefined as ((record: SdkLogRecord) => void) | undefined,
+          setLogWriter: (writer: (record: SdkLogRecord) => void) => {
+            proxy.writer = writer;
+            return proxy;
+          },
+          setLogReader: () => proxy,
+        };
+        return proxy as unknown as SdkLogProxy;
+      },
+      createUploadTask: (info) => {
+        // The SDK's checks of an upload: a known kind, a File, and a picture or sound where one is named.
+        if (!FILE_TYPES.includes(info.fileType)) return fail(SdkCode.InvalidMediaType);
+        const file = info.file as unknown;
+        if (
+          !(file instanceof File) ||
+          (info.fileType === 1 && !file.type.startsWith('image/')) ||
+          (info.fileType === 2 && !file.type.startsWith('audio/'))
+        )
+          return fail(SdkCode.MediaException);
+        // Without a connection the SDK still makes the task; its result is the failure.
+        if (!me()) {
+          const result$ = fail<SdkUploadResult>(SdkCode.NotConnected);
+          const id = this.nextTask++;
+          return ok({ id, abort: () => undefined, awaitResult: () => result$ } as unknown as SdkUploadTask);
+        }
+        return connected('createUploadTask', () => {
           const { id, result: done } = this.upload(info);
           const task = { id, abort: () => void this.abortUpload(id), awaitResult: () => done };
           return ok(task as unknown as SdkUploadTask);
-        }),
+        });
+      },
       stopUploadTask: (taskId) => connected('stopUploadTask', () => ok(this.abortUpload(taskId))),
+      // Live only, as `getDownloadAuth` declares its answer: `deadline`, `token`, `downloadAuthInfo`.
       getDownloadAuth: (url) =>
-        connected('getDownloadAuth', () =>
-          ok({
+        connected('getDownloadAuth', () => {
+          const auth = this.options.downloadAuth;
+          const proof = this.downloadToken(url);
+          const decoy = { type: 1 as const, url: 'https://decoy.cloud.test/' };
+          return ok({
             deadline: this.now() + 3_600_000,
-            token: this.options.downloadAuth ? this.downloadToken(url) : undefined,
-          }),
-        ),
+            token: auth === true ? proof : undefined,
+            downloadAuthInfo:
+              auth === true
+                ? decoy
+                : auth === 'signed'
+                  ? { type: 1 as const, url: `${url}?sig=${proof}` }
+                  : auth === 'open'
+                    ? { ...decoy, type: 0 as const }
+                    : undefined,
+          });
+        }),
       addTag: (tag) =>
         connected('addTag', (userId) => {
           const tags = this.member(userId).tags;
@@ -787,14 +894,14 @@ export class RongCloudDouble {
         }),
       removeTag: (tagId) =>
         connected('removeTag', (userId) => {
-          if (!this.member(userId).tags.delete(tagId)) return fail(SdkCode.NotFound);
+          if (!this.member(userId).tags.delete(tagId)) return fail(SdkCode.TagNotFound);
           for (const c of this.member(userId).conversations.values()) c.tags.delete(tagId);
           return ok();
         }),
       updateTag: (tag) =>
         connected('updateTag', (userId) => {
           const found = this.member(userId).tags.get(tag.tagId);
-          if (!found) return fail(SdkCode.NotFound);
+          if (!found) return fail(SdkCode.TagNotFound);
           found.tagName = tag.tagName;
           return ok();
         }),
@@ -811,7 +918,7 @@ export class RongCloudDouble {
         ),
       addConversationsToTag: (tagId, keys) =>
         connected('addConversationsToTag', (userId) => {
-          if (!this.member(userId).tags.has(tagId)) return fail(SdkCode.NotFound);
+          if (!this.member(userId).tags.has(tagId)) return fail(SdkCode.TagNotFound);
           for (const key of keys) conversation(userId, key).tags.set(tagId, false);
           return ok();
         }),
@@ -848,14 +955,14 @@ export class RongCloudDouble {
         connected('getUnreadCountByTag', (userId) =>
           ok(
             tagged(userId, tagId)
-              .filter((c) => containMuted || !c.dnd)
+              .filter((c) => containMuted || c.level <= 0)
               .reduce((sum, c) => sum + c.unread, 0),
           ),
         ),
       setConversationToTopInTag: (tagId, key, isTop) =>
         connected('setConversationToTopInTag', (userId) => {
           const c = conversation(userId, key);
-          if (!c.tags.has(tagId)) return fail(SdkCode.NotFound);
+          if (!c.tags.has(tagId)) return fail(SdkCode.TagNotFound);
           c.tags.set(tagId, isTop);
           return ok();
         }),
@@ -866,7 +973,7 @@ export class RongCloudDouble {
         }),
       joinExistChatRoom: (roomId) =>
         connected('joinExistChatRoom', () => {
-          if (!this.rooms.has(roomId)) return fail(SdkCode.NotFound);
+          if (!this.rooms.has(roomId)) return fail(SdkCode.ChatRoomNotFound);
           const at = this.time();
           return ok({
             createTime: at,
@@ -883,7 +990,7 @@ export class RongCloudDouble {
         connected('getChatroomHistoryMessages', () => ok({ list: [], hasMore: false })),
       setChatRoomEntry: (roomId, entry) =>
         connected('setChatRoomEntry', () => {
-          if (room(roomId).has(entry.key)) return fail(SdkCode.NotAuthorized);
+          if (room(roomId).has(entry.key)) return fail(SdkCode.ChatRoomKeyTaken);
           room(roomId).set(entry.key, entry.value);
           return ok();
         }),
@@ -894,7 +1001,7 @@ export class RongCloudDouble {
         }),
       removeChatRoomEntry: (roomId, entry) =>
         connected('removeChatRoomEntry', () =>
-          room(roomId).delete(entry.key) ? ok() : fail(SdkCode.NotFound),
+          room(roomId).delete(entry.key) ? ok() : fail(SdkCode.ChatRoomKeyNotFound),
         ),
       forceRemoveChatRoomEntry: (roomId, entry) =>
         connected('forceRemoveChatRoomEntry', () => {
@@ -914,7 +1021,7 @@ export class RongCloudDouble {
       getChatRoomEntry: (roomId, key) =>
         connected('getChatRoomEntry', () => {
           const value = room(roomId).get(key);
-          return value === undefined ? fail(SdkCode.NotFound) : ok(value);
+          return value === undefined ? fail(SdkCode.ChatRoomKeyNotFound) : ok(value);
         }),
       getAllChatRoomEntries: (roomId) =>
         connected('getAllChatRoomEntries', () => ok(Object.fromEntries(room(roomId)))),

@@ -11,6 +11,7 @@ import {
   type MessageContent,
 } from '../MessageContent';
 import type { RongSdk, SdkUploadInfo } from './RongSdk';
+import { appCode, SdkCode } from './SdkCode';
 
 /** The SDK's file kinds (its `FileType`). */
 const IMAGE = 1 as FileType;
@@ -25,10 +26,38 @@ const THUMBNAIL = { maxWidth: 240, maxHeight: 240, quality: 0.6 };
 const MIME: Readonly<Record<string, string>> = {
   'RC:ImgMsg': 'image/jpeg',
   'RC:GIFMsg': 'image/gif',
-  'RC:HQVCMsg': 'audio/aac',
   'RC:SightMsg': 'video/mp4',
   'RC:CombineMsg': 'text/html',
 };
+
+const startsWith = (bytes: Uint8Array, at: number, text: string) =>
+  [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
+
+/**
+ * The audio type of a recording, read from its first bytes: the SDK decodes audio uploads (for their
+ * duration) by this type, and a file of one kind under the name of another fails the whole upload.
+ * Recorders name MP4 audio ".aac" too, so the name alone does not tell.
+ */
+export function audioTypeOf(bytes: Uint8Array, name: string): string {
+  if (startsWith(bytes, 4, 'ftyp')) return 'audio/mp4';
+  if (bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xf6) === 0xf0) return 'audio/aac';
+  if (bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return 'audio/webm';
+  if (startsWith(bytes, 0, 'OggS')) return 'audio/ogg';
+  if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WAVE')) return 'audio/wav';
+  if (startsWith(bytes, 0, '#!AMR')) return 'audio/amr';
+  if (startsWith(bytes, 0, 'ID3') || (bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xe0) === 0xe0))
+    return 'audio/mpeg';
+  const byName: Readonly<Record<string, string>> = {
+    m4a: 'audio/mp4',
+    mp4: 'audio/mp4',
+    webm: 'audio/webm',
+    ogg: 'audio/ogg',
+    wav: 'audio/wav',
+    amr: 'audio/amr',
+    mp3: 'audio/mpeg',
+  };
+  return byName[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'audio/aac';
+}
 
 function fileTypeOf(content: MediaMessageContent): FileType {
   if (content instanceof ImageMessage || content instanceof GifMessage) return IMAGE;
@@ -110,9 +139,11 @@ export async function uploadContent(
   }
   if (watch.canceled()) return UploadEnd.Canceled;
   const name = content.name || path.slice(path.lastIndexOf('/') + 1) || 'file';
-  const file = new File([bytes as Uint8Array<ArrayBuffer>], name, {
-    type: MIME[content.objectName] ?? 'application/octet-stream',
-  });
+  const type =
+    content instanceof VoiceMessage
+      ? audioTypeOf(bytes, name)
+      : (MIME[content.objectName] ?? 'application/octet-stream');
+  const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type });
   if (content instanceof SightMessage && !content.content) content.content = await watch.videoThumbnail(file);
   const info: SdkUploadInfo = {
     file,
@@ -123,17 +154,23 @@ export async function uploadContent(
     thumbnailConfig: content instanceof ImageMessage ? THUMBNAIL : undefined,
   };
   const task = await sdk.createUploadTask(info);
-  if (task.code !== 0 || !task.data) return task.code || UploadEnd.Unreadable;
+  if (task.code !== SdkCode.Success || !task.data) return appCode(task.code) || UploadEnd.Unreadable;
   watch.onTask(task.data.id);
   const uploaded = await task.data.awaitResult();
   if (watch.canceled()) return UploadEnd.Canceled;
   const url = uploaded.data?.downloadUrl;
-  if (uploaded.code !== 0 || !url || !/^https?:\/\//i.test(url)) return uploaded.code || UploadEnd.Unreadable;
+  if (uploaded.code !== SdkCode.Success || !url || !/^https?:\/\//i.test(url))
+    return appCode(uploaded.code) || UploadEnd.Unreadable;
   content.remoteUrl = url;
   const size = uploaded.data?.size ?? bytes.length;
   if (content instanceof ImageMessage) {
     content.imageUri = url;
     if (!content.content && uploaded.data?.thumbnail) content.content = uploaded.data.thumbnail;
+  }
+  // The picture's (or its thumbnail's) size: bubbles keep their place before the picture loads.
+  if (content instanceof ImageMessage || content instanceof GifMessage) {
+    content.width ??= uploaded.data?.width;
+    content.height ??= uploaded.data?.height;
   }
   if (content instanceof FileMessage) {
     content.size = size;
