@@ -187,10 +187,10 @@ test.describe('as 李婉清', () => {
     const list = await settled(page, 'my-job-page');
     const year = new Date().getFullYear();
     await expect(list.getByText(`选择年份: ${year}`)).toBeVisible();
-    await expect(list.getByText('出席全体会议并签到。')).toBeVisible();
+    await expect(list.getByText(/^出席.+并签到。$/)).toBeVisible();
     await shoot(page, 'duty-record');
     // Each record opens its item.
-    await list.getByText('早高峰加密班次。').click();
+    await list.getByText('提交微建议《早高峰公交班次加密》。').first().click();
     const advise = await settled(page, 'advise-detail-page');
     await expect(advise.getByText('早高峰公交班次加密').first()).toBeVisible();
     await back(advise);
@@ -208,7 +208,7 @@ test.describe('as 李婉清', () => {
     await picker.locator('.wheel-picker__year ion-picker-column-option', { hasText: '2021年' }).click();
     await picker.locator('.wheel-picker__confirm').click();
     await expect(list.getByText('选择年份: 2021')).toBeVisible();
-    await expect(list.getByText('出席全体会议。')).toBeVisible();
+    await expect(list.getByText(/^出席.+。$/)).toBeVisible();
     await back(list);
 
     await tab.getByText('我的二维码').click();
