@@ -235,20 +235,22 @@ class Figure {
     this.values.push(value);
     this.loads.push(loadavg()[0]);
   }
-  /** Measures one run; a run that fails its own check is kept as a failure and the bench goes on. */
-  async measure(run: () => Promise<number>): Promise<void> {
+  /** Measures one run; false when the run failed its own check (kept as a failure, the bench goes on). */
+  async measure(run: () => Promise<number>): Promise<boolean> {
     try {
       this.add(await run());
+      return true;
     } catch (error) {
       if (!(error instanceof NotMeasured)) throw error;
       this.failed.push(error.message);
       this.loads.push(loadavg()[0]);
       console.error(`  not measured: ${error.message}`);
+      return false;
     }
   }
 }
 
-/** A run that did not measure what its figure names (its swipe did not move the list). */
+/** A run that did not measure what its figure names: its swipe did not move the list, its row never came into view. */
 class NotMeasured extends Error {}
 
 interface Row {
@@ -310,6 +312,7 @@ interface BenchProbe {
     minShare: number,
     minOpacity: number,
     observe: boolean,
+    timeoutMs: number,
   ): void;
   result(id: string): Promise<number>;
   touchClock(): void;
@@ -347,12 +350,21 @@ async function watch(
   minShare: number,
   minOpacity: number,
   observe = false,
+  timeoutMs = 45_000,
 ): Promise<string> {
   const id = `watch-${++watchCount}`;
   await page.evaluate(
-    ([id, find, kind, minShare, minOpacity, observe]) =>
-      (globalThis as unknown as BenchWindow).__bench.watch(id, find, kind, minShare, minOpacity, observe),
-    [id, find, kind, minShare, minOpacity, observe] as const,
+    ([id, find, kind, minShare, minOpacity, observe, timeoutMs]) =>
+      (globalThis as unknown as BenchWindow).__bench.watch(
+        id,
+        find,
+        kind,
+        minShare,
+        minOpacity,
+        observe,
+        timeoutMs,
+      ),
+    [id, find, kind, minShare, minOpacity, observe, timeoutMs] as const,
   );
   return id;
 }
@@ -484,9 +496,20 @@ async function frameToShown(
   send: (text: string) => void,
 ): Promise<number> {
   // The space ends the mark: 测速标记1 must not find the row of 测速标记12.
-  const id = await watch(page, rowsHolding(rowSelector, `${mark} `), kind, ROW_SHARE, ROW_OPACITY, true);
+  const id = await watch(
+    page,
+    rowsHolding(rowSelector, `${mark} `),
+    kind,
+    ROW_SHARE,
+    ROW_OPACITY,
+    true,
+    15_000,
+  );
   send(`${mark} 来自测速对象`);
-  const shown = await shownAt(page, id);
+  const shown = await shownAt(page, id).catch((error: unknown) => {
+    if (String(error).includes('never shown in view')) throw new NotMeasured(`${mark}: ${String(error)}`);
+    throw error;
+  });
   const arrived = await page.evaluate(
     (mark) => (globalThis as unknown as BenchWindow).__bench.arrivedAt(mark),
     mark,
@@ -766,9 +789,13 @@ async function main(): Promise<void> {
         reopenLong.add(await openChat(page, LONG_CHAT));
         await page.waitForLoadState('networkidle');
         for (let m = 0; m < PEER_MESSAGES_PER_RUN; m++)
-          peerShown.add(
-            await frameToShown(page, '[data-message-id]', 'chat', `测速标记${++marks}`, peer.send),
-          );
+          // A message that never came into view leaves the list off its end: the next would not either.
+          if (
+            !(await peerShown.measure(() =>
+              frameToShown(page, '[data-message-id]', 'chat', `测速标记${++marks}`, peer.send),
+            ))
+          )
+            break;
         await chatFrames.measure(() => swipeFrames(page, cdp, 'chat', 200, 560));
         await closeChat(page);
         await page.getByRole('tab', { name: '履职' }).click();
@@ -785,7 +812,9 @@ async function main(): Promise<void> {
         await page.goto(`${PLAIN}socket.html`);
         await page.waitForFunction("document.title === 'open'");
         for (let m = 0; m < PEER_MESSAGES_PER_RUN; m++)
-          plainShown.add(await frameToShown(page, '[data-row]', 'plain', `测速标记${++marks}`, plain.send));
+          await plainShown.measure(() =>
+            frameToShown(page, '[data-row]', 'plain', `测速标记${++marks}`, plain.send),
+          );
         await page.goto(`${PLAIN}chat.html`);
         await page.evaluate("document.getElementById('list').scrollTop = 1e9");
         await plainChatFrames.measure(() => swipeFrames(page, cdp, 'plain', 200, 560));
@@ -884,7 +913,7 @@ async function main(): Promise<void> {
   if (unmeasured.length) {
     for (const r of unmeasured)
       for (const reason of [...r.value.failed, ...r.baseline.failed]) console.error(`${r.figure}: ${reason}`);
-    throw new Error(`${unmeasured.length} figures not measured: their swipes did not move the list`);
+    throw new Error(`${unmeasured.length} figures have runs that did not measure what they name`);
   }
 }
 

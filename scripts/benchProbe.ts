@@ -11,7 +11,7 @@ export type ListKind = 'chat' | 'conversations' | 'plain';
  * - `watch(id, find, minShare, minOpacity)`: resolves `result(id)` with the time of the first frame in
  *   which `find()` gives an element shown: rendered, at least `minShare` of it inside its list's box and
  *   the viewport, its opacity (its own times its ancestors') at least `minOpacity`, and still so in the
- *   next frame. Checked in every animation frame; with `observe`, an IntersectionObserver on the list
+ *   next frame; rejected after `timeoutMs`. Checked in every animation frame; with `observe`, an IntersectionObserver on the list
  *   gives the frame's time when the element came in after that frame's layout (a list that measures a
  *   row and scrolls it in within the same frame is not counted a frame late).
  * - `touchClock()`: the time of the next touch's `touchstart` event (`event.timeStamp`, when the touch
@@ -91,7 +91,7 @@ export const PAGE_PROBE = `(() => {
     touchedAt: () => touchedAt ?? null,
     arrivedAt: (mark) => arrived[mark] ?? null,
     /** find: source of a function of no arguments giving the element, a list of them or null. */
-    watch(id, findSource, kind, minShare, minOpacity, observe) {
+    watch(id, findSource, kind, minShare, minOpacity, observe, timeoutMs) {
       const find = (0, eval)(findSource);
       const found = () => {
         const got = find();
@@ -130,7 +130,7 @@ export const PAGE_PROBE = `(() => {
           seen = ' (' + error + ')';
         }
         fail(new Error('never shown in view: ' + id + seen));
-      }, 45000);
+      }, timeoutMs);
       const onEntries = (entries) => {
         for (const entry of entries) {
           const r = entry.boundingClientRect;
