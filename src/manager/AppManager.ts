@@ -159,10 +159,9 @@ export class AppManager {
       }
       const length = await nav.getLength();
       // Queued by the navigator behind a transition under way: a back tap while the page still slides in
-      // closes it once it has arrived.
-      return index === length - 1
-        ? await nav.pop({ viewIsReady: AppManager.entering() })
-        : await nav.removeIndex(index);
+      // closes it once it has arrived. The page below stays deaf until the page on it has gone: a touch
+      // on the part still covered would reach a control the member cannot see.
+      return index === length - 1 ? await nav.pop() : await nav.removeIndex(index);
     } catch (error) {
       page.closing = false;
       PrintUtil.print(error);
@@ -200,23 +199,24 @@ export class AppManager {
   }
 
   /**
-   * The navigator's last step before the transition of the page coming in plays. With `drawn`, it waits
-   * until the page is drawn (its content in the document, its Ionic parts ready), so that the
+   * The navigator's last step before the transition of a page coming in on top plays. With `drawn`, it
+   * waits until the page is drawn (its content in the document, its Ionic parts ready), so that the
    * transition does not slide in an empty or half-made page. From then on the page answers its
-   * controls: the navigator would otherwise hold back every touch on it until the transition's end.
+   * controls: the navigator would otherwise hold back every touch on it until the transition's end. It
+   * covers the page below from the first frame, so no touch goes astray meanwhile.
    */
   private static entering(
-    page?: NavPage,
+    page: NavPage,
     { drawn = false }: { drawn?: boolean } = {},
   ): (element: HTMLElement) => Promise<void> {
     return async (element) => {
-      if (page && drawn)
+      if (drawn)
         await withinTime(
           page.drawn.then(() => partsReady(element)),
           DRAWN_WAIT_MS,
         );
       element.style.removeProperty('pointer-events');
-      page?.markShown();
+      page.markShown();
     };
   }
 

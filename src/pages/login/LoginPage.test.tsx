@@ -234,7 +234,11 @@ describe('LoginPage', () => {
     watch.observe(document.body, { childList: true, subtree: true });
 
     fireEvent.click(loginButton());
-    await waitFor(() => expect(document.querySelector('ion-modal')?.presented).toBe(true));
+    await waitFor(() =>
+      expect(
+        document.querySelector<HTMLIonModalElement & { presented?: boolean }>('ion-modal')?.presented,
+      ).toBe(true),
+    );
     await act(async () => answer(accepted));
     if (accepted) await screen.findByRole('tab', { name: '公告' }, { timeout: 5000 });
     await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
