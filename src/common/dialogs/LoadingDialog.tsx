@@ -58,7 +58,7 @@ export class LoadingDialog {
 
   /**
    * Pairs one `show`; the last one closes the dialog, waiting for it to be up first when it is on its
-   * way. `animated: false` takes it away in the same frame, for a screen that replaces it at once.
+   * way. `animated: false` takes it out of sight at once, for a screen that replaces it in this frame.
    */
   async hide({ animated = true }: { animated?: boolean } = {}): Promise<void> {
     if (this.shows === 0) return;

@@ -2,6 +2,7 @@ import type { Animation } from '@ionic/core/components';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { afterPaint } from '../../utils/afterPaint';
 import './dialogs.css';
 
 /** The role a dialog closes with when the back key (or Escape) closed it. */
@@ -139,7 +140,12 @@ export async function presentDialog(
     closed,
     async close(role?: string, { animated = true }: { animated?: boolean } = {}) {
       if (done) return;
-      if (!animated) hideAtOnce(modal);
+      if (!animated) {
+        hideAtOnce(modal);
+        // Out of sight and out of the way already: its removal waits until what replaces it has been
+        // painted, not to weigh on that frame.
+        await new Promise<void>((resolve) => afterPaint(resolve));
+      }
       await modal.dismiss(undefined, role);
     },
   };
