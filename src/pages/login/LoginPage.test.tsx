@@ -190,7 +190,8 @@ describe('LoginPage', () => {
     );
     await waitFor(() => expect(screen.queryByText('登录', { selector: 'button' })).toBeNull());
     expect(userInfo).toHaveBeenCalledTimes(1);
-    expect(connect).toHaveBeenCalledWith('im-token');
+    // The messaging connect starts once the main view has had its first frames.
+    await waitFor(() => expect(connect).toHaveBeenCalledWith('im-token'));
     expect(save).toHaveBeenCalledWith('13800000000', 'secret');
     expect(AppManager.isLoginOut).toBe(false);
     expect(AppManager.isAutoLogin).toBe(true);
