@@ -112,7 +112,7 @@ export function LoginPage() {
     };
     let imStarted = false;
     // The messaging client (its code, its socket) starts once the main view has had its first frames,
-    // not in the frames that draw it; a session rolled back below never connects.
+    // not in the frames that bring it in; a session rolled back below never connects.
     const startIm = () => {
       if (imStarted) return;
       imStarted = true;
@@ -125,7 +125,7 @@ export function LoginPage() {
         } else {
           PrintUtil.print(`融云im 登录报错:${AppManager.userInfo ? '没有IM token' : '没有用户信息'}`);
         }
-      }, 2);
+      }, 6);
     };
     try {
       if (!(await isNetworkReachable())) {

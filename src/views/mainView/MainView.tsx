@@ -56,9 +56,9 @@ const TABS: readonly Tab[] = [
  */
 export function MainView() {
   const [index, setIndex] = useState(0);
-  // The bar comes first, the first tab once the view's transition has started and painted its first two
-  // frames (the bar slides in from the edge): the tap on "登录" shows the bar at once, and the tab's build
-  // does not hold those frames back.
+  // The bar comes first, the first tab once the view's transition has painted its first frames (about a
+  // tenth of a second, while the bar slides in from the edge): the tap on "登录" shows the bar at once,
+  // and the tab's build does not hold back the frames that bring it in.
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map(() => false));
   const navPage = useContext(NavPageContext);
   useEffect(() => {
@@ -66,7 +66,7 @@ export function MainView() {
     const buildFirst = () => {
       if (alive) setBuilt((old) => old.map((b, i) => b || i === 0));
     };
-    void (navPage?.shown ?? Promise.resolve()).then(() => afterPaint(buildFirst, 2));
+    void (navPage?.shown ?? Promise.resolve()).then(() => afterPaint(buildFirst, 6));
     return () => {
       alive = false;
     };
