@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
+import { axiosWithoutFetch } from './scripts/axiosWithoutFetch.ts';
 
 // In the browser the app lives under /mobile/ so that the server's own web application can sit at the
 // origin's root: the dev and preview servers proxy the API and those pages to the stand-in server, which
@@ -21,7 +22,7 @@ const IONIC_COMPONENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\
 
 export default defineConfig(({ mode }) => ({
   base: mode === 'native' ? '/' : '/mobile/',
-  plugins: [react(), ionicPerComponent(), ioniconsPerIcon()],
+  plugins: [react(), ionicPerComponent(), ioniconsPerIcon(), axiosWithoutFetch()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
   build: {

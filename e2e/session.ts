@@ -59,8 +59,8 @@ export async function settledPage(page: Page, title?: string): Promise<Locator> 
 }
 
 /**
- * The last of `pushed` once its transition has cleaned up: the transition gives the page its stacking
- * order when it starts and takes no pointer events until it ends (a tap before then reaches nothing).
+ * The last of `pushed` once its transition has started: the transition gives the page its stacking
+ * order and, once the page is ready, its pointer events back (a tap before then reaches nothing).
  */
 export async function settledOnTop(pushed: Locator): Promise<Locator> {
   await expect

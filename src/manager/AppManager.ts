@@ -33,6 +33,29 @@ export interface ThenOptions {
 }
 
 const DOUBLE_BACK_MS = 800;
+/** A page that is still not drawn after this goes on with its transition all the same. */
+const DRAWN_WAIT_MS = 1000;
+
+type IonicPart = HTMLElement & { componentOnReady(): Promise<unknown> };
+
+/** Waits until every Ionic element in `root` has drawn itself (an undrawn one is hidden). */
+async function partsReady(root: HTMLElement): Promise<void> {
+  const parts = [...root.querySelectorAll('*')].filter(
+    (el): el is IonicPart => typeof (el as Partial<IonicPart>).componentOnReady === 'function',
+  );
+  await Promise.all(parts.map((part) => part.componentOnReady()));
+}
+
+function withinTime(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    work.then(
+      () => undefined,
+      (error: unknown) => PrintUtil.print(error),
+    ),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, ms))),
+  ]).finally(() => clearTimeout(timer));
+}
 
 const UserInfoPage = lazyPage(() => import('../pages/myZone/UserInfoPage').then((m) => m.UserInfoPage));
 
@@ -135,6 +158,9 @@ export class AppManager {
         return false;
       }
       const length = await nav.getLength();
+      // Queued by the navigator behind a transition under way: a back tap while the page still slides in
+      // closes it once it has arrived. The page below stays deaf until the page on it has gone: a touch
+      // on the part still covered would reach a control the member cannot see.
       return index === length - 1 ? await nav.pop() : await nav.removeIndex(index);
     } catch (error) {
       page.closing = false;
@@ -143,22 +169,55 @@ export class AppManager {
     }
   }
 
-  /** Replaces the whole stack by `page` (login → main view, logout → login page). */
-  static async setRoot(page: ReactElement): Promise<void> {
+  /**
+   * Replaces the whole stack by `page` (login → main view, logout → login page). The transition starts
+   * once the page is drawn, so that it is seen from its first frame; `onShown` runs then. Settles when
+   * the transition has ended.
+   */
+  static async setRoot(page: ReactElement, { onShown }: { onShown?: () => void } = {}): Promise<void> {
     const nav = AppManager.navigatorKey.current;
     if (!nav) return;
     await AppManager.codeOf(page);
     for (const old of AppManager._pages) old.discard();
     const root = AppManager.rootPage(page);
-    await nav.setRoot(root.component, undefined, { animated: true, direction: 'forward' });
+    void root.shown.then(onShown);
+    await nav.setRoot(root.component, undefined, {
+      animated: true,
+      direction: 'forward',
+      viewIsReady: AppManager.entering(root, { drawn: true }),
+    });
+    // Whatever became of the transition, the page is on screen now.
+    root.markShown();
   }
 
-  /** The first root page; `RootNavigator` mounts it. */
+  /** A root page; `RootNavigator` mounts the first one. */
   static rootPage(page: ReactElement): NavPage {
     AppManager._rootGeneration += 1;
     const root = new NavPage(page, { isRoot: true, onGone: AppManager.forget });
     AppManager._pages = [root];
     return root;
+  }
+
+  /**
+   * The navigator's last step before the transition of a page coming in on top plays. With `drawn`, it
+   * waits until the page is drawn (its content in the document, its Ionic parts ready), so that the
+   * transition does not slide in an empty or half-made page. From then on the page answers its
+   * controls: the navigator would otherwise hold back every touch on it until the transition's end. It
+   * covers the page below from the first frame, so no touch goes astray meanwhile.
+   */
+  private static entering(
+    page: NavPage,
+    { drawn = false }: { drawn?: boolean } = {},
+  ): (element: HTMLElement) => Promise<void> {
+    return async (element) => {
+      if (drawn)
+        await withinTime(
+          page.drawn.then(() => partsReady(element)),
+          DRAWN_WAIT_MS,
+        );
+      element.style.removeProperty('pointer-events');
+      page.markShown();
+    };
   }
 
   static async checkAgreement(): Promise<void> {
@@ -264,7 +323,10 @@ export class AppManager {
       });
       AppManager._pages.push(page);
       nav
-        .push(page.component, undefined, animation ? { animationBuilder: animation } : undefined)
+        .push(page.component, undefined, {
+          viewIsReady: AppManager.entering(page),
+          ...(animation ? { animationBuilder: animation } : {}),
+        })
         .catch((error: unknown) => {
           PrintUtil.print(error);
           AppManager.forget(page);

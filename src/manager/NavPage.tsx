@@ -1,4 +1,4 @@
-import { cloneElement, useEffect, useMemo, type ReactElement } from 'react';
+import { cloneElement, useEffect, useLayoutEffect, useMemo, type ReactElement } from 'react';
 import type { AnimationBuilder } from '@ionic/react';
 import { ErrorScreenBoundary } from '../ErrorScreenBoundary';
 import { useScreenScale } from '../ScreenScaler';
@@ -32,6 +32,12 @@ export class NavPage {
   /** Closed or dropped by a stack replacement; callbacks have run (or never will). */
   done = false;
   private mounted = false;
+  /** Settles once the page is on screen: its transition has started (or it came without one). */
+  readonly shown: Promise<void>;
+  private markShownNow: () => void = () => undefined;
+  /** Settles once the page's content is in the document. */
+  readonly drawn: Promise<void>;
+  private markDrawnNow: () => void = () => undefined;
   private readonly onClosed: ((result: unknown) => void) | undefined;
   private readonly onGone: (page: NavPage) => void;
 
@@ -47,6 +53,18 @@ export class NavPage {
     this.onClosed = options.onClosed;
     this.onGone = options.onGone;
     this.component = () => <NavPageHost page={this} />;
+    this.shown = new Promise((resolve) => (this.markShownNow = resolve));
+    this.drawn = new Promise((resolve) => (this.markDrawnNow = resolve));
+  }
+
+  /** The page has come on screen: its transition has started, or it is shown without one. */
+  markShown(): void {
+    this.markShownNow();
+  }
+
+  /** @internal */
+  markDrawn(): void {
+    this.markDrawnNow();
   }
 
   /** The page's newest guard answers; a page without one may close. */
@@ -82,6 +100,7 @@ function rebuildFor(_screenWidth: number, element: ReactElement): ReactElement {
 function NavPageHost({ page }: { page: NavPage }) {
   const width = useScreenScale();
   const element = useMemo(() => rebuildFor(width, page.element), [page, width]);
+  useLayoutEffect(() => page.markDrawn(), [page]);
   useEffect(() => {
     page.setMounted(true);
     return () => page.setMounted(false);

@@ -11,7 +11,12 @@ export interface RootNavigatorProps {
 /** The app's one navigator: every page goes on it through `AppManager`; it also owns the back key. */
 export function RootNavigator({ home }: RootNavigatorProps) {
   // Taken once: a new root given to IonNav would reset the whole stack.
-  const [root] = useState(() => AppManager.rootPage(createElement(home)));
+  const [root] = useState(() => {
+    const first = AppManager.rootPage(createElement(home));
+    // The first page comes without a transition.
+    first.markShown();
+    return first;
+  });
   useEffect(() => getBackButton().addListener(() => void AppManager.onBackPressed()), []);
   return <IonNav ref={AppManager.navigatorKey} root={root.component} swipeGesture={false} />;
 }

@@ -87,7 +87,7 @@ function logIn(): void {
 
 let server: LocalServer;
 let lines: string[];
-const seen: { timeout?: number; auth?: unknown }[] = [];
+const seen: { timeout?: number; auth?: unknown; logged: number }[] = [];
 
 const refreshes = () => server.requests.filter((r) => r.path === '/api/sys/user/refresh');
 
@@ -95,7 +95,7 @@ beforeAll(async () => {
   server = await startLocalServer();
   // Registered before the app's own handler, so it runs after it and sees what it set.
   Apis.httpClient.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    seen.push({ timeout: config.timeout, auth: config.headers.get('QX-AUTH') });
+    seen.push({ timeout: config.timeout, auth: config.headers.get('QX-AUTH'), logged: lines.length });
     return config;
   });
   Apis.initInterceptors();
@@ -128,11 +128,12 @@ beforeEach(() => {
 const get = (path: string) => Apis.httpClient.get(`${Apis.baseUrl}${path}`);
 
 describe('interceptors', () => {
-  it('checks reachability, logs, sets the header and time-out, then logs the answer, in that order', async () => {
+  it('checks reachability, sets the header and time-out, and logs the request and the answer in that order once it has left', async () => {
     Apis.token = jwt(nowS + 99999);
     server.handler = () => ({ body: { code: 200, data: 'ok' } });
     events.list.length = 0;
     await Apis.httpClient.post(`${Apis.baseUrl}x/y?q=1`, { a: 1 }, { params: { b: 2 } });
+    PrintUtil.flush();
     expect(events.list).toEqual([
       'reachability',
       '请求路径',
@@ -143,7 +144,7 @@ describe('interceptors', () => {
     ]);
     expect(lines.find((l) => l.includes('当前访问:'))).toMatch(/当前访问:\/api\/x\/y$/);
     expect(server.requests[0].headers['qx-auth']).toBe(Apis.token);
-    expect(seen).toEqual([{ timeout: 15000, auth: Apis.token }]);
+    expect(seen).toEqual([{ timeout: 15000, auth: Apis.token, logged: 0 }]);
     expect(Apis._options.timeout).toBe(15000);
   });
 
@@ -157,6 +158,7 @@ describe('interceptors', () => {
     AppManager.isLoginOut = false;
     await expect(get('x')).rejects.toThrow('网络异常请检查网络');
     expect(server.requests).toHaveLength(0);
+    PrintUtil.flush();
     expect(lines.some((l) => l.includes('请求路径') || l.includes('请求失败'))).toBe(false);
     expect(await Apis.parseBeanData(get('x'), { errorMsg: '获取会议列表失败' })).toBeUndefined();
     expect(toast.mock.calls).toEqual([['获取会议列表失败']]);
@@ -369,6 +371,7 @@ describe('account calls', () => {
     await Apis.httpClient.post(`${Apis.baseUrl}x`, JSON.stringify({ nested: { password: 'Str1ngPw' } }), {
       params: new URLSearchParams({ password: 'Qu3ryPw' }),
     });
+    PrintUtil.flush();
     const log = lines.join('\n');
     for (const secret of [
       token,

@@ -179,9 +179,11 @@ export class Apis {
 
   /**
    * Axios has one time-out for the whole exchange, which covers both the connect and the receive
-   * time-out. No base URL and no default headers: every call passes the full URL.
+   * time-out. No base URL and no default headers: every call passes the full URL. The server knows no
+   * XSRF cookie (the login token goes in its own header); without `withXSRFToken: false` Axios would
+   * wait for the browser's cookie store before sending each same-origin request.
    */
-  static readonly _options: CreateAxiosDefaults = { timeout: TIMEOUT_MS };
+  static readonly _options: CreateAxiosDefaults = { timeout: TIMEOUT_MS, withXSRFToken: false };
   static readonly httpClient: AxiosInstance = axios.create(Apis._options);
 
   /** The login token (a JWT), in memory only; nothing held means no header and no renewal. */
@@ -255,20 +257,24 @@ export class Apis {
     if (!(await isNetworkReachable())) {
       throw new AxiosError('网络异常请检查网络', OFFLINE, config);
     }
-    PrintUtil.print(`请求路径:${config.url ?? ''}`);
-    PrintUtil.print(`请求参数body:${logText(config.data)}`);
-    PrintUtil.print(`请求参数query:${logText(config.params)}`);
+    // The lines are written once the request has left: the log never holds it up.
+    const { url, data, params } = config;
+    PrintUtil.printLater(() => `请求路径:${url ?? ''}`);
+    PrintUtil.printLater(() => `请求参数body:${logText(data)}`);
+    PrintUtil.printLater(() => `请求参数query:${logText(params)}`);
     const token = Apis.token;
     if (token) {
-      if (!isRefreshRequest(config.url)) void Apis._refreshToken();
+      if (!isRefreshRequest(url)) void Apis._refreshToken();
       config.headers.set('QX-AUTH', token);
     }
     config.timeout = TIMEOUT_MS;
-    const headers: JsonObject = { ...config.headers.toJSON() };
-    for (const name of Object.keys(headers)) {
-      if (name.toLowerCase() === 'qx-auth') headers[name] = MASK;
-    }
-    PrintUtil.print(`请求Headers:${JSON.stringify(headers)}`);
+    PrintUtil.printLater(() => {
+      const headers: JsonObject = { ...config.headers.toJSON() };
+      for (const name of Object.keys(headers)) {
+        if (name.toLowerCase() === 'qx-auth') headers[name] = MASK;
+      }
+      return `请求Headers:${JSON.stringify(headers)}`;
+    });
     return config;
   }
 
@@ -300,7 +306,7 @@ export class Apis {
     }
     // Not on a 403: a refused login has nothing left to renew.
     if (!isRefreshRequest(response.config.url)) void Apis._refreshToken({ rsp: body });
-    PrintUtil.print(`当前访问:${pathOf(finalUrl(response))}`);
+    PrintUtil.printLater(() => `当前访问:${pathOf(finalUrl(response))}`);
     return response;
   }
 
@@ -308,7 +314,7 @@ export class Apis {
     // The offline refusal was never sent: it goes back to the caller untouched.
     if (axios.isAxiosError(error) && error.code === OFFLINE) return Promise.reject(error);
     const path = axios.isAxiosError(error) && error.config?.url ? pathOf(error.config.url) : '';
-    PrintUtil.print(`请求失败:${path} ${error instanceof Error ? error.message : String(error)}`);
+    PrintUtil.printLater(() => `请求失败:${path} ${error instanceof Error ? error.message : String(error)}`);
     if (axios.isAxiosError(error) && error.response?.status === 401 && !AppManager.isLoginOut) {
       Items.showToast('登录已过期，请重新登录.');
       Apis.startLogOut();

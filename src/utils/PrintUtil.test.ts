@@ -62,4 +62,29 @@ describe('PrintUtil', () => {
       expect(lines.slice(2).join('')).toBe(text);
     });
   });
+
+  describe('printLater', () => {
+    it('builds and writes nothing at the call; later, in call order, each line stamped with its call time', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+      try {
+        vi.setSystemTime(new Date(2026, 11, 27, 9, 0, 0, 5));
+        const build = vi.fn(() => 'z'.repeat(801));
+        PrintUtil.printLater(build);
+        vi.setSystemTime(new Date(2026, 11, 27, 9, 0, 1, 0));
+        PrintUtil.printLater(() => ({ b: 2 }));
+        PrintUtil.print('now');
+        expect(build).not.toHaveBeenCalled();
+        expect(lines).toEqual(['2026-12-27T09:00:01.000 now']);
+        await vi.runAllTimersAsync();
+        expect(lines.slice(1).map((line) => `${line.slice(0, 24)}${line.length}`)).toEqual([
+          '2026-12-27T09:00:00.005 824',
+          '2026-12-27T09:00:00.005 25',
+          '2026-12-27T09:00:01.000 31',
+        ]);
+        expect(lines.at(-1)).toBe('2026-12-27T09:00:01.000 {"b":2}');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
 });

@@ -198,23 +198,43 @@ describe('LoadingDialog', () => {
     await allGone();
   });
 
-  test('hide without a show does nothing; a hide right after show still closes it', async () => {
+  test('hide without a show does nothing; a hide before the dialog came up shows none at all', async () => {
     const dialog = new LoadingDialog();
     await dialog.hide();
-    void dialog.show();
+    const shown = dialog.show();
+    await dialog.hide();
+    await shown;
+    expect(modals()).toHaveLength(0);
+    expect(dialog.isShowing).toBe(false);
+    // A later show brings it up as usual.
+    await dialog.show();
+    await presented();
     await dialog.hide();
     await allGone();
-    expect(dialog.isShowing).toBe(false);
   });
 
-  test('each show is paired with one hide, the latest first', async () => {
+  test('shows nest in one dialog, which the last hide closes', async () => {
     const dialog = new LoadingDialog();
     await dialog.show();
     await dialog.show();
-    await presented(2);
+    const modal = await presented();
+    expect(modals()).toHaveLength(1);
     await dialog.hide();
+    expect(modal.presented).toBe(true);
+    expect(dialog.isShowing).toBe(true);
+    await dialog.hide();
+    await allGone();
+  });
+
+  test('an unanimated hide takes it off the screen at once, even while it is still coming up', async () => {
+    const dialog = new LoadingDialog();
+    void dialog.show();
     await waitFor(() => expect(modals()).toHaveLength(1));
-    await dialog.hide();
+    const modal = modals()[0];
+    // Hidden before it has finished coming up, so it never fades over the screen that replaces it.
+    void dialog.hide({ animated: false });
+    await waitFor(() => expect(modal.style.visibility).toBe('hidden'));
+    expect(modal.isConnected).toBe(true);
     await allGone();
   });
 

@@ -2,14 +2,18 @@ import type { Animation } from '@ionic/core/components';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { afterPaint } from '../../utils/afterPaint';
 import './dialogs.css';
 
 /** The role a dialog closes with when the back key (or Escape) closed it. */
 export const BACK_ROLE = 'backdrop';
 
 export interface DialogHandle {
-  /** Closes the dialog; resolves once it is gone. Closing a closed dialog does nothing. */
-  close(role?: string): Promise<void>;
+  /**
+   * Closes the dialog; resolves once it is gone. Closing a closed dialog does nothing. `animated: false`
+   * takes it off the screen at once, without its fade.
+   */
+  close(role?: string, options?: { animated?: boolean }): Promise<void>;
   /** Settles, with the role it closed with, once the dialog is gone. */
   readonly closed: Promise<string | undefined>;
   readonly element: HTMLIonModalElement;
@@ -19,6 +23,8 @@ export interface PresentDialogOptions {
   /** True: the back key closes the dialog (role "backdrop"); false: it does nothing while it is up. */
   dismissOnBack: boolean;
   cssClass?: string;
+  /** Gets the modal as soon as it exists, before it has faded in. */
+  onCreated?: (modal: HTMLIonModalElement) => void;
 }
 
 type DialogParts = typeof import('@ionic/core/components');
@@ -79,6 +85,12 @@ function outsideAct(work: () => void): void {
   }
 }
 
+/** Off the screen from this frame on, no longer in the way of a touch, and closed without a fade. */
+export function hideAtOnce(modal: HTMLIonModalElement): void {
+  modal.animated = false;
+  modal.style.visibility = 'hidden';
+}
+
 /** Priority of overlays in the back-key chain; the last registered of equal priority wins. */
 const OVERLAY_BACK_PRIORITY = 100;
 
@@ -89,7 +101,7 @@ const OVERLAY_BACK_PRIORITY = 100;
  */
 export async function presentDialog(
   render: (handle: DialogHandle) => ReactNode,
-  { dismissOnBack, cssClass }: PresentDialogOptions,
+  { dismissOnBack, cssClass, onCreated }: PresentDialogOptions,
 ): Promise<DialogHandle> {
   const { createAnimation, modalController } = await loadDialogParts();
   const container = document.createElement('div');
@@ -103,6 +115,7 @@ export async function presentDialog(
     enterAnimation: fade(createAnimation, 0, 1),
     leaveAnimation: fade(createAnimation, 1, 0),
   });
+  onCreated?.(modal);
 
   // Overlays that ignore the back key must still keep it from the page below them.
   const swallowBack = (ev: Event) => {
@@ -125,8 +138,14 @@ export async function presentDialog(
   const handle: DialogHandle = {
     element: modal,
     closed,
-    async close(role?: string) {
+    async close(role?: string, { animated = true }: { animated?: boolean } = {}) {
       if (done) return;
+      if (!animated) {
+        hideAtOnce(modal);
+        // Out of sight and out of the way already: its removal waits until what replaces it has been
+        // painted, not to weigh on that frame.
+        await new Promise<void>((resolve) => afterPaint(resolve));
+      }
       await modal.dismiss(undefined, role);
     },
   };

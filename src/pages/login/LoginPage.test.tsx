@@ -190,12 +190,62 @@ describe('LoginPage', () => {
     );
     await waitFor(() => expect(screen.queryByText('登录', { selector: 'button' })).toBeNull());
     expect(userInfo).toHaveBeenCalledTimes(1);
-    expect(connect).toHaveBeenCalledWith('im-token');
+    // The messaging connect starts once the main view has had its first frames.
+    await waitFor(() => expect(connect).toHaveBeenCalledWith('im-token'));
     expect(save).toHaveBeenCalledWith('13800000000', 'secret', Apis.baseUrl);
     expect(AppManager.isLoginOut).toBe(false);
     expect(AppManager.isAutoLogin).toBe(true);
     expect(login).toHaveBeenCalledTimes(1);
     expect(logLines.join('\n')).not.toContain('secret');
+  });
+
+  it.each([
+    ['shows the main view', true],
+    ['is refused', false],
+  ])('keeps one loading dialog from the tap until the login %s', async (_, accepted) => {
+    // As the real calls do: each shows and hides the shared dialog around its own request.
+    const around =
+      <T,>(work: () => Promise<T>) =>
+      async () => {
+        void Apis.loadingDialog.show();
+        try {
+          return await work();
+        } finally {
+          void Apis.loadingDialog.hide();
+        }
+      };
+    let answer: (ok: boolean) => void = () => undefined;
+    const { login, userInfo } = answerLogin();
+    const fetchProfile = userInfo.getMockImplementation()!;
+    login.mockImplementation(
+      around(async () => {
+        Apis.token = 'login-token';
+        return new Promise<boolean>((resolve) => (answer = resolve));
+      }),
+    );
+    userInfo.mockImplementation(around(fetchProfile));
+    vi.spyOn(ImManager, 'initPlatformState').mockResolvedValue();
+    await mountLogin();
+    typeInto('请输入手机号', '13800000000');
+    typeInto('请输入密码', 'secret');
+    const dialogs = new Set<Element>();
+    const watch = new MutationObserver(() =>
+      document.querySelectorAll('ion-modal').forEach((m) => dialogs.add(m)),
+    );
+    watch.observe(document.body, { childList: true, subtree: true });
+
+    fireEvent.click(loginButton());
+    await waitFor(() =>
+      expect(
+        document.querySelector<HTMLIonModalElement & { presented?: boolean }>('ion-modal')?.presented,
+      ).toBe(true),
+    );
+    await act(async () => answer(accepted));
+    if (accepted) await screen.findByRole('tab', { name: '公告' }, { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    watch.disconnect();
+    expect(dialogs.size).toBe(1);
+    expect(Apis.loadingDialog.isShowing).toBe(false);
   });
 
   it('offline: sends nothing and offers the settings; a settings page that cannot open says so', async () => {

@@ -33,6 +33,7 @@ import { isNetworkReachable } from '../../platform/network';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
+import { afterPaint } from '../../utils/afterPaint';
 import './LoginPage.css';
 
 const MainView = lazyPage(() => import('../../views/mainView/MainView').then((m) => m.MainView));
@@ -118,20 +119,41 @@ export function LoginPage() {
     if (isLogining.current) return;
     isLogining.current = true;
     const rollBack = () => AppManager.dropSession();
+    // One loading state for the whole run: the dialogs of the login and the profile calls nest in it, and
+    // it goes in the frame the main view comes in.
+    let loading = false;
+    const endLoading = (animated: boolean) => {
+      if (!loading) return;
+      loading = false;
+      void Apis.loadingDialog.hide({ animated });
+    };
+    let imStarted = false;
+    // The messaging client (its code, its socket) starts once the main view has had its first frames,
+    // not in the frames that bring it in; a session rolled back below never connects.
+    const startIm = () => {
+      if (imStarted) return;
+      imStarted = true;
+      afterPaint(() => {
+        const im = AppManager.userInfo?.im;
+        if (im) {
+          ImManager.initPlatformState(im).catch((error: unknown) =>
+            PrintUtil.print(`融云im 登录报错:${String(error)}`),
+          );
+        } else {
+          PrintUtil.print(`融云im 登录报错:${AppManager.userInfo ? '没有IM token' : '没有用户信息'}`);
+        }
+      }, 6);
+    };
     try {
       if (!(await isNetworkReachable())) {
         showOfflineDialog();
         return;
       }
-      const { mobileType, mobileSys } = await deviceTexts();
-      const body = {
-        username: account,
-        password,
-        mobileType,
-        mobileSys,
-        mobileVersion: await appVersionName(),
-      };
-      // Both calls close their loading dialog and toast their own failures.
+      void Apis.loadingDialog.show();
+      loading = true;
+      const [{ mobileType, mobileSys }, mobileVersion] = await Promise.all([deviceTexts(), appVersionName()]);
+      const body = { username: account, password, mobileType, mobileSys, mobileVersion };
+      // Both calls toast their own failures.
       if (!(await Apis.loginFuture(body))) return;
       if (!(await Apis.getUserInfo())) {
         await rollBack();
@@ -143,27 +165,22 @@ export function LoginPage() {
         Items.showToast('登录失败');
         return;
       }
-      isLogining.current = false;
+      // Still busy until the main view has replaced this page: a late version check must not start a
+      // second login with the fields as they stand.
       AppManager.isAutoLogin = true;
       AppManager.isLoginOut = false;
-      const shown = AppManager.setRoot(createElement(MainView));
-      // The messaging client (its code, its socket) starts once the main view has had its first frames,
-      // not in the frames that draw it; a session rolled back above never connects.
-      afterFrames(2, () => {
-        const im = AppManager.userInfo?.im;
-        if (im) {
-          ImManager.initPlatformState(im).catch((error: unknown) =>
-            PrintUtil.print(`融云im 登录报错:${String(error)}`),
-          );
-        } else {
-          PrintUtil.print(`融云im 登录报错:${AppManager.userInfo ? '没有IM token' : '没有用户信息'}`);
-        }
+      await AppManager.setRoot(createElement(MainView), {
+        onShown: () => {
+          endLoading(false);
+          startIm();
+        },
       });
-      await shown;
+      startIm();
     } catch (error) {
       // Nothing is expected to throw here; a failure still must not leave the page busy.
       PrintUtil.print(error);
     } finally {
+      endLoading(true);
       isLogining.current = false;
     }
   };
@@ -307,12 +324,6 @@ export function LoginPage() {
       </div>
     </IonContent>
   );
-}
-
-/** Runs `run` after `count` animation frames (a timer where there are none). */
-function afterFrames(count: number, run: () => void): void {
-  if (count <= 0 || typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
-  else requestAnimationFrame(() => afterFrames(count - 1, run));
 }
 
 function showOfflineDialog(): void {

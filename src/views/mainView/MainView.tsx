@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonFooter, IonToolbar } from '@ionic/react';
 import { assetUrl } from '../../common/items/assetUrl';
 import { MultipleBottomSheet } from '../../common/tools/MultipleBottomSheet';
 import { IndexPage } from '../../pages/index/IndexPage';
 import { AppManager } from '../../manager/AppManager';
 import { useBackGuard } from '../../manager/useBackGuard';
+import { NavPageContext } from '../../manager/NavPageContext';
+import { afterPaint } from '../../utils/afterPaint';
 import { UserCenterPage } from '../../pages/myZone/UserCenterPage';
 import { ContactIndex, PerformPage } from '../../pages/perform/PerformPage';
 import { openConversationsOfHash } from '../../manager/devImEntry';
@@ -54,10 +56,21 @@ const TABS: readonly Tab[] = [
  */
 export function MainView() {
   const [index, setIndex] = useState(0);
-  // The bar comes first, the first tab in the render right after it has painted: the tap on "登录"
-  // shows the bar at once.
+  // The bar comes first, the first tab once the view's transition has painted its first frames (about a
+  // tenth of a second, while the bar slides in from the edge): the tap on "登录" shows the bar at once,
+  // and the tab's build does not hold back the frames that bring it in.
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map(() => false));
-  useEffect(() => setBuilt((old) => old.map((b, i) => b || i === 0)), []);
+  const navPage = useContext(NavPageContext);
+  useEffect(() => {
+    let alive = true;
+    const buildFirst = () => {
+      if (alive) setBuilt((old) => old.map((b, i) => b || i === 0));
+    };
+    void (navPage?.shown ?? Promise.resolve()).then(() => afterPaint(buildFirst, 6));
+    return () => {
+      alive = false;
+    };
+  }, [navPage]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(false);
 
