@@ -91,7 +91,9 @@ test('a stored proxy is applied at the next start, and a production build does n
   // The start-up has read the stored proxy once its login page is up.
   await expect(page.getByText('技术支持: 晨帆软件')).toBeVisible();
   expect(await page.evaluate('localStorage.getItem("CapacitorStorage.proxyIp")')).toBe('127.0.0.1:8888');
-  // The log is read: the start's own lines are there, the proxy's are not.
+  // A browser start asks nothing of the server, so a login makes the request lines the log must show.
+  await logIn(page, DEMO_USERS.member.account);
+  // The log is read: the requests' own lines are there, the proxy's are not.
   await expect.poll(() => lines.some((line) => line.includes('请求路径:'))).toBe(true);
   expect(lines.some((line) => line.includes('8888'))).toBe(false);
 });
