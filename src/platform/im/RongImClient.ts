@@ -707,21 +707,33 @@ export class RongImClient extends UnsupportedImClient {
       return message;
     }
     // The file goes up first: the message is kept as sending at once, the send slot tells the end.
+    const { message, end } = await this.startMediaSend(type, targetId, content, this.sendOptions(options));
+    void end.then(([status, code]) => this.slots.emit('onMessageSend', message.messageId ?? 0, status, code));
+    return message;
+  }
+
+  /** Keeps a media message as sending and starts its upload and send: the kept message and its end. */
+  private async startMediaSend(
+    type: number,
+    targetId: string,
+    content: MediaMessageContent,
+    options: { pushContent?: string; pushData?: string },
+  ): Promise<{ message: Message; end: Promise<[number, number]> }> {
     const sending = await this.store
       .save(this.draft(type, targetId, content, SentStatus.Sending))
       .catch(() => undefined);
-    if (sending?.messageId === undefined) {
-      const failed = this.draft(type, targetId, content, SentStatus.Failed);
-      queueMicrotask(() => this.slots.emit('onMessageSend', 0, SentStatus.Failed, ImResultCode.NotFound));
-      return failed;
-    }
+    if (sending?.messageId === undefined)
+      return {
+        message: this.draft(type, targetId, content, SentStatus.Failed),
+        end: Promise.resolve([SentStatus.Failed, ImResultCode.NotFound]),
+      };
     const id = sending.messageId;
     const upload: Upload = { canceled: false };
     this.uploads.set(id, upload);
-    void this.finishMediaSend(id, type, targetId, content, upload, this.sendOptions(options)).then(
-      ([status, code]) => this.slots.emit('onMessageSend', id, status, code),
-    );
-    return { ...sending, content };
+    return {
+      message: { ...sending, content },
+      end: this.finishMediaSend(id, type, targetId, content, upload, options),
+    };
   }
 
   private async finishMediaSend(
@@ -738,6 +750,8 @@ export class RongImClient extends UnsupportedImClient {
       code = await uploadContent(sdk, content, (path) => this.options.storage.readBytes(path), {
         onTask: (taskId) => {
           upload.taskId = taskId;
+          // Cancelled while the task was being made: it stops as soon as it has an id.
+          if (upload.canceled) void this.code((api) => api.stopUploadTask(taskId));
         },
         onProgress: (percent) => this.options.onUploadProgress?.(id, percent),
         canceled: () => upload.canceled,
@@ -769,14 +783,25 @@ export class RongImClient extends UnsupportedImClient {
       finished(0, SentStatus.Failed, ImResultCode.Refused);
       return undefined;
     }
+    const options = this.sendOptions({ pushContent, pushData });
+    // A file only on this device (a combined forward's page) goes up first, as any media send's.
+    const local = decodeContent(original.objectName, original.toJson());
+    if (needsUpload(local)) {
+      const { message: sending, end } = await this.startMediaSend(
+        message.conversationType,
+        message.targetId,
+        local,
+        options,
+      );
+      const [status, code] = await end;
+      const id = sending.messageId ?? 0;
+      finished(id, status, code);
+      const kept = id > 0 ? await this.store.get(id).catch(() => undefined) : undefined;
+      return kept ?? { ...sending, sentStatus: status };
+    }
     // A copy of the content: its remote addresses travel, the local path stays behind.
     const copy = decodeContent(original.objectName, wireContent(original));
-    const sent = await this.post(
-      message.conversationType,
-      message.targetId,
-      copy,
-      this.sendOptions({ pushContent, pushData }),
-    );
+    const sent = await this.post(message.conversationType, message.targetId, copy, options);
     finished(sent.message.messageId ?? 0, sent.message.sentStatus ?? SentStatus.Failed, sent.code);
     return sent.message;
   }
