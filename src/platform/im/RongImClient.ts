@@ -257,8 +257,11 @@ export class RongImClient extends UnsupportedImClient {
   }
 
   private onMessages(messages: SdkMessage[]): void {
+    // Messages that came for a member are kept for that member only: none once they logged out.
+    const member = this.userId;
     this.incoming = this.incoming.then(async () => {
       for (const [i, sdkMessage] of messages.entries()) {
+        if (!member || member !== this.userId) return;
         const message = await (
           sdkMessage.messageType === RECALL_COMMAND
             ? this.recalled(sdkMessage)
@@ -661,7 +664,8 @@ export class RongImClient extends UnsupportedImClient {
       : this.draft(type, targetId, content, SentStatus.Failed, messageId);
     const code = sent ? ImResultCode.Success : r.code || ImResultCode.Refused;
     const kept = await this.store.save(record).catch(() => undefined);
-    return { message: kept ?? record, code };
+    // Not kept (no member logged in): id 0, as the send slot tells it.
+    return { message: kept ?? { ...record, messageId: record.messageId ?? 0 }, code };
   }
 
   private draft(
