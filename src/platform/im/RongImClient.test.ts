@@ -4,6 +4,7 @@ import type { FileStore } from '../sql/IndexedDbFileStore';
 import { testSqlDriver } from '../../test/sqlDriver';
 import { CloudMessageStore } from './cloud/CloudMessageStore';
 import { RongCloudDouble, SdkCode, type RongCloudDoubleOptions } from './cloud/RongSdkDouble';
+import type { Conversation } from './Conversation';
 import type { ImClock } from './ImClock';
 import type { Message } from './Message';
 import {
@@ -363,6 +364,47 @@ describe('RongImClient: the messages kept on the device', () => {
     expect(await page(got[1].messageId ?? 0)).toEqual([
       [got[0].messageId, 30],
       [failed?.messageId, 20],
+    ]);
+  });
+
+  it('lists a newer failed send over the cloud’s latest message, and a chat whose only send failed', async () => {
+    const h = await harness();
+    const got = received(h.client);
+    await h.peer.sendMessage(peerChat, new h.peer.BaseMessage('RC:TxtMsg', { content: '来了' }));
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    h.clock.advance(10);
+    h.cloud.nextSendCode = SdkCode.NetworkUnavailable;
+    const toPeer = await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('没发出'));
+    h.clock.advance(10);
+    h.cloud.nextSendCode = SdkCode.NetworkUnavailable;
+    const toThird = await h.client.sendMessage(PRIVATE, 'third', TextMessage.obtain('也没发出'));
+    const rows = (list: Conversation[] | undefined) =>
+      list?.map((c) => [
+        c.targetId,
+        c.sentStatus,
+        c.latestMessageId,
+        c.latestMessageContent?.conversationDigest(),
+      ]);
+    const expected = [
+      ['third', 20, toThird?.messageId, '也没发出'],
+      ['peer', 20, toPeer?.messageId, '没发出'],
+    ];
+    expect(rows(await h.client.getConversationList([PRIVATE, GROUP]))).toEqual(expected);
+    expect(rows(await h.client.getConversationListByPage([PRIVATE], 10, 0))).toEqual(expected);
+    // A group list holds neither; a page older than both sends holds neither: the rows stand on the first.
+    expect(rows(await h.client.getConversationList([GROUP]))).toEqual([]);
+    expect(
+      rows(await h.client.getConversationListByPage([PRIVATE], 10, (toPeer?.sentTime ?? 0) - 1)),
+    ).toEqual([]);
+    expect(rows([(await h.client.getConversation(PRIVATE, 'peer'))!])).toEqual([expected[1]]);
+
+    // Sent again, the message goes and the row shows it sent.
+    h.clock.advance(10);
+    await new Promise((r) => h.client.deleteMessageByIds([toPeer?.messageId ?? 0], r));
+    await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('没发出'));
+    expect(rows(await h.client.getConversationList([PRIVATE]))?.map((r) => r.slice(0, 2))).toEqual([
+      ['peer', 30],
+      ['third', 20],
     ]);
   });
 

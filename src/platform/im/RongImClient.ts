@@ -57,6 +57,7 @@ import {
 } from './standInMediaDownload';
 import { UnsupportedImClient } from './UnsupportedImClient';
 import { videoThumbnail } from './cloud/videoThumbnail';
+import { withFailedSends, type ListSpan } from './cloud/withFailedSends';
 
 /** The SDK's notification status: 1 do-not-disturb on, 2 off. */
 const SDK_DND_ON = 1;
@@ -250,10 +251,18 @@ export class RongImClient extends UnsupportedImClient {
     };
   }
 
-  private conversations(list: SdkConversation[], types?: number[]): Promise<Conversation[]> {
-    return Promise.all(
-      list.filter((c) => !types || types.includes(c.conversationType)).map((c) => this.toConversation(c)),
-    );
+  /** Rows of the cloud's conversations; a list spanning `span` also gets those only this device has. */
+  private conversations(
+    list: SdkConversation[],
+    types?: number[],
+    span?: Omit<ListSpan, 'types'>,
+  ): Promise<Conversation[]> {
+    return Promise.all([
+      Promise.all(
+        list.filter((c) => !types || types.includes(c.conversationType)).map((c) => this.toConversation(c)),
+      ),
+      this.store.latestFailed().catch((): Message[] => []),
+    ]).then(([rows, failed]) => withFailedSends(rows, failed, span && { ...span, types }));
   }
 
   private onMessages(messages: SdkMessage[]): void {
@@ -410,7 +419,9 @@ export class RongImClient extends UnsupportedImClient {
 
   override async getConversationList(types: number[]): Promise<Conversation[] | undefined> {
     const r = await this.call((sdk) => sdk.getAllConversationList());
-    return r.code === ImResultCode.Success && r.data ? this.conversations(r.data, types) : undefined;
+    return r.code === ImResultCode.Success && r.data
+      ? this.conversations(r.data, types, { before: 0, after: 0 })
+      : undefined;
   }
 
   /** Up to `count` conversations whose latest message is older than `startTime` (0: the newest). */
@@ -427,12 +438,18 @@ export class RongImClient extends UnsupportedImClient {
         conversationTypes: types as ConversationType[],
       }),
     );
-    return r.code === ImResultCode.Success && r.data ? this.conversations(r.data, types) : undefined;
+    if (r.code !== ImResultCode.Success || !r.data) return undefined;
+    // A full page reaches back to its oldest row only; a shorter one to the list's end.
+    const oldest =
+      r.data.length >= count ? Math.min(...r.data.map((c) => c.latestMessage?.sentTime ?? 0)) : 0;
+    return this.conversations(r.data, types, { before: startTime, after: oldest });
   }
 
   override async getConversation(type: number, targetId: string): Promise<Conversation | undefined> {
     const r = await this.call((sdk) => sdk.getConversation(keyOf(type, targetId)));
-    return r.code === ImResultCode.Success && r.data ? this.toConversation(r.data) : undefined;
+    if (r.code !== ImResultCode.Success || !r.data) return undefined;
+    const [conversation] = await this.conversations([r.data], [type]);
+    return conversation;
   }
 
   override removeConversation(type: number, targetId: string, callback: (success: boolean) => void): void {

@@ -346,6 +346,15 @@ export class CloudMessageStore {
     );
   }
 
+  /** This member's newest send of each conversation that failed and is still here, newest first. */
+  latestFailed(): Promise<Message[]> {
+    return this.rows(
+      `SELECT *, MAX(sentTime) AS newest FROM ${TABLE} WHERE owner = ? AND burnt = 0 AND messageUId IS NULL
+       AND direction = ? AND sentStatus = ? GROUP BY conversationType, targetId ORDER BY sentTime DESC`,
+      [MessageDirection.Send, SentStatus.Failed],
+    );
+  }
+
   /** Texts and quote replies of a conversation whose own text holds the keyword, newest first. */
   search(
     type: number,
