@@ -219,11 +219,11 @@ test('a member who logs out while messages pour in leaves none for the next memb
   page,
 }) => {
   await logIn(page, admin.account);
-  await openChat(page, 1, staff.id);
+  // The messaging client connects after the login, its cloud with it.
+  await page.waitForFunction(() => 'imCloudTest' in globalThis);
   for (let i = 0; i < 5; i++)
     await deliver(page, staff.id, admin.id, 'RC:TxtMsg', { content: `burst-note-${i}` });
   await expect.poll(async () => (await databaseFile(page)).includes('burst-note-4')).toBe(true);
-  await backToTabs(page);
 
   // 150 more arrive while the logout is confirmed: the client is still keeping them as it ends.
   await switchMember(page, member.account, () =>
@@ -241,11 +241,8 @@ test('a member who logs out while messages pour in leaves none for the next memb
 
   const chat = await openChat(page, 1, staff.id);
   await send(chat, 'member-own-note');
-  await page
-    .locator('.ion-page', { has: chat })
-    .last()
-    .getByRole('button', { name: '更多', exact: true })
-    .click();
+  // The chat's bar holds the only one.
+  await page.getByRole('button', { name: '更多', exact: true }).click();
   await visiblePage(page).getByText('搜索消息').click();
   const search = visiblePage(page);
   const keyword = search.getByPlaceholder('请输入关键词');
