@@ -212,6 +212,8 @@ test('a failed last send shows its mark on the row, and a chat whose only send f
   await expect(staffRow.getByLabel('发送失败')).toBeVisible();
   await expect(memberRow).toContainText('只有这一条');
   await expect(memberRow.getByLabel('发送失败')).toBeVisible();
+  // The page has slid in before the picture.
+  await expect.poll(async () => (await staffRow.boundingBox())?.x).toBe(0);
   await shoot(page, 'cloud-failed-row');
 });
 
@@ -253,6 +255,7 @@ test('a member who logs out while messages pour in leaves none for the next memb
   await keyword.press('Enter');
   await expect(search.getByText('无记录')).toBeVisible();
   await expect(search.getByText(/burst-note/)).toHaveCount(0);
+  await expect.poll(async () => (await search.boundingBox())?.x).toBe(0);
   await shoot(page, 'cloud-search-after-logout');
 
   // The file as saved after the new member's own text: none of the first member's texts are in it.
