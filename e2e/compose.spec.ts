@@ -3,7 +3,7 @@ import { DEMO_USERS } from '../server/seed';
 import { AGENDA, openChat, PHOTO, pickFromPanel } from './chat';
 import { standStill } from './touch';
 import { withFakeMediaDevices } from './fakeMedia';
-import { logIn, secondPhone, shoot, visiblePage } from './session';
+import { logIn, secondPhone, settledOnTop, shoot, visiblePage } from './session';
 
 withFakeMediaDevices(['microphone', 'camera']);
 
@@ -189,7 +189,11 @@ test('multi-select deletes on this phone; a rich-content page and a combined pag
   await expect(combined.locator('ion-title')).toHaveText('陈明远的聊天记录');
   await shoot(page, 'compose-combined-page');
   const combinedFrame = combined.locator('iframe.messaging-frame').contentFrame();
-  // Another member's page: its script runs, but it has no channel to the app.
-  await expect(combinedFrame.locator('body[data-ready="none"]')).toBeAttached();
-  await expect(combinedFrame.getByRole('button', { name: /会议纪要/ })).toBeVisible();
+  // Another member's page has the channel too; it acts on a tap, for a file of the media store.
+  await expect(combinedFrame.locator('body[data-ready="channel"]')).toBeAttached();
+  await settledOnTop(page.locator('.ion-page:not(.ion-page-hidden)'));
+  await combinedFrame.getByRole('button', { name: /会议纪要/ }).click();
+  const preview = visiblePage(page);
+  await expect(preview.getByText('会议纪要.txt')).toBeVisible();
+  await expect(preview.getByRole('button', { name: '开始下载' })).toBeVisible();
 });

@@ -84,7 +84,7 @@ async function standInWorld(): Promise<ContractWorld> {
     await files.writeBytes(path, bytes);
     return path;
   };
-  const played = peerClient(other, me, localFile);
+  const played = peerClient(other, me, localFile, (path) => files.readBytes(path));
   await connect(other, peer);
   await connect(mine, me);
 

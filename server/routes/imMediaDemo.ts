@@ -12,8 +12,7 @@ export const DEMO_MEDIA_FILE = {
 /**
  * A combined-message page as a member's phone would have uploaded it: a forwarded talk with one file
  * item, which tells the app through "RCHosterInterface" to open its preview when the page has that
- * channel (a received page has none: only the pages the app built itself get it). `data-ready` tells
- * which.
+ * channel. `data-ready` tells whether it has.
  */
 function combinedPage(fileUrl: string, size: number): string {
   const message = JSON.stringify({

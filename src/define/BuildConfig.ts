@@ -78,6 +78,17 @@ export class BuildConfig {
   static readonly imKeepMessages = Number(setting('VITE_IM_KEEP_MESSAGES', '500'));
   /** The largest message file the cloud client downloads, in megabytes; larger ones are refused. */
   static readonly imMaxDownloadMb = Number(setting('VITE_IM_MAX_DOWNLOAD_MB', '100'));
+  /**
+   * Address prefixes of the messaging service's media store (comma-separated): the files a chat history
+   * page may ask the app to open. The stand-in's store by default; a cloud deployment names its own.
+   */
+  static readonly imMediaAddresses = setting(
+    'VITE_IM_MEDIA_ADDRESSES',
+    `${BuildConfig.productionOrigin.replace(/\/+$/, '')}/api/unauthorized/im/media/`,
+  )
+    .split(',')
+    .map((prefix) => prefix.trim())
+    .filter((prefix) => prefix !== '');
 
   /** A development or test build (not the production or phone build's mode). */
   static readonly developmentBuild = !['production', 'native'].includes(import.meta.env.MODE);

@@ -463,6 +463,13 @@ export class FakeImClient extends UnsupportedImClient {
   private static needsUpload(content: MessageContent): content is MediaMessageContent {
     return content instanceof MediaMessageContent && !!content.localPath && !content.remoteUrl;
   }
+  /** The content with the address the service holds its file under (the bytes of `files`, if any). */
+  private upload(content: MediaMessageContent): MediaMessageContent {
+    const remoteUrl = `https://media.fake.test/${this.nextFile++}`;
+    this.served.set(remoteUrl, this.files.get(content.localPath ?? '') ?? new Uint8Array());
+    content.remoteUrl = remoteUrl;
+    return content;
+  }
   /** The copy the other members get: the sender's local path stays on the device. */
   private deliver(message: Message): void {
     const content = message.content;
@@ -512,8 +519,7 @@ export class FakeImClient extends UnsupportedImClient {
     else if (this.fails('upload')) queueMicrotask(() => end(SentStatus.Failed, this.failureCode));
     else
       queueMicrotask(() => {
-        const media = stored.content as MediaMessageContent;
-        media.remoteUrl = `https://media.fake.test/${this.nextFile++}`;
+        stored.content = this.upload(stored.content as MediaMessageContent);
         end(SentStatus.Sent, ImResultCode.Success);
       });
     return answer;
@@ -726,13 +732,22 @@ export class FakeImClient extends UnsupportedImClient {
   ): Promise<Message | undefined> {
     if (!this.record('sendIntactMessageWithCallBack', [message, pushContent, pushData]))
       return new Promise(() => undefined);
-    const code = this.answerCode('sendIntactMessageWithCallBack');
+    let code = this.answerCode('sendIntactMessageWithCallBack');
+    let content = message.content;
+    // A file only on this device goes up first; a refused upload ends the send failed.
+    if (code === 0 && content && FakeImClient.needsUpload(content)) {
+      if (this.fails('upload')) code = this.failureCode;
+      else content = this.upload(content);
+    }
     const stored = this.store({
       ...message,
+      content,
       senderUserId: this.userId,
       messageDirection: MessageDirection.Send,
       sentStatus: code === 0 ? SentStatus.Sent : SentStatus.Failed,
+      messageUId: code === 0 ? `uid-${this.nextId}` : undefined,
     });
+    if (code === 0) this.deliver(stored);
     finished(stored.messageId ?? 0, stored.sentStatus ?? SentStatus.Failed, code);
     return { ...stored };
   }

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStorage } from '../files/MemoryFileStorage';
+import type { FileStore } from '../sql/IndexedDbFileStore';
 import { testSqlDriver } from '../../test/sqlDriver';
 import { CloudMessageStore } from './cloud/CloudMessageStore';
 import { RongCloudDouble, SdkCode, type RongCloudDoubleOptions } from './cloud/RongSdkDouble';
+import type { Conversation } from './Conversation';
 import type { ImClock } from './ImClock';
 import { ImResultCode } from './ImCodes';
 import type { Message } from './Message';
@@ -69,13 +71,13 @@ afterEach(() => {
   clients.length = 0;
 });
 
-async function harness(options: RongCloudDoubleOptions = {}, keep = 50): Promise<Harness> {
+async function harness(options: RongCloudDoubleOptions = {}, keep = 50, files?: FileStore): Promise<Harness> {
   const clock = new ManualClock();
   const cloud = new RongCloudDouble({ now: clock.now, ...options });
   const storage = new MemoryFileStorage();
   const logs: string[] = [];
   const progress: [number, number][] = [];
-  const driver = testSqlDriver();
+  const driver = testSqlDriver(files);
   const store = new CloudMessageStore({
     db: () => driver.open('UserInfoCache.db', 1, async () => undefined),
     keepPerConversation: keep,
@@ -370,17 +372,62 @@ describe('RongImClient: the messages kept on the device', () => {
     ]);
   });
 
-  it('adds the receipt column to a store kept before it had one', async () => {
+  it('lists a newer failed send over the cloud’s latest message, and a chat whose only send failed', async () => {
+    const h = await harness();
+    const got = received(h.client);
+    await h.peer.sendMessage(peerChat, new h.peer.BaseMessage('RC:TxtMsg', { content: '来了' }));
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    h.clock.advance(10);
+    h.cloud.nextSendCode = SdkCode.NotConnected;
+    const toPeer = await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('没发出'));
+    h.clock.advance(10);
+    h.cloud.nextSendCode = SdkCode.NotConnected;
+    const toThird = await h.client.sendMessage(PRIVATE, 'third', TextMessage.obtain('也没发出'));
+    const rows = (list: Conversation[] | undefined) =>
+      list?.map((c) => [
+        c.targetId,
+        c.sentStatus,
+        c.latestMessageId,
+        c.latestMessageContent?.conversationDigest(),
+      ]);
+    const expected = [
+      ['third', 20, toThird?.messageId, '也没发出'],
+      ['peer', 20, toPeer?.messageId, '没发出'],
+    ];
+    expect(rows(await h.client.getConversationList([PRIVATE, GROUP]))).toEqual(expected);
+    expect(rows(await h.client.getConversationListByPage([PRIVATE], 10, 0))).toEqual(expected);
+    // A group list holds neither; a page older than both sends holds neither: the rows stand on the first.
+    expect(rows(await h.client.getConversationList([GROUP]))).toEqual([]);
+    expect(
+      rows(await h.client.getConversationListByPage([PRIVATE], 10, (toPeer?.sentTime ?? 0) - 1)),
+    ).toEqual([]);
+    expect(rows([(await h.client.getConversation(PRIVATE, 'peer'))!])).toEqual([expected[1]]);
+
+    // Sent again, the message goes and the row shows it sent.
+    h.clock.advance(10);
+    await new Promise((r) => h.client.deleteMessageByIds([toPeer?.messageId ?? 0], r));
+    await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('没发出'));
+    expect(rows(await h.client.getConversationList([PRIVATE]))?.map((r) => r.slice(0, 2))).toEqual([
+      ['peer', 30],
+      ['third', 20],
+    ]);
+  });
+
+  it('brings a store kept before receipts and members up to date, dropping its rows of no member', async () => {
     const driver = testSqlDriver();
     const open = () => driver.open('old.db', 1, async () => undefined);
-    await (
-      await open()
-    ).execute(`CREATE TABLE cloud_messages (messageId INTEGER PRIMARY KEY AUTOINCREMENT,
+    const old = await open();
+    await old.execute(`CREATE TABLE cloud_messages (messageId INTEGER PRIMARY KEY AUTOINCREMENT,
       messageUId TEXT UNIQUE, conversationType INTEGER NOT NULL, targetId TEXT NOT NULL, senderUserId TEXT,
       direction INTEGER NOT NULL, sentStatus INTEGER NOT NULL, sentTime INTEGER NOT NULL,
       objectName TEXT NOT NULL, content TEXT NOT NULL, searchText TEXT, localPath TEXT,
       burnt INTEGER NOT NULL DEFAULT 0)`);
+    await old.execute(`INSERT INTO cloud_messages (messageUId, conversationType, targetId, direction,
+      sentStatus, sentTime, objectName, content) VALUES ('u0', 1, 'peer', 2, 30, 1, 'RC:TxtMsg', '{}')`);
+    await old.execute('CREATE TABLE cloud_owner (userId TEXT NOT NULL)');
+    await old.execute("INSERT INTO cloud_owner (userId) VALUES ('me')");
     const store = new CloudMessageStore({ db: open, keepPerConversation: 5 });
+    expect(await store.getByUId('u0')).toBeUndefined();
     const kept = await store.save({ conversationType: GROUP, targetId: 'g1', messageUId: 'u1', sentTime: 1 });
     await store.askReceipts(kept?.messageId ?? 0);
     await store.addReaders('u1', { peer: 7 });
@@ -455,6 +502,44 @@ describe('RongImClient: the messages kept on the device', () => {
     expect(await h.client.getMessage(sent?.messageId ?? 0)).toBeDefined();
     await new Promise((resolve) => h.client.connect('token-third', resolve));
     expect(await h.client.getMessage(sent?.messageId ?? 0)).toBeUndefined();
+  });
+});
+
+describe('RongImClient: logout', () => {
+  it('keeps nothing of a burst arriving at logout for the next member, in the store or in its file', async () => {
+    let file: Uint8Array = new Uint8Array();
+    const files: FileStore = {
+      load: async () => undefined,
+      save: async (_name, data) => {
+        file = data;
+      },
+    };
+    const h = await harness({}, 500, files);
+    const got = received(h.client);
+    const inFile = (text: string) => new TextDecoder('latin1').decode(file).includes(text);
+    const burst = (from: number, to: number) => {
+      for (let i = from; i < to; i++)
+        h.cloud.deliver('peer', { conversationType: PRIVATE, targetId: 'me' }, 'RC:TxtMsg', {
+          content: `private-note-${i}`,
+        });
+    };
+    burst(0, 5);
+    await vi.waitFor(() => expect(inFile('private-note-4')).toBe(true));
+    // The rest is still queued to be kept when the member logs out.
+    burst(5, 65);
+    h.client.disconnect(true);
+    const shown = got.length;
+    await new Promise((resolve) => h.client.connect('token-third', resolve));
+    await h.client.sendMessage(PRIVATE, 'peer', TextMessage.obtain('third-was-here'));
+    await vi.waitFor(() => expect(inFile('third-was-here')).toBe(true));
+
+    const search = await new Promise<Message[] | undefined>((r) =>
+      h.client.searchMessages(PRIVATE, 'peer', 'private-note', 100, 0, (list) => r(list)),
+    );
+    expect(search?.map((m) => [m.targetId, m.senderUserId, (m.content as TextMessage).content])).toEqual([]);
+    expect(inFile('private-note-')).toBe(false);
+    // Nothing that came after the logout reached a screen either.
+    expect(got).toHaveLength(shown);
   });
 });
 

@@ -65,6 +65,7 @@ import {
 } from './standInMediaDownload';
 import { UnsupportedImClient } from './UnsupportedImClient';
 import { videoThumbnail } from './cloud/videoThumbnail';
+import { withFailedSends, type ListSpan } from './cloud/withFailedSends';
 
 /**
  * The SDK's notification levels (its `NotificationLevel`). Do-not-disturb holds back every
@@ -277,15 +278,26 @@ export class RongImClient extends UnsupportedImClient {
     };
   }
 
-  private conversations(list: SdkConversation[], types?: number[]): Promise<Conversation[]> {
-    return Promise.all(
-      list.filter((c) => !types || types.includes(c.conversationType)).map((c) => this.toConversation(c)),
-    );
+  /** Rows of the cloud's conversations; a list spanning `span` also gets those only this device has. */
+  private conversations(
+    list: SdkConversation[],
+    types?: number[],
+    span?: Omit<ListSpan, 'types'>,
+  ): Promise<Conversation[]> {
+    return Promise.all([
+      Promise.all(
+        list.filter((c) => !types || types.includes(c.conversationType)).map((c) => this.toConversation(c)),
+      ),
+      this.store.latestFailed().catch((): Message[] => []),
+    ]).then(([rows, failed]) => withFailedSends(rows, failed, span && { ...span, types }));
   }
 
   private onMessages(messages: SdkMessage[]): void {
+    // Messages that came for a member are kept for that member only: none once they logged out.
+    const member = this.userId;
     this.incoming = this.incoming.then(async () => {
       for (const [i, sdkMessage] of messages.entries()) {
+        if (!member || member !== this.userId) return;
         const message = await (
           sdkMessage.messageType === RECALL_COMMAND
             ? this.recalled(sdkMessage)
@@ -449,7 +461,9 @@ export class RongImClient extends UnsupportedImClient {
 
   override async getConversationList(types: number[]): Promise<Conversation[] | undefined> {
     const r = await this.call((sdk) => sdk.getAllConversationList());
-    return r.code === ImResultCode.Success && r.data ? this.conversations(r.data, types) : undefined;
+    return r.code === ImResultCode.Success && r.data
+      ? this.conversations(r.data, types, { before: 0, after: 0 })
+      : undefined;
   }
 
   /** Up to `count` conversations whose latest message is older than `startTime` (0: the newest). */
@@ -466,12 +480,18 @@ export class RongImClient extends UnsupportedImClient {
         conversationTypes: types as ConversationType[],
       }),
     );
-    return r.code === ImResultCode.Success && r.data ? this.conversations(r.data, types) : undefined;
+    if (r.code !== ImResultCode.Success || !r.data) return undefined;
+    // A full page reaches back to its oldest row only; a shorter one to the list's end.
+    const oldest =
+      r.data.length >= count ? Math.min(...r.data.map((c) => c.latestMessage?.sentTime ?? 0)) : 0;
+    return this.conversations(r.data, types, { before: startTime, after: oldest });
   }
 
   override async getConversation(type: number, targetId: string): Promise<Conversation | undefined> {
     const r = await this.call((sdk) => sdk.getConversation(keyOf(type, targetId)));
-    return r.code === ImResultCode.Success && r.data ? this.toConversation(r.data) : undefined;
+    if (r.code !== ImResultCode.Success || !r.data) return undefined;
+    const [conversation] = await this.conversations([r.data], [type]);
+    return conversation;
   }
 
   override removeConversation(type: number, targetId: string, callback: (success: boolean) => void): void {
@@ -725,7 +745,8 @@ export class RongImClient extends UnsupportedImClient {
       : this.draft(type, targetId, content, SentStatus.Failed, messageId);
     const code = sent ? ImResultCode.Success : r.code || ImResultCode.Refused;
     const kept = await this.store.save(record).catch(() => undefined);
-    return { message: kept ?? record, code };
+    // Not kept (no member logged in): id 0, as the send slot tells it.
+    return { message: kept ?? { ...record, messageId: record.messageId ?? 0 }, code };
   }
 
   private draft(
@@ -771,21 +792,33 @@ export class RongImClient extends UnsupportedImClient {
       return message;
     }
     // The file goes up first: the message is kept as sending at once, the send slot tells the end.
+    const { message, end } = await this.startMediaSend(type, targetId, content, this.sendOptions(options));
+    void end.then(([status, code]) => this.slots.emit('onMessageSend', message.messageId ?? 0, status, code));
+    return message;
+  }
+
+  /** Keeps a media message as sending and starts its upload and send: the kept message and its end. */
+  private async startMediaSend(
+    type: number,
+    targetId: string,
+    content: MediaMessageContent,
+    options: { pushContent?: string; pushData?: string },
+  ): Promise<{ message: Message; end: Promise<[number, number]> }> {
     const sending = await this.store
       .save(this.draft(type, targetId, content, SentStatus.Sending))
       .catch(() => undefined);
-    if (sending?.messageId === undefined) {
-      const failed = this.draft(type, targetId, content, SentStatus.Failed);
-      queueMicrotask(() => this.slots.emit('onMessageSend', 0, SentStatus.Failed, ImResultCode.NotFound));
-      return failed;
-    }
+    if (sending?.messageId === undefined)
+      return {
+        message: this.draft(type, targetId, content, SentStatus.Failed),
+        end: Promise.resolve([SentStatus.Failed, ImResultCode.NotFound]),
+      };
     const id = sending.messageId;
     const upload: Upload = { canceled: false };
     this.uploads.set(id, upload);
-    void this.finishMediaSend(id, type, targetId, content, upload, this.sendOptions(options)).then(
-      ([status, code]) => this.slots.emit('onMessageSend', id, status, code),
-    );
-    return { ...sending, content };
+    return {
+      message: { ...sending, content },
+      end: this.finishMediaSend(id, type, targetId, content, upload, options),
+    };
   }
 
   private async finishMediaSend(
@@ -802,6 +835,8 @@ export class RongImClient extends UnsupportedImClient {
       code = await uploadContent(sdk, content, (path) => this.options.storage.readBytes(path), {
         onTask: (taskId) => {
           upload.taskId = taskId;
+          // Cancelled while the task was being made: it stops as soon as it has an id.
+          if (upload.canceled) void this.code((api) => api.stopUploadTask(taskId));
         },
         onProgress: (percent) => this.options.onUploadProgress?.(id, percent),
         canceled: () => upload.canceled,
@@ -833,14 +868,25 @@ export class RongImClient extends UnsupportedImClient {
       finished(0, SentStatus.Failed, ImResultCode.Refused);
       return undefined;
     }
+    const options = this.sendOptions({ pushContent, pushData });
+    // A file only on this device (a combined forward's page) goes up first, as any media send's.
+    const local = decodeContent(original.objectName, original.toJson());
+    if (needsUpload(local)) {
+      const { message: sending, end } = await this.startMediaSend(
+        message.conversationType,
+        message.targetId,
+        local,
+        options,
+      );
+      const [status, code] = await end;
+      const id = sending.messageId ?? 0;
+      finished(id, status, code);
+      const kept = id > 0 ? await this.store.get(id).catch(() => undefined) : undefined;
+      return kept ?? { ...sending, sentStatus: status };
+    }
     // A copy of the content: its remote addresses travel, the local path stays behind.
     const copy = decodeContent(original.objectName, wireContent(original));
-    const sent = await this.post(
-      message.conversationType,
-      message.targetId,
-      copy,
-      this.sendOptions({ pushContent, pushData }),
-    );
+    const sent = await this.post(message.conversationType, message.targetId, copy, options);
     finished(sent.message.messageId ?? 0, sent.message.sentStatus ?? SentStatus.Failed, sent.code);
     return sent.message;
   }

@@ -1,4 +1,8 @@
+import { onTestFinished } from 'vitest';
 import { AskDialog } from '../../common/dialogs/AskDialog';
+import { NamedRoutes } from '../../NamedRoutes';
+import { DevLog } from '../../utils/DevLog';
+import type { Message } from '../im';
 import { handleRcHosterText } from '../../rongyun/im/pages/webview/WebViewPage';
 import { setDialer } from '../dialer';
 import { FakeDialer } from '../dialer/FakeDialer';
@@ -17,7 +21,11 @@ afterEach(() => {
 
 function framed(channel: boolean) {
   const heard: string[] = [];
-  const frame = new MessagingFrame(document.body, { onChannel: (text) => heard.push(text) });
+  const untapped: string[] = [];
+  const frame = new MessagingFrame(document.body, {
+    onChannel: (text) => heard.push(text),
+    onUntapped: (text) => untapped.push(text),
+  });
   frame.showHtml('<!DOCTYPE html><p>页</p>', channel);
   const post = (text: string) =>
     window.dispatchEvent(
@@ -26,12 +34,12 @@ function framed(channel: boolean) {
         source: frame.frame.contentWindow,
       }),
     );
-  return { frame, heard, post };
+  return { frame, heard, untapped, post };
 }
 
 describe('the messaging frame’s channel', () => {
   it('gives a page the app built the channel, but hears it only right after a tap in the frame', () => {
-    const { frame, heard, post } = framed(true);
+    const { frame, heard, untapped, post } = framed(true);
     expect(frame.frame.srcdoc).toContain(`window.${RC_HOSTER_CHANNEL}=`);
     // Posted on loading, before any tap.
     post('unasked');
@@ -43,6 +51,7 @@ describe('the messaging frame’s channel', () => {
     activation(true);
     post('after a tap');
     expect(heard).toEqual(['after a tap']);
+    expect(untapped).toEqual(['unasked', 'activation elsewhere in the app', 'focus without a fresh tap']);
   });
 
   it('gives a downloaded page no channel, and hears nothing of it', () => {
@@ -52,6 +61,42 @@ describe('the messaging frame’s channel', () => {
     activation(true);
     post('anything');
     expect(heard).toEqual([]);
+  });
+
+  it('opens only files of the media store, and logs what it ignores by command alone', async () => {
+    const lines: string[] = [];
+    const sink = DevLog.sink;
+    onTestFinished(() => {
+      DevLog.sink = sink;
+    });
+    DevLog.sink = (_name, line) => lines.push(line);
+    const pushed = vi.spyOn(NamedRoutes, 'pushNamed').mockResolvedValue(undefined);
+    const store = ['https://im.example/api/unauthorized/im/media/'];
+    const file = (fileUrl: string) =>
+      JSON.stringify({ type: 'RC:FileMsg', fileName: '纪要.txt', fileUrl, fileSize: '12' });
+    await handleRcHosterText(file('https://im.example/api/unauthorized/im/media/ab12.txt'), store);
+    expect(pushed).toHaveBeenCalledTimes(1);
+    const opened = pushed.mock.calls[0][1] as unknown as Message;
+    expect(opened.content).toMatchObject({
+      name: '纪要.txt',
+      remoteUrl: expect.stringContaining('ab12'),
+      size: 12,
+    });
+
+    for (const elsewhere of [
+      'https://evil.example/api/unauthorized/im/media/ab12.txt',
+      'https://im.example/api/unauthorized/im/media/../../user/info',
+      'https://im.example/api/unauthorized/im/mediax/a',
+      'https://user@im.example/api/unauthorized/im/media/a',
+      'http://im.example/api/unauthorized/im/media/a',
+    ])
+      await handleRcHosterText(file(elsewhere), store);
+    await handleRcHosterText(JSON.stringify({ type: 'steal', secret: '口令123' }), store);
+    await handleRcHosterText(JSON.stringify({ type: '<img src=x>', note: '口令123' }), store);
+    expect(pushed).toHaveBeenCalledTimes(1);
+    expect(lines).toContain('channel message ignored: steal');
+    expect(lines).toContain('channel message ignored: (unreadable command)');
+    expect(lines.join('\n')).not.toMatch(/口令|evil|user@/);
   });
 
   it('asks before dialling a page’s number, as a member’s card does', async () => {

@@ -43,9 +43,9 @@ export function tappedInFrame(frame: HTMLIFrameElement, doc: Document = document
 }
 
 /**
- * A sandboxed frame of a messaging page: a web address, or an HTML page of the app's own, with the
- * channel when the app built the page itself. A channel message counts only right after a tap in the
- * frame: a page's script cannot act for the member unasked.
+ * A sandboxed frame of a messaging page: a web address, or an HTML page of the app's folder (rendered
+ * here or downloaded), with the channel when asked. A channel message counts only right after a tap in
+ * the frame: a page's script cannot act for the member unasked (such a post goes to `onUntapped`).
  */
 export class MessagingFrame {
   readonly frame: HTMLIFrameElement;
@@ -53,7 +53,11 @@ export class MessagingFrame {
 
   constructor(
     container: HTMLElement,
-    private readonly handlers: { onChannel?: (text: string) => void; onLoaded?: () => void },
+    private readonly handlers: {
+      onChannel?: (text: string) => void;
+      onUntapped?: (text: string) => void;
+      onLoaded?: () => void;
+    },
   ) {
     const frame = document.createElement('iframe');
     frame.setAttribute('sandbox', MESSAGING_SANDBOX);
@@ -66,7 +70,9 @@ export class MessagingFrame {
     this.frame = frame;
     this.onWindowMessage = (event) => {
       const text = channelTextOf(event, frame.contentWindow);
-      if (text !== undefined && tappedInFrame(frame)) this.handlers.onChannel?.(text);
+      if (text === undefined) return;
+      if (tappedInFrame(frame)) this.handlers.onChannel?.(text);
+      else this.handlers.onUntapped?.(text);
     };
   }
 
@@ -75,7 +81,7 @@ export class MessagingFrame {
     this.frame.src = url;
   }
 
-  /** A page of the app's own folder; with the channel only when the app built it. */
+  /** A page of the app's own folder, with or without the channel. */
   showHtml(html: string, channel: boolean): void {
     if (!channel) {
       this.frame.srcdoc = html;

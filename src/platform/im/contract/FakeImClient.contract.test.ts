@@ -1,7 +1,7 @@
 import { FakeImClient } from '../FakeImClient';
 import { MessageDirection, SentStatus } from '../ImCodes';
 import type { Message } from '../Message';
-import { FileMessage, type MessageContent } from '../MessageContent';
+import { FileMessage, type MediaMessageContent, type MessageContent } from '../MessageContent';
 import { CONTRACT_DIFFERS, runImContract, type ContractWorld } from './imContract';
 import { ManualImClock } from './ManualImClock';
 
@@ -88,7 +88,14 @@ async function fakeWorld(): Promise<ContractWorld> {
           targetId: m.targetId,
           messageUId: m.messageUId!,
         })),
-    async localFile(name) {
+    async peerDownloads(message) {
+      const url = (message.content as MediaMessageContent | undefined)?.remoteUrl ?? '';
+      const bytes = fake.served.get(url);
+      if (!bytes) throw new Error(`nothing served at ${url}`);
+      return bytes;
+    },
+    async localFile(name, bytes) {
+      fake.files.set(`/outbox/${name}`, bytes);
       return `/outbox/${name}`;
     },
     async readLocal(path) {

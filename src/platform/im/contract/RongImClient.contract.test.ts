@@ -51,7 +51,7 @@ async function cloudWorld(): Promise<ContractWorld> {
     await storage.writeBytes(path, bytes);
     return path;
   };
-  const peer = peerClient(other, ME, localFile);
+  const peer = peerClient(other, ME, localFile, (path) => storage.readBytes(path));
   await connect(other, peerToken);
   await connect(mine, myToken);
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ImClient, ImSlots, ReceiptRequestEvent } from '../ImClient';
+import type { ImConsoleClient } from '../ImConsoleClient';
 import {
   ConnectionStatus,
   ConversationType,
@@ -10,7 +11,14 @@ import {
   SentStatus,
 } from '../ImCodes';
 import type { Message } from '../Message';
-import { FileMessage, RecallNotificationMessage, TextMessage, type MessageContent } from '../MessageContent';
+import {
+  CombineMessage,
+  FileMessage,
+  RecallNotificationMessage,
+  TextMessage,
+  type MediaMessageContent,
+  type MessageContent,
+} from '../MessageContent';
 import type { ManualImClock } from './ManualImClock';
 
 /**
@@ -20,7 +28,7 @@ import type { ManualImClock } from './ManualImClock';
  */
 export interface ContractWorld {
   /** Connected as `me`, with `clock` driving its time-outs and countdowns. */
-  client: ImClient;
+  client: ImConsoleClient;
   clock: ManualImClock;
   /** How long the client waits for an answer. */
   timeoutMs: number;
@@ -48,6 +56,8 @@ export interface ContractWorld {
   peerSawTyping(): [number, string, string][];
   peerGotRecalls(): Message[];
   peerGotReceiptRequests(): ReceiptRequestEvent[];
+  /** The peer fetches the file of a media message it got, from the address it carries. */
+  peerDownloads(message: Message): Promise<Uint8Array>;
 
   /** Writes a file on this device, for a media send. */
   localFile(name: string, bytes: Uint8Array): Promise<string>;
@@ -81,6 +91,7 @@ export type ContractCase =
   | 'cancelled upload ends failed and never reaches the peer'
   | 'a media send under way is in the history as sending'
   | 'refused upload ends failed and never reaches the peer'
+  | 'a combined forward through the intact send uploads its page for the peer'
   | 'download answers 10 then 0 with the file'
   | 'download of a content without a file fails'
   | 'burn after reading counts down and deletes'
@@ -368,6 +379,38 @@ const cases: Record<ContractCase, (world: ContractWorld) => Promise<void>> = {
     expect(sends[0][2]).not.toBe(ImResultCode.Success);
     expect((await w.client.getMessage(sent!.messageId!))?.sentStatus).toBe(SentStatus.Failed);
     expect(w.peerGot()).toEqual([]);
+  },
+
+  async 'a combined forward through the intact send uploads its page for the peer'(w) {
+    const page = new TextEncoder().encode('<!DOCTYPE html><p>聊天记录</p>');
+    const forward = async (path: string) => {
+      const content = CombineMessage.obtain(path, 1, [w.me], `${w.me}的聊天记录`, [' : 你好']);
+      const message: Message = {
+        conversationType: 1,
+        targetId: w.peer,
+        objectName: content.objectName,
+        content,
+      };
+      return callback<[number, number, number]>(
+        (done) => void w.client.sendIntactMessageWithCallBack({ ...message, messageId: 0 }, '', '', done),
+      );
+    };
+    const [id, status, code] = await forward(await w.localFile('1767000000000.html', page));
+    expect([status, code]).toEqual([SentStatus.Sent, 0]);
+    await until(() => w.peerGot().length === 1);
+    const got = w.peerGot()[0];
+    expect(got.content).toMatchObject({ summaryList: [' : 你好'], localPath: undefined });
+    expect((got.content as MediaMessageContent).remoteUrl).toMatch(/^https?:\/\//);
+    expect([...(await w.peerDownloads(got))]).toEqual([...page]);
+    // The sender's own copy opens from the same address.
+    const own = (await w.client.getMessage(id))?.content as MediaMessageContent | undefined;
+    expect(own?.remoteUrl).toBe((got.content as MediaMessageContent).remoteUrl);
+
+    w.refuseUploads();
+    const [, refused, refusedCode] = await forward(await w.localFile('1767000000001.html', page));
+    expect(refused).toBe(SentStatus.Failed);
+    expect(refusedCode).not.toBe(ImResultCode.Success);
+    expect(w.peerGot()).toHaveLength(1);
   },
 
   async 'download answers 10 then 0 with the file'(w) {

@@ -1,7 +1,7 @@
 import type { ImClient, ImSlots, ReceiptRequestEvent } from '../ImClient';
-import { SentStatus } from '../ImCodes';
+import { DownloadCode, SentStatus } from '../ImCodes';
 import type { Message } from '../Message';
-import { FileMessage, type MessageContent } from '../MessageContent';
+import { FileMessage, type MediaMessageContent, type MessageContent } from '../MessageContent';
 import { until, type ContractWorld } from './imContract';
 
 export type ContractPeer = Pick<
@@ -16,16 +16,19 @@ export type ContractPeer = Pick<
   | 'peerSawTyping'
   | 'peerGotRecalls'
   | 'peerGotReceiptRequests'
+  | 'peerDownloads'
 >;
 
 /**
  * The peer of a contract world played by a second client of the same service. Call it before that
- * client connects: it takes the client's slots. `writeFile` puts a file where the peer's sends read it.
+ * client connects: it takes the client's slots. `writeFile` puts a file where the peer's sends read it,
+ * `readFile` reads what its downloads wrote.
  */
 export function peerClient(
   other: ImClient,
   me: string,
   writeFile: (name: string, bytes: Uint8Array) => Promise<string>,
+  readFile: (path: string) => Promise<Uint8Array>,
 ): ContractPeer {
   const got: Message[] = [];
   const typing: [number, string, string][] = [];
@@ -40,6 +43,8 @@ export function peerClient(
   other.setHandler('onRecallMessageReceived', (message) => recalls.push(message));
   other.setHandler('onMessageReceiptRequest', (event) => requests.push(event));
   other.setHandler('onMessageSend', (...args) => sends.push(args));
+  const downloads: Parameters<ImSlots['onDownloadMediaMessageResponse']>[] = [];
+  other.setHandler('onDownloadMediaMessageResponse', (...args) => downloads.push(args));
 
   const peerSends = async (type: number, targetId: string, content: MessageContent) => {
     const sent = await other.sendMessage(type, targetId, content);
@@ -72,5 +77,15 @@ export function peerClient(
     peerSawTyping: () => typing,
     peerGotRecalls: () => recalls,
     peerGotReceiptRequests: () => requests,
+    async peerDownloads(message) {
+      other.downloadMediaMessage(message);
+      await until(() =>
+        downloads.some(([code, , id]) => id === message.messageId && code !== DownloadCode.Downloading),
+      );
+      const [code, , , done] = downloads.filter(([, , id]) => id === message.messageId).at(-1)!;
+      const path = (done?.content as MediaMessageContent | undefined)?.localPath;
+      if (code !== DownloadCode.Done || !path) throw new Error(`the peer's download ended with ${code}`);
+      return readFile(path);
+    },
   };
 }

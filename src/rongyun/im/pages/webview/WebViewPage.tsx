@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { BuildConfig } from '../../../../define/BuildConfig';
 import { NamedRoutes } from '../../../../NamedRoutes';
 import { askToDial } from '../../../../manager/contactService';
 import { getFileStorage } from '../../../../platform/files/FileStorage';
@@ -11,7 +12,8 @@ import { DevLog } from '../../../../utils/DevLog';
 import type { RouteArguments } from '../../../router/routes';
 import { PreviewHeader } from '../preview/PreviewHeader';
 import { messagingAddressOf } from './messagingAddress';
-import { readRcHosterMessage } from './rcHosterMessage';
+import { isMediaStoreAddress } from './mediaStoreAddress';
+import { rcHosterCommandOf, readRcHosterMessage } from './rcHosterMessage';
 import './webViewPage.css';
 
 const LOG_NAME = 'example.WebViewPage';
@@ -27,11 +29,24 @@ export interface WebViewArguments {
   title?: string;
 }
 
-/** Acts on one message of the channel; anything that fails its schema changes nothing. */
-export async function handleRcHosterText(text: string): Promise<void> {
+/**
+ * Acts on one message of the channel; anything that fails its schema, and a file outside the messaging
+ * service's media store, changes nothing and is logged by its command only.
+ */
+export async function handleRcHosterText(
+  text: string,
+  mediaStore: readonly string[] = BuildConfig.imMediaAddresses,
+): Promise<void> {
   const message = readRcHosterMessage(text);
-  if (!message) return;
+  if (!message) {
+    log(`channel message ignored: ${rcHosterCommandOf(text)}`);
+    return;
+  }
   if (message.type === 'RC:FileMsg') {
+    if (!isMediaStoreAddress(message.fileUrl, mediaStore)) {
+      log('channel message ignored: RC:FileMsg outside the media store');
+      return;
+    }
     log('FileMessage click coming');
     const content = FileMessage.obtain('', message.fileName);
     content.remoteUrl = message.fileUrl;
@@ -45,9 +60,10 @@ export async function handleRcHosterText(text: string): Promise<void> {
 }
 
 /**
- * A rich-content page or a combined-message page in a sandboxed frame without the app's origin. Pages
- * the app built in its combine folder get the "RCHosterInterface" channel; downloaded pages and web
- * pages get none (on a phone web pages open in the in-app browser); any other address loads nothing.
+ * A rich-content page or a combined-message page in a sandboxed frame without the app's origin. Pages of
+ * the combine folder (a forward's own, or a received one's download) get the "RCHosterInterface"
+ * channel, heard only on a tap in the page; web pages get none (on a phone they open in the in-app
+ * browser); any other address loads nothing.
  */
 export function WebViewPage({ arguments: args }: { arguments: WebViewArguments }) {
   const title = args.title ? args.title : args.url;
@@ -77,13 +93,14 @@ export function WebViewPage({ arguments: args }: { arguments: WebViewArguments }
       }
       frame = new MessagingFrame(container, {
         onChannel: (text) => void handleRcHosterText(text),
+        onUntapped: (text) => log(`channel message without a tap ignored: ${rcHosterCommandOf(text)}`),
         onLoaded: () => log(`Page finished loading: ${shown}`),
       });
       if (address.kind === 'web') frame.showUrl(address.url);
       else {
         try {
           const bytes = await getFileStorage().readBytes(address.path);
-          if (live) frame.showHtml(new TextDecoder().decode(bytes), address.built);
+          if (live) frame.showHtml(new TextDecoder().decode(bytes), true);
         } catch {
           log('page file not readable');
           if (live) setNote('无法打开该页面');

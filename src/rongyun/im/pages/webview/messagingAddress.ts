@@ -3,15 +3,9 @@ import { isWebAddress } from '../../../../platform/systemBrowser';
 /** What the messaging web view loads for its "url" argument. */
 export type MessagingAddress =
   | { kind: 'web'; url: string }
-  /**
-   * A page of the app's combine folder, read from the device; `built` when the app rendered it itself
-   * (a forward's page, named by its rendering time) rather than downloaded it (named by its address's MD5).
-   */
-  | { kind: 'combine'; path: string; built: boolean }
+  /** A page of the app's combine folder (rendered for a forward, or downloaded), read from the device. */
+  | { kind: 'combine'; path: string }
   | { kind: 'refused'; scheme: string };
-
-/** The name of a page the app rendered: milliseconds of the rendering; a download's is 32 hex digits. */
-const BUILT_PAGE = /^\d{1,16}\.html$/;
 
 /**
  * Web addresses, and files inside the combine folder (with or without "file://"); every other address
@@ -30,6 +24,6 @@ export function messagingAddressOf(url: string, combineFolder: string): Messagin
     !path.includes('\\') &&
     /\.html?$/i.test(path);
   return inside
-    ? { kind: 'combine', path, built: BUILT_PAGE.test(path.slice(folder.length)) }
+    ? { kind: 'combine', path }
     : { kind: 'refused', scheme: scheme || (path ? 'path' : 'empty') };
 }

@@ -65,21 +65,9 @@ describe('the messaging web view addresses', () => {
   it.each([
     ['https://h/p', { kind: 'web', url: 'https://h/p' }],
     ['HTTP://H/P', { kind: 'web', url: 'HTTP://H/P' }],
-    ['/CACHE/combine/AB.html', { kind: 'combine', path: '/CACHE/combine/AB.html', built: false }],
-    ['file:///CACHE/combine/AB.html', { kind: 'combine', path: '/CACHE/combine/AB.html', built: false }],
-    [
-      '/CACHE/combine/image64/AB.html',
-      { kind: 'combine', path: '/CACHE/combine/image64/AB.html', built: false },
-    ],
-    // Rendered by the app (milliseconds), downloaded (the address's MD5): only the first is the app's own.
-    [
-      '/CACHE/combine/1767000000000.html',
-      { kind: 'combine', path: '/CACHE/combine/1767000000000.html', built: true },
-    ],
-    [
-      '/CACHE/combine/9E107D9D372BB6826BD81D3542A419D6.html',
-      { kind: 'combine', path: '/CACHE/combine/9E107D9D372BB6826BD81D3542A419D6.html', built: false },
-    ],
+    ['/CACHE/combine/AB.html', { kind: 'combine', path: '/CACHE/combine/AB.html' }],
+    ['file:///CACHE/combine/AB.html', { kind: 'combine', path: '/CACHE/combine/AB.html' }],
+    ['/CACHE/combine/image64/AB.html', { kind: 'combine', path: '/CACHE/combine/image64/AB.html' }],
   ])('loads %s', (url, address) => expect(messagingAddressOf(url, folder)).toEqual(address));
 
   it.each([

@@ -46,3 +46,18 @@ export function readRcHosterMessage(text: string): RcHosterMessage | undefined {
   }
   return undefined;
 }
+
+/**
+ * The command a posted text names, for the log: its "type" when that is a short plain name, else a
+ * marker. Nothing else of a page's post reaches the log.
+ */
+export function rcHosterCommandOf(text: string): string {
+  try {
+    const value: unknown = JSON.parse(text);
+    const type = value && typeof value === 'object' ? (value as { type?: unknown }).type : undefined;
+    if (typeof type !== 'string') return '(no command)';
+    return /^[\w:.-]{1,40}$/.test(type) ? type : '(unreadable command)';
+  } catch {
+    return '(not JSON)';
+  }
+}
