@@ -58,3 +58,13 @@ export const AGENDA: FilePayload = {
   buffer: Buffer.from('一、开幕\n二、讨论\n'),
 };
 export const PHOTO: FilePayload = { name: '合影.png', mimeType: 'image/png', buffer: solidPng(240, 160) };
+
+/** On a file preview: downloads the file, shoots the page, and opens it as the named file. */
+export async function downloadAndOpen(page: Page, preview: Locator, fileName: string, screenshot: string) {
+  await preview.getByRole('button', { name: '开始下载' }).click();
+  await expect(preview.getByRole('button', { name: '打开文件' })).toBeVisible();
+  await shoot(page, screenshot);
+  const download = page.waitForEvent('download');
+  await preview.getByRole('button', { name: '打开文件' }).click();
+  expect((await download).suggestedFilename()).toBe(fileName);
+}

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { CLOUD_BUILD, E2E_CLOUD_APP_PORT } from '../playwright.config';
 import { DEMO_GROUP } from '../server/routes/imGroup';
 import { DEMO_USERS } from '../server/seed';
-import { AGENDA, forwardToGroup, openChat, PHOTO, pickFromPanel, send } from './chat';
+import { AGENDA, downloadAndOpen, forwardToGroup, openChat, PHOTO, pickFromPanel, send } from './chat';
 import { logIn, shoot, visiblePage } from './session';
 
 // The cloud client's build: the app talks to the vendor SDK, which is an in-page double here; its
@@ -130,12 +130,7 @@ test('on the cloud client: a picture and a file sent, forwarded one by one and c
   await received.click();
   const preview = visiblePage(page);
   await expect(preview.getByText('文件预览')).toBeVisible();
-  await preview.getByRole('button', { name: '开始下载' }).click();
-  await expect(preview.getByRole('button', { name: '打开文件' })).toBeVisible();
-  await shoot(page, 'cloud-file-preview');
-  const download = page.waitForEvent('download');
-  await preview.getByRole('button', { name: '打开文件' }).click();
-  expect((await download).suggestedFilename()).toBe('纪要.txt');
+  await downloadAndOpen(page, preview, '纪要.txt', 'cloud-file-preview');
   await preview.getByRole('button', { name: '返回' }).click();
 
   // A burn-after-reading message counts down once tapped, then goes.

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { CLOUD_BUILD, E2E_CLOUD_APP_PORT } from '../playwright.config';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
-import { openChat, send } from './chat';
+import { downloadAndOpen, openChat, send } from './chat';
 import { acceptAgreement, logIn, settledOnTop, shoot, visiblePage } from './session';
 
 // The cloud client's build, its vendor SDK an in-page double: members who log in one after the other on
@@ -175,12 +175,7 @@ test('a combined forward opens for its sender and its receiver; a file in anothe
   await opened.frame.getByRole('button', { name: /会议纪要/ }).click();
   const preview = visiblePage(page);
   await expect(preview.getByText('会议纪要.txt')).toBeVisible();
-  await preview.getByRole('button', { name: '开始下载' }).click();
-  await expect(preview.getByRole('button', { name: '打开文件' })).toBeVisible();
-  await shoot(page, 'cloud-history-file');
-  const download = page.waitForEvent('download');
-  await preview.getByRole('button', { name: '打开文件' }).click();
-  expect((await download).suggestedFilename()).toBe('会议纪要.txt');
+  await downloadAndOpen(page, preview, '会议纪要.txt', 'cloud-history-file');
 });
 
 test('a failed last send shows its mark on the row, and a chat whose only send failed is listed', async ({

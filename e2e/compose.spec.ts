@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { AGENDA, openChat, PHOTO, pickFromPanel } from './chat';
+import { AGENDA, downloadAndOpen, openChat, PHOTO, pickFromPanel } from './chat';
 import { standStill } from './touch';
 import { withFakeMediaDevices } from './fakeMedia';
 import { logIn, secondPhone, settledOnTop, shoot, visiblePage } from './session';
@@ -99,12 +99,7 @@ test('two members quote, recall, send a file and a picture, talk and pick emoji'
   const preview = visiblePage(other);
   await expect(preview.getByText('文件预览')).toBeVisible();
   await expect(preview.getByText('议程.txt')).toBeVisible();
-  await preview.getByRole('button', { name: '开始下载' }).click();
-  await expect(preview.getByRole('button', { name: '打开文件' })).toBeVisible();
-  await shoot(other, 'compose-file-preview');
-  const download = other.waitForEvent('download');
-  await preview.getByRole('button', { name: '打开文件' }).click();
-  expect((await download).suggestedFilename()).toBe('议程.txt');
+  await downloadAndOpen(other, preview, '议程.txt', 'compose-file-preview');
   await preview.getByRole('button', { name: '返回' }).click();
 
   const picture = otherChat.locator('.im-side-received').last().getByTestId('message-bubble');
