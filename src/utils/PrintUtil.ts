@@ -1,20 +1,43 @@
 import { DateTimeUtil } from './DateTimeUtil';
+import { quietTime } from './quietTime';
 
 const PIECE = 800;
+
+/** Lines of a built app waiting for idle time, each with the moment it was logged. */
+const waiting: { at: Date; value: unknown }[] = [];
 
 /** The debug log: console only, no levels, long texts in pieces of 800 characters. */
 export class PrintUtil {
   /** Where lines go; tests replace it to read the log. */
   static sink: (line: string) => void = (line) => console.log(line);
 
+  /**
+   * A built app writes its log when idle: every request logs several lines, and a list scrolling new
+   * rows in makes requests. Lines keep their order and the time they were logged.
+   */
+  static deferred = import.meta.env.PROD;
+
   static print(value: unknown): void {
+    // Objects are turned into text now: they may change before the line is written.
+    const logged = typeof value === 'object' && value !== null ? PrintUtil.toText(value) : value;
+    if (!PrintUtil.deferred) return PrintUtil.write(new Date(), logged);
+    if (waiting.length === 0) quietTime(PrintUtil.flush);
+    waiting.push({ at: new Date(), value: logged });
+  }
+
+  private static flush(): void {
+    for (const { at, value } of waiting.splice(0)) PrintUtil.write(at, value);
+  }
+
+  private static write(at: Date, value: unknown): void {
     let text = PrintUtil.toText(value);
+    const stamp = DateTimeUtil.dateTimeNowIso(at);
     if (text.length === 0) {
-      PrintUtil.sink(`${DateTimeUtil.dateTimeNowIso()} `);
+      PrintUtil.sink(`${stamp} `);
       return;
     }
     while (text.length > 0) {
-      PrintUtil.sink(`${DateTimeUtil.dateTimeNowIso()} ${text.slice(0, PIECE)}`);
+      PrintUtil.sink(`${stamp} ${text.slice(0, PIECE)}`);
       text = text.slice(PIECE);
     }
   }
