@@ -11,6 +11,7 @@ import { openConversationsOfHash } from '../../manager/devImEntry';
 import { openRoutesOfHash } from '../../manager/devRouteEntry';
 import { ImManager, UNREAD_COUNT_READ } from '../../manager/ImManager';
 import { EventBus } from '../../rongyun/im/util/EventBus';
+import { warmUpInfos } from '../../rongyun/im/util/warmUpInfos';
 import { prefetchPages } from '../../manager/lazyPage';
 import { ConversationPage } from '../../rongyun/im/pages/lazyConversationPage';
 import { PrintUtil } from '../../utils/PrintUtil';
@@ -91,8 +92,12 @@ export function MainView() {
     shown.current = true;
     // The listener stays after the view has gone, until another screen takes the event.
     _changeGetMsgFunction();
-    // The count read on connecting, which may come after this view is up.
-    EventBus.instance.addListener(UNREAD_COUNT_READ, _refreshUI);
+    // The count read on connecting, which may come after this view is up. Connected, the names and
+    // portraits of the member's conversations are looked up ahead, for the chats opened next.
+    EventBus.instance.addListener(UNREAD_COUNT_READ, () => {
+      _refreshUI();
+      void ImManager.onGetConversationList().then(warmUpInfos, () => undefined);
+    });
     return () => {
       shown.current = false;
       EventBus.instance.removeListener(UNREAD_COUNT_READ);

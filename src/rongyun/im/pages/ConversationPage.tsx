@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, ellipsisHorizontal } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { AppManager } from '../../../manager/AppManager';
 import { usePageNav } from '../../../manager/usePageNav';
 import { BottomInputBar, type BottomInputBarState } from '../widget/BottomInputBar';
@@ -57,7 +57,8 @@ export function ConversationPage({ arguments: args }: ConversationPageProps) {
     );
   });
 
-  useEffect(() => {
+  // Before the first paint: the history request leaves while the page is still being drawn.
+  useLayoutEffect(() => {
     void state.initState();
     return () => state.dispose();
   }, [state]);

@@ -125,6 +125,7 @@ export function MessageContentList({
   );
   useEffect(() => {
     if (!scroller) return;
+    let lastTop = scroller.scrollTop;
     let lastFromEnd = 0;
     // The list's own idea of its end is a sum of rounded row heights and drifts a little with every
     // row: where it scrolls to the end itself (opening, following), the last pixels are made up here.
@@ -139,11 +140,17 @@ export function MessageContentList({
     let frame = 0;
     const look = () => {
       frame = 0;
-      const fromEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+      const top = scroller.scrollTop;
+      const fromEnd = scroller.scrollHeight - top - scroller.clientHeight;
       const member = memberMoving();
-      if (member && fromEnd > lastFromEnd + 1) pinned.current = false;
+      // Up means away from the end and up the page at once (rows measured above the view move the
+      // position alone, a view growing shorter moves the end alone): by the member, any distance; by
+      // anything else (the list making up its last pixels), only beyond a row.
+      const up = top < lastTop - 1 && fromEnd > lastFromEnd + 1;
+      if (up && (member || fromEnd > FOLLOW_THRESHOLD_PX)) pinned.current = false;
       else if (fromEnd <= 1 || (fromEnd <= FOLLOW_THRESHOLD_PX && fromEnd < lastFromEnd - 1))
         pinned.current = true;
+      lastTop = top;
       lastFromEnd = fromEnd;
       if (fromEnd > 1 && !member) toEnd();
     };
