@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, ellipsisHorizontal } from 'ionicons/icons';
-import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { AppManager } from '../../../manager/AppManager';
 import { usePageNav } from '../../../manager/usePageNav';
 import { BottomInputBar, type BottomInputBarState } from '../widget/BottomInputBar';
@@ -57,8 +57,7 @@ export function ConversationPage({ arguments: args }: ConversationPageProps) {
     );
   });
 
-  // Before the first paint: the history request leaves while the page is still being drawn.
-  useLayoutEffect(() => {
+  useEffect(() => {
     void state.initState();
     return () => state.dispose();
   }, [state]);
