@@ -145,9 +145,9 @@ export function MessageContentList({
       const member = memberMoving();
       // Up means away from the end and up the page at once (rows measured above the view move the
       // position alone, a view growing shorter moves the end alone): by the member, any distance; by
-      // anything else (the list making up its last pixels), only beyond a row.
+      // anything else (the list settling its row heights as it opens), only beyond a screen.
       const up = top < lastTop - 1 && fromEnd > lastFromEnd + 1;
-      if (up && (member || fromEnd > FOLLOW_THRESHOLD_PX)) pinned.current = false;
+      if (up && (member || fromEnd > scroller.clientHeight)) pinned.current = false;
       else if (fromEnd <= 1 || (fromEnd <= FOLLOW_THRESHOLD_PX && fromEnd < lastFromEnd - 1))
         pinned.current = true;
       lastTop = top;
@@ -189,7 +189,8 @@ export function MessageContentList({
   }, [scroller]);
   /** One function for the list's life: a new one at each drawing would make the list look again. */
   const follow = useCallback(
-    () => (newestChanged.current && (pinned.current || newestIsOwn.current) ? 'auto' : false),
+    (atBottom: boolean) =>
+      newestChanged.current && (atBottom || pinned.current || newestIsOwn.current) ? 'auto' : false,
     [],
   );
   /** The rows forward to whatever delegate the screen gave last. */
