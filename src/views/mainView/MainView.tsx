@@ -18,6 +18,9 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import './MainView.css';
 
+/** Conversations, latest first, whose names the main view looks up once connected. */
+const NAMES_AHEAD = 30;
+
 interface Tab {
   label: string;
   icon: string;
@@ -93,10 +96,14 @@ export function MainView() {
     // The listener stays after the view has gone, until another screen takes the event.
     _changeGetMsgFunction();
     // The count read on connecting, which may come after this view is up. Connected, the names and
-    // portraits of the member's conversations are looked up ahead, for the chats opened next.
+    // portraits of the latest conversations are looked up ahead, for the chats opened next (the
+    // members page looks up the rest).
     EventBus.instance.addListener(UNREAD_COUNT_READ, () => {
       _refreshUI();
-      void ImManager.onGetConversationList().then(warmUpInfos, () => undefined);
+      void ImManager.onGetConversationList().then(
+        (list) => warmUpInfos(list.slice(0, NAMES_AHEAD)),
+        () => undefined,
+      );
     });
     return () => {
       shown.current = false;
