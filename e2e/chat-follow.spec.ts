@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { openChat } from './chat';
+import { newGroup, openChat } from './chat';
 import { expect, test } from './fixtures';
 import { settledPage } from './session';
 
-const { admin, staff } = DEMO_USERS;
+const { admin, member, staff } = DEMO_USERS;
 
 test.use({ account: admin.account });
 
@@ -105,4 +105,42 @@ test('a member reading further up stays where they are; near the end the list fo
   await staffSends(page, '我在最后面');
   await expect(chat.getByText('我在最后面')).toBeInViewport({ ratio: 1 });
   await expect(chat.getByText('读到哪里了？')).toBeInViewport();
+});
+
+test("short swipes up leave the end of a chat whose newest message is the member's own", async ({ page }) => {
+  const api = (path: string) => `${new URL(page.url()).origin}/api/${path}`;
+  const groupId = await newGroup(page, `往来记录${Date.now() % 100_000}`, [member.id]);
+  const deliver = async (fromUserId: string, text: string) => {
+    const answer = await page.request.post(api('unauthorized/test/im/deliver'), {
+      data: {
+        fromUserId,
+        conversationType: 3,
+        targetId: groupId,
+        objectName: 'RC:TxtMsg',
+        content: { content: text },
+      },
+    });
+    expect(((await answer.json()) as { code: number }).code).toBe(200);
+  };
+  for (let n = 1; n <= 45; n++) await deliver(member.id, `第${n}条：材料已经收到`);
+  await deliver(admin.id, '好的，我来汇总');
+
+  const chat = await openChat(page, 3, groupId);
+  await settledPage(page);
+  await expect(chat.getByText('好的，我来汇总')).toBeInViewport();
+  const scroller = chat.getByTestId('message-list').locator('[data-virtuoso-scroller]');
+  expect((await restingPosition(scroller)).fromEnd).toBeLessThanOrEqual(1);
+
+  // Older rows are added above as the member reads up: the distance from the end is what holds.
+  await fingerDrag(page, 120);
+  const first = await restingPosition(scroller);
+  // Beyond the row's worth within which the list follows new messages.
+  expect(first.fromEnd).toBeGreaterThan(80);
+  await fingerDrag(page, 120);
+  const second = await restingPosition(scroller);
+  expect(second.fromEnd).toBeGreaterThan(first.fromEnd + 60);
+  await expect(chat.getByText('好的，我来汇总')).not.toBeInViewport();
+  // Still there once the list has had every chance to pull back.
+  await expect(chat.getByText(/^第\d+条/).first()).toBeAttached();
+  expect((await restingPosition(scroller)).fromEnd).toBe(second.fromEnd);
 });

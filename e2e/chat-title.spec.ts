@@ -1,30 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
-import { openChat } from './chat';
+import { DEMO_USERS } from '../server/seed';
+import { newGroup, openChat } from './chat';
 import { logIn, secondPhone, shoot, visiblePage } from './session';
 
 const { admin, member } = DEMO_USERS;
 
 test('a new group\'s first message takes the place of "暂无消息"', async ({ page }) => {
   await logIn(page, admin.account);
-  const api = (path: string) => `${new URL(page.url()).origin}/api/${path}`;
-  const login = await page.request.post(api('unauthorized/login'), {
-    data: { username: admin.account, password: DEMO_PASSWORD },
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const headers = { 'QX-AUTH': token };
-  const name = `新议题小组${Date.now() % 100_000}`;
-  const made = await page.request.post(api('im/group'), {
-    headers,
-    data: { imGroupName: name, imGroupRelationUsers: [{ id: member.id }] },
-  });
-  expect(((await made.json()) as { code: number }).code).toBe(200);
-  const groups = await page.request.get(api('im/group/page?current=1&size=100'), { headers });
-  const { records } = ((await groups.json()) as { data: { records: { id: string; imGroupName: string }[] } })
-    .data;
-  const group = records.find((g) => g.imGroupName === name)!;
-
-  const chat = await openChat(page, 3, group.id);
+  const groupId = await newGroup(page, `新议题小组${Date.now() % 100_000}`, [member.id]);
+  const chat = await openChat(page, 3, groupId);
   const empty = chat.getByText('暂无消息');
   await expect(empty).toBeVisible();
   const field = chat.getByPlaceholder('随便说点什么吧');

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_GROUP } from '../server/routes/imGroup';
+import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
 import { shoot, visiblePage } from './session';
 import { solidPng } from './solidPng';
 
@@ -14,6 +15,25 @@ export async function openChat(page: Page, type: number, targetId: string) {
   const chat = page.locator(`[data-conversation="${type}:${targetId}"]`).last();
   await expect(chat).toBeVisible();
   return chat;
+}
+
+/** A new group made by the administrator with `memberIds` in it, through the server; its id. */
+export async function newGroup(page: Page, name: string, memberIds: string[]): Promise<string> {
+  const api = (path: string) => `${new URL(page.url()).origin}/api/${path}`;
+  const login = await page.request.post(api('unauthorized/login'), {
+    data: { username: DEMO_USERS.admin.account, password: DEMO_PASSWORD },
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const headers = { 'QX-AUTH': token };
+  const made = await page.request.post(api('im/group'), {
+    headers,
+    data: { imGroupName: name, imGroupRelationUsers: memberIds.map((id) => ({ id })) },
+  });
+  expect(((await made.json()) as { code: number }).code).toBe(200);
+  const groups = await page.request.get(api('im/group/page?current=1&size=100'), { headers });
+  const { records } = ((await groups.json()) as { data: { records: { id: string; imGroupName: string }[] } })
+    .data;
+  return records.find((g) => g.imGroupName === name)!.id;
 }
 
 /** Types a text and sends it with Enter; waits until it shows. */

@@ -116,6 +116,8 @@ beforeEach(() => {
   server.requests.length = 0;
   server.handler = () => ({ body: { code: 200, data: null } });
   seen.length = 0;
+  // What an earlier test left waiting for idle time is written before this test reads the log.
+  PrintUtil.flush();
   lines = [];
   PrintUtil.sink = (line) => {
     lines.push(line);

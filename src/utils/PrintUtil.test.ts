@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrintUtil } from './PrintUtil';
 
 const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3} /;
@@ -42,6 +42,24 @@ describe('PrintUtil', () => {
       PrintUtil.print(new TypeError('bad'));
       expect(lines.map((line) => line.replace(STAMP, ''))).toEqual(['{"a":1}', '42', 'TypeError: bad']);
     });
+  });
+
+  it('in a built app writes its lines later, in order, each stamped with the time it was logged', () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 27, 8, 0, 0, 0) });
+    PrintUtil.deferred = true;
+    try {
+      const shared = { step: 1 };
+      PrintUtil.print('请求路径:/a');
+      vi.advanceTimersByTime(5);
+      PrintUtil.print(shared);
+      shared.step = 2;
+      expect(lines).toEqual([]);
+      vi.runAllTimers();
+      expect(lines).toEqual(['2026-12-27T08:00:00.000 请求路径:/a', '2026-12-27T08:00:00.005 {"step":1}']);
+    } finally {
+      PrintUtil.deferred = false;
+      vi.useRealTimers();
+    }
   });
 
   describe('printLong', () => {

@@ -13,11 +13,15 @@ import { openConversationsOfHash } from '../../manager/devImEntry';
 import { openRoutesOfHash } from '../../manager/devRouteEntry';
 import { ImManager, UNREAD_COUNT_READ } from '../../manager/ImManager';
 import { EventBus } from '../../rongyun/im/util/EventBus';
+import { warmUpInfos } from '../../rongyun/im/util/warmUpInfos';
 import { prefetchPages } from '../../manager/lazyPage';
 import { ConversationPage } from '../../rongyun/im/pages/lazyConversationPage';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import './MainView.css';
+
+/** Conversations, latest first, whose names the main view looks up once connected. */
+const NAMES_AHEAD = 30;
 
 interface Tab {
   label: string;
@@ -104,8 +108,16 @@ export function MainView() {
     shown.current = true;
     // The listener stays after the view has gone, until another screen takes the event.
     _changeGetMsgFunction();
-    // The count read on connecting, which may come after this view is up.
-    EventBus.instance.addListener(UNREAD_COUNT_READ, _refreshUI);
+    // The count read on connecting, which may come after this view is up. Connected, the names and
+    // portraits of the latest conversations are looked up ahead, for the chats opened next (the
+    // members page looks up the rest).
+    EventBus.instance.addListener(UNREAD_COUNT_READ, () => {
+      _refreshUI();
+      void ImManager.onGetConversationList().then(
+        (list) => warmUpInfos(list.slice(0, NAMES_AHEAD)),
+        () => undefined,
+      );
+    });
     return () => {
       shown.current = false;
       EventBus.instance.removeListener(UNREAD_COUNT_READ);

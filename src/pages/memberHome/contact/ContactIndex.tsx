@@ -15,6 +15,7 @@ import { lazyPage } from '../../../manager/lazyPage';
 import type { Conversation } from '../../../platform/im';
 import { ConversationListItem } from '../../../rongyun/im/pages/item/ConversationListItem';
 import type { ConversationListItemDelegate } from '../../../rongyun/im/pages/item/ConversationListItemDelegate';
+import { warmUpInfos } from '../../../rongyun/im/util/warmUpInfos';
 import { WidgetUtil, type PressPosition } from '../../../rongyun/im/widget/WidgetUtil';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { ScreenAdapt } from '../../../utils/ScreenAdapt';
@@ -58,7 +59,10 @@ export function ContactIndex() {
     }
     reloading.current = true;
     void ImManager.onGetConversationList()
-      .then((conversations) => listKey.current?.setRecords([...conversations]))
+      .then((conversations) => {
+        listKey.current?.setRecords([...conversations]);
+        warmUpInfos(conversations);
+      })
       .catch((error: unknown) => PrintUtil.print(error))
       .finally(() => {
         reloading.current = false;
@@ -145,6 +149,7 @@ export function ContactIndex() {
     (conversations: Conversation[], records: Conversation[]) => {
       records.push(...conversations);
       listKey.current?.setTotal(1);
+      warmUpInfos(conversations);
       if (reloadWanted.current) {
         reloadWanted.current = false;
         // After the list has marked this load as ended.

@@ -25,8 +25,23 @@ describe('UserInfoDataSource look-up', () => {
     expect((await UserInfoDataSource.getUserInfo('new')).name).toBe('server-new');
     expect(getUserInfo).toHaveBeenCalledTimes(1);
     expect(getUserInfo).toHaveBeenCalledWith('new');
-    expect(await DbManager.instance.getUserInfo('new')).toHaveLength(1);
+    await vi.waitFor(async () => expect(await DbManager.instance.getUserInfo('new')).toHaveLength(1));
     expect(await DbManager.instance.getUserInfo('')).toHaveLength(2);
+  });
+
+  it('writes what a screenful of rows fetched later, together, and serves it from memory meanwhile', async () => {
+    const getUserInfo = vi.fn(async (id: string) => new UserInfo({ id, name: `server-${id}` }));
+    UserInfoDataSource.cacheListener = { getUserInfo, getGroupInfo: async () => undefined };
+    const write = vi.spyOn(DbManager.instance, 'setUserInfo');
+    const ids = ['r1', 'r2', 'r3'];
+    await Promise.all(ids.map((id) => UserInfoDataSource.getUserInfo(id)));
+    expect(write).not.toHaveBeenCalled();
+    expect((await UserInfoDataSource.getUserInfo('r2')).name).toBe('server-r2');
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(3));
+    expect((await DbManager.instance.getUserInfos(ids)).map((u) => u.name).sort()).toEqual(
+      ids.map((id) => `server-${id}`),
+    );
+    expect(getUserInfo).toHaveBeenCalledTimes(3);
   });
 
   it('gives a new record with the id alone, cached nowhere, for an id found nowhere', async () => {

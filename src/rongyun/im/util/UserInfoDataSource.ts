@@ -7,6 +7,32 @@ import { GroupInfo } from './GroupInfo';
 import { InfoBatch } from './InfoBatch';
 import { UserInfo } from './UserInfo';
 import type { UserInfoCacheListener } from './UserInfoCacheListener';
+import { quietTime } from '../../../utils/quietTime';
+
+/**
+ * Writes of fetched records, held until the page is idle: the database is SQLite on the main thread
+ * and a write saves the whole file, which a list scrolling new rows in must not wait for. The last
+ * record of an id wins; the records are already in memory, so nothing reads the database for them.
+ */
+class IdleWrites<T extends BaseInfo> {
+  private held = new Map<string, T>();
+  private written: Promise<void> | undefined;
+
+  constructor(private readonly write: (info: T) => Promise<void>) {}
+
+  add(info: T): Promise<void> {
+    this.held.set(info.id ?? '', info);
+    this.written ??= new Promise<void>((resolve, reject) =>
+      quietTime(() => {
+        const batch = [...this.held.values()];
+        this.held = new Map();
+        this.written = undefined;
+        Promise.all(batch.map((one) => this.write(one))).then(() => resolve(), reject);
+      }),
+    );
+    return this.written;
+  }
+}
 
 /** What one kind of look-up (users, groups) works on. */
 interface Kind<T extends BaseInfo> {
@@ -57,6 +83,13 @@ export class UserInfoDataSource {
   /** The fetchers in force; the last pair installed wins. */
   static cacheListener: UserInfoCacheListener | undefined = undefined;
 
+  private static readonly userWrites = new IdleWrites<UserInfo>((info) =>
+    DbManager.instance.setUserInfo(info),
+  );
+  private static readonly groupWrites = new IdleWrites<GroupInfo>((info) =>
+    DbManager.instance.setGroupInfo(info),
+  );
+
   private static readonly users: Kind<UserInfo> = {
     memory: UserInfoDataSource.cachedUserMap,
     pending: new Map(),
@@ -65,7 +98,7 @@ export class UserInfoDataSource {
       ids.length === 1 ? DbManager.instance.getUserInfo(ids[0]) : DbManager.instance.getUserInfos(ids),
     ),
     fetch: (id) => UserInfoDataSource.cacheListener?.getUserInfo(id),
-    store: (info) => DbManager.instance.setUserInfo(info),
+    store: (info) => UserInfoDataSource.userWrites.add(info),
     empty: (id) => new UserInfo({ id }),
   };
 
@@ -76,7 +109,7 @@ export class UserInfoDataSource {
       ids.length === 1 ? DbManager.instance.getGroupInfo(ids[0]) : DbManager.instance.getGroupInfos(ids),
     ),
     fetch: (id) => UserInfoDataSource.cacheListener?.getGroupInfo(id),
-    store: (info) => DbManager.instance.setGroupInfo(info),
+    store: (info) => UserInfoDataSource.groupWrites.add(info),
     empty: (id) => new GroupInfo({ id }),
   };
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { assetUrl } from '../../../common/items/assetUrl';
 import { HtmlEscape } from '../../../utils/HtmlEscape';
+import { keptPortrait } from './keptPortraits';
 import { useLocalFileUri } from './useLocalFileUri';
 import './widget.css';
 
@@ -21,7 +22,7 @@ export function UserPortrait({ portraitUrl }: UserPortraitProps) {
   const file = useLocalFileUri(local);
   let src: string | undefined;
   if (!portraitUrl) src = assetUrl(DEFAULT_PORTRAIT);
-  else if (!local) src = portraitUrl;
+  else if (!local) src = keptPortrait(portraitUrl) ?? portraitUrl;
   else if (file.state === 'found') src = file.uri;
   if (src !== undefined && failed === src) src = undefined;
   return (

@@ -108,11 +108,14 @@ export function MessageContentList({
   useEffect(() => {
     if (opened) virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
   }, [opened]);
-  /** The newest row is one this member just sent: the list follows it down even when scrolled up. */
+  /** The last list added a row at the newest end: only that is followed, never a page added above. */
+  const newestChanged = useRef(false);
+  /** That row is one this member just sent: the list follows it down even when scrolled up. */
   const newestIsOwn = useRef(false);
   /**
-   * The member is at (or within a row of) the newest end. Only the member scrolling up clears it: rows
-   * that grow after they are drawn (a name, a picture, a font arriving) never move the list off its end.
+   * The member is at the newest end, or came back to within a row of it. Only the member scrolling up
+   * clears it, by any distance: rows that grow after they are drawn (a name, a picture, a font arriving)
+   * never move the list off its end, and a short scroll up is never pulled back.
    */
   const pinned = useRef(true);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -123,6 +126,7 @@ export function MessageContentList({
   useEffect(() => {
     if (!scroller) return;
     let lastTop = scroller.scrollTop;
+    let lastFromEnd = 0;
     // The list's own idea of its end is a sum of rounded row heights and drifts a little with every
     // row: where it scrolls to the end itself (opening, following), the last pixels are made up here.
     let touching = false;
@@ -132,13 +136,26 @@ export function MessageContentList({
     const toEnd = () => {
       if (pinned.current) scroller.scrollTop = scroller.scrollHeight;
     };
-    const onScroll = () => {
+    // The position is read once a frame, not at every scroll event.
+    let frame = 0;
+    const look = () => {
+      frame = 0;
       const top = scroller.scrollTop;
-      const distance = scroller.scrollHeight - top - scroller.clientHeight;
-      if (distance <= FOLLOW_THRESHOLD_PX) pinned.current = true;
-      else if (top < lastTop - 1) pinned.current = false;
+      const fromEnd = scroller.scrollHeight - top - scroller.clientHeight;
+      const member = memberMoving();
+      // Up means away from the end and up the page at once (rows measured above the view move the
+      // position alone, a view growing shorter moves the end alone): by the member, any distance; by
+      // anything else (the list settling its row heights as it opens), only beyond a screen.
+      const up = top < lastTop - 1 && fromEnd > lastFromEnd + 1;
+      if (up && (member || fromEnd > scroller.clientHeight)) pinned.current = false;
+      else if (fromEnd <= 1 || (fromEnd <= FOLLOW_THRESHOLD_PX && fromEnd < lastFromEnd - 1))
+        pinned.current = true;
       lastTop = top;
-      if (distance > 1 && !memberMoving()) toEnd();
+      lastFromEnd = fromEnd;
+      if (fromEnd > 1 && !member) toEnd();
+    };
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(look);
     };
     const touchStart = () => {
       touching = true;
@@ -164,11 +181,18 @@ export function MessageContentList({
     // The view itself shrinking (a panel opening under it) keeps the end in view too.
     grown?.observe(scroller);
     return () => {
+      cancelAnimationFrame(frame);
       for (const [name, listener] of inputs) scroller.removeEventListener(name, listener);
       scroller.removeEventListener('scroll', onScroll);
       grown?.disconnect();
     };
   }, [scroller]);
+  /** One function for the list's life: a new one at each drawing would make the list look again. */
+  const follow = useCallback(
+    (atBottom: boolean) =>
+      newestChanged.current && (atBottom || pinned.current || newestIsOwn.current) ? 'auto' : false,
+    [],
+  );
   /** The rows forward to whatever delegate the screen gave last. */
   const rowDelegate = useRef<ConversationItemDelegate>({
     didTapMessageItem: (m) => delegateRef.current.didTapMessageItem(m),
@@ -204,10 +228,9 @@ export function MessageContentList({
       for (const entry of cache.current.values()) entry.latest = undefined;
       setShown((before) => {
         const newest = state.messageList[0];
-        newestIsOwn.current =
-          !!newest &&
-          newest.messageDirection === MessageDirection.Send &&
-          (!before?.messages[0] || keyOf(before.messages[0]) !== keyOf(newest));
+        newestChanged.current =
+          !!newest && (!before?.messages[0] || keyOf(before.messages[0]) !== keyOf(newest));
+        newestIsOwn.current = newestChanged.current && newest?.messageDirection === MessageDirection.Send;
         if (before) firstIndex.current += oldestEndShift(before.messages, state.messageList);
         return { messages: state.messageList, ...mode.current };
       });
@@ -266,7 +289,7 @@ export function MessageContentList({
         alignToBottom
         atBottomThreshold={FOLLOW_THRESHOLD_PX}
         increaseViewportBy={{ top: 400, bottom: 200 }}
-        followOutput={(atBottom) => (atBottom || pinned.current || newestIsOwn.current ? 'auto' : false)}
+        followOutput={follow}
         startReached={() => delegateRef.current.willpullMoreHistoryMessage()}
         computeItemKey={(_index, message) => keyOf(message)}
         itemContent={(index, message) => {
