@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { openChat, send } from './chat';
+import { newGroup, openChat, send } from './chat';
 import { back, logIn, shoot, visiblePage } from './session';
 import { standStill, touchHold, touchTap } from './touch';
 
@@ -18,7 +18,9 @@ async function tap(page: Page, target: Locator): Promise<void> {
 
 test('messages forwarded into the chat that is open show there at once', async ({ page }) => {
   await logIn(page, admin.account);
-  const chat = await openChat(page, 1, staff.id);
+  // A group of its own: the demo chats' histories are read by other specs.
+  const groupId = await newGroup(page, `转发回看${Date.now() % 100_000}`, [staff.id]);
+  const chat = await openChat(page, 3, groupId);
   const texts = ['再发一遍甲', '再发一遍乙'];
   for (const text of texts) await send(chat, text);
 
@@ -33,7 +35,7 @@ test('messages forwarded into the chat that is open show there at once', async (
   await tap(page, page.getByRole('button', { name: '逐条转发' }));
   const select = visiblePage(page);
   await expect(select.getByText('选择会话')).toBeVisible();
-  await tap(page, select.getByRole('button', { name: `单聊：${staff.id}` }));
+  await tap(page, select.getByRole('button', { name: `群聊：${groupId}` }));
   await expect(select.getByText('选择会话')).toHaveCount(0);
 
   // Back on the chat, out of multi-select, with each message twice: the original and the forward.
