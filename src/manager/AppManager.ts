@@ -158,10 +158,16 @@ export class AppManager {
         return false;
       }
       const length = await nav.getLength();
+      // A closing page takes no more touches: its header buttons fade in place while it leaves, and a
+      // tap on one would open a page of the chat just closed.
+      const element = (await nav.getByIndex(index))?.element;
+      element?.style.setProperty('pointer-events', 'none');
       // Queued by the navigator behind a transition under way: a back tap while the page still slides in
       // closes it once it has arrived. The page below stays deaf until the page on it has gone: a touch
       // on the part still covered would reach a control the member cannot see.
-      return index === length - 1 ? await nav.pop() : await nav.removeIndex(index);
+      const closed = index === length - 1 ? await nav.pop() : await nav.removeIndex(index);
+      if (!closed) element?.style.removeProperty('pointer-events');
+      return closed;
     } catch (error) {
       page.closing = false;
       PrintUtil.print(error);
