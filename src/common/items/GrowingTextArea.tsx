@@ -49,7 +49,13 @@ export const GrowingTextArea = forwardRef<HTMLTextAreaElement, GrowingTextAreaPr
       fit(el, minLines, maxLines);
     });
     watch.observe(el);
-    return () => watch.disconnect();
+    // Typing fits the field from what it holds at once, whenever the owner's state catches up.
+    const typed = () => fit(el, minLines, maxLines);
+    el.addEventListener('input', typed);
+    return () => {
+      watch.disconnect();
+      el.removeEventListener('input', typed);
+    };
   }, [minLines, maxLines]);
 
   return <textarea {...props} ref={field} rows={minLines} />;
