@@ -1,50 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { CLOUD_BUILD, E2E_CLOUD_APP_PORT } from '../playwright.config';
 import { DEMO_GROUP } from '../server/routes/imGroup';
 import { DEMO_USERS } from '../server/seed';
+import { deliver, onCloudBuild, type PageCloud } from './cloudBuild';
 import { AGENDA, downloadAndOpen, forwardToGroup, openChat, PHOTO, pickFromPanel, send } from './chat';
 import { logIn, shoot, visiblePage } from './session';
 
-// The cloud client's build: the app talks to the vendor SDK, which is an in-page double here; its
-// uploads and downloads go through the stand-in's media route.
-test.use({ baseURL: `http://127.0.0.1:${E2E_CLOUD_APP_PORT}/mobile/` });
-
-test.beforeAll(() => {
-  if (!existsSync(CLOUD_BUILD))
-    throw new Error(
-      'No cloud build: VITE_IM_CLIENT=cloud VITE_IM_SDK=double npx vite build --mode test --outDir dist-cloud',
-    );
-});
+// The app talks to the vendor SDK, an in-page double here; its uploads and downloads go through the
+// stand-in's media route.
+onCloudBuild();
 
 const { admin, staff } = DEMO_USERS;
 
-/** What the cloud build puts on the page for its tests: the double's cloud and its uploads. */
-interface PageCloud {
-  imCloudTest: {
-    cloud: {
-      history(
-        userId: string,
-        conversation: { conversationType: number; targetId: string },
-      ): { messageType: string }[];
-      deliver(
-        from: string,
-        to: { conversationType: number; targetId: string },
-        type: string,
-        content: unknown,
-      ): void;
-    };
-    upload(name: string, type: string, bytes: number[]): Promise<string>;
-  };
-}
-
 /** Another member's message through the cloud, as their own client would send it. */
-async function deliverFromStaff(page: Page, messageType: string, content: Record<string, unknown>) {
-  await page.evaluate(
-    ({ from, to, type, body }) =>
-      (globalThis as unknown as PageCloud).imCloudTest.cloud.deliver(from, to, type, body),
-    { from: staff.id, to: { conversationType: 1, targetId: admin.id }, type: messageType, body: content },
-  );
+function deliverFromStaff(page: Page, messageType: string, content: Record<string, unknown>) {
+  return deliver(page, staff.id, admin.id, messageType, content);
 }
 
 /** Held on the element until the menu offers `choice`, which is chosen before letting go. */

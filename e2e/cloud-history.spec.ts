@@ -1,52 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { CLOUD_BUILD, E2E_CLOUD_APP_PORT } from '../playwright.config';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
+import { SdkCode } from '../src/platform/im/cloud/SdkCode';
+import { deliver, onCloudBuild, type PageCloud } from './cloudBuild';
 import { downloadAndOpen, openChat, send } from './chat';
 import { acceptAgreement, logIn, settledOnTop, shoot, visiblePage } from './session';
 
-// The cloud client's build, its vendor SDK an in-page double: members who log in one after the other on
-// the same page share its cloud, as members of one service do.
-test.use({ baseURL: `http://127.0.0.1:${E2E_CLOUD_APP_PORT}/mobile/` });
-
-test.beforeAll(() => {
-  if (!existsSync(CLOUD_BUILD))
-    throw new Error(
-      'No cloud build: VITE_IM_CLIENT=cloud VITE_IM_SDK=double npx vite build --mode test --outDir dist-cloud',
-    );
-});
+// Members who log in one after the other on the same page share its cloud, as members of one service do.
+onCloudBuild();
 
 const { admin, staff, member } = DEMO_USERS;
-
-interface PageCloud {
-  imCloudTest: {
-    cloud: {
-      nextSendCode: number;
-      deliver(
-        from: string,
-        to: { conversationType: number; targetId: string },
-        type: string,
-        content: unknown,
-      ): void;
-    };
-  };
-}
-
-/** The SDK's code of a lost network: the next send fails with it. */
-const NETWORK_UNAVAILABLE = 30002;
-
-async function deliver(page: Page, from: string, to: string, type: string, content: Record<string, unknown>) {
-  await page.evaluate(
-    ({ from, to, type, content }) =>
-      (globalThis as unknown as PageCloud).imCloudTest.cloud.deliver(
-        from,
-        { conversationType: 1, targetId: to },
-        type,
-        content,
-      ),
-    { from, to, type, content },
-  );
-}
 
 /** "我" → "退出", up to the question; `confirm` answers it. */
 async function askToLogOut(page: Page): Promise<Locator> {
@@ -185,7 +147,7 @@ test('a failed last send shows its mark on the row, and a chat whose only send f
   const failNextSend = () =>
     page.evaluate(
       (code) => ((globalThis as unknown as PageCloud).imCloudTest.cloud.nextSendCode = code),
-      NETWORK_UNAVAILABLE,
+      SdkCode.NotConnected,
     );
   let chat = await openChat(page, 1, staff.id);
   await send(chat, '先发出的一条');
