@@ -45,6 +45,11 @@ const SERVER_PORT = option('server-port', 8796);
 const BLANK_PORT = option('blank-port', APP_PORT + 1);
 /** Skips the three builds when reports/bench already holds them (reruns while measuring). */
 const REUSE_BUILD = process.argv.includes('--reuse-build');
+/** With --trace DIR, each swipe's Chromium trace is saved there (open it in the browser's performance panel). */
+const TRACE_DIR = process.argv.includes('--trace')
+  ? process.argv[process.argv.indexOf('--trace') + 1]
+  : undefined;
+let traces = 0;
 const CHAT_MESSAGES = 10_000;
 const CONVERSATIONS = 1_000;
 const THROTTLE = 4;
@@ -447,8 +452,8 @@ async function agreeAndFill(page: Page): Promise<void> {
   const account = page.getByRole('textbox', { name: '账号' });
   await account.waitFor({ state: 'attached' });
   if (!(await account.isEnabled())) {
-    await page.getByTestId('account-row').click();
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('account-row').tap();
+    await page.getByRole('button', { name: '同意', exact: true }).tap();
   }
   await page.waitForFunction("document.querySelector('ion-input.login-field')?.disabled === false");
   await account.fill(DEMO_USERS.admin.account);
@@ -482,7 +487,7 @@ async function openChat(page: Page, hash: string): Promise<number> {
 }
 
 async function closeChat(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: '返回' }).click();
+  await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: '返回' }).tap();
   await page.waitForFunction("document.querySelectorAll('[data-message-id]').length === 0");
   await page.evaluate(() => ((globalThis as unknown as BenchWindow).location.hash = '#'));
 }
@@ -545,6 +550,7 @@ async function swipeFrames(
   const before = await rest();
   if (!before) throw new Error(`no ${kind} list to swipe`);
   await throttle(cdp, THROTTLE);
+  const tracing = TRACE_DIR ? await startTrace(cdp) : undefined;
   await page.evaluate(() => (globalThis as unknown as BenchWindow).__bench.framesStart());
   const steps = 10;
   const at = (y: number) => [{ x: SWIPE_X, y, id: 1 }];
@@ -569,6 +575,7 @@ async function swipeFrames(
   }
   const after = await rest();
   const frames = await page.evaluate(() => (globalThis as unknown as BenchWindow).__bench.framesStop());
+  if (tracing) await tracing(join(TRACE_DIR ?? OUT, `swipe-${kind}-${++traces}.json`));
   await throttle(cdp, 1);
   if (!after || !listMoved(before, after))
     throw new NotMeasured(
@@ -576,6 +583,26 @@ async function swipeFrames(
     );
   // The frames that only proved the rest are not scrolling frames.
   return slowFrameShare(frames.slice(0, Math.max(1, frames.length - REST_FRAMES)), SLOW_FRAME_MS);
+}
+
+/** Starts a timeline trace; the function it gives stops it and writes the events to a file. */
+async function startTrace(cdp: CDPSession): Promise<(file: string) => Promise<void>> {
+  const events: unknown[] = [];
+  const collect = (data: { value: unknown[] }) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  return async (file) => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    mkdirSync(TRACE_DIR ?? OUT, { recursive: true });
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  };
 }
 
 // ---- the peers' sockets --------------------------------------------------------------------------
@@ -782,7 +809,7 @@ async function main(): Promise<void> {
         note('app: long chat, peer, swipes');
         await page.goto(APP);
         await agreeAndFill(page);
-        await page.getByRole('button', { name: '登录' }).click();
+        await page.getByRole('button', { name: '登录' }).tap();
         await settleAfterLogin(page);
         firstOpenLong.add(await openChat(page, LONG_CHAT));
         await closeChat(page);
@@ -798,8 +825,8 @@ async function main(): Promise<void> {
             break;
         await chatFrames.measure(() => swipeFrames(page, cdp, 'chat', 200, 560));
         await closeChat(page);
-        await page.getByRole('tab', { name: '履职' }).click();
-        await page.locator('[data-tab="履职"] .perform-tile', { hasText: '群英汇' }).click();
+        await page.getByRole('tab', { name: '履职' }).tap();
+        await page.locator('[data-tab="履职"] .perform-tile', { hasText: '群英汇' }).tap();
         await page.locator('[data-conversation-row]').first().waitFor({ timeout: 60_000 });
         await page.waitForLoadState('networkidle');
         await listFrames.measure(() => swipeFrames(page, cdp, 'conversations', 560, 200));
