@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../seed';
 import { createTestServer, type TestServer } from '../testing';
 import { mintImToken } from './imToken';
@@ -130,30 +130,72 @@ describe('stand-in IM service: conversation screen support', () => {
     expect(other.pushes('typing').at(-1)).toMatchObject({ conversationType: PRIVATE, targetId: admin.id });
   });
 
-  it('marks one-to-one messages read up to the time and tells the sender', async () => {
-    const { online } = await setup();
-    const sender = await online(staff.id);
+  it('marks one-to-one messages read up to the time and tells the sender, a later one at its own receipt', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { online } = await setup();
+      const sender = await online(staff.id);
+      const reader = await online(admin.id);
+      const send = async (content: string) =>
+        (
+          await sender.ask('send', {
+            conversationType: PRIVATE,
+            targetId: admin.id,
+            objectName: 'RC:TxtMsg',
+            content: { content },
+          })
+        ).data as { sentTime: number; messageId: number };
+      const status = async (messageId: number) =>
+        ((await sender.ask('getMessage', { messageId })).data as { sentStatus: number }).sentStatus;
+      const read = (timestamp: number) =>
+        reader.ask('readReceipt', { conversationType: PRIVATE, targetId: staff.id, timestamp });
+      vi.setSystemTime(Date.UTC(2026, 5, 1, 9));
+      const first = await send('x');
+      vi.setSystemTime(Date.UTC(2026, 5, 1, 10));
+      const second = await send('y');
+      await read(first.sentTime);
+      expect([await status(first.messageId), await status(second.messageId)]).toEqual([50, 30]);
+      await read(second.sentTime);
+      expect([await status(first.messageId), await status(second.messageId)]).toEqual([50, 50]);
+      expect(sender.pushes('readReceipt')).toEqual(
+        [first, second].map((m) => ({
+          push: 'readReceipt',
+          tId: admin.id,
+          conversationType: PRIVATE,
+          messageTime: m.sentTime,
+        })),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reads a chat: its received copies read, and one arriving later unread until the next read', async () => {
+    const { service, online } = await setup();
     const reader = await online(admin.id);
-    const sent = (
-      await sender.ask('send', {
-        conversationType: PRIVATE,
-        targetId: admin.id,
-        objectName: 'RC:TxtMsg',
-        content: { content: 'x' },
-      })
-    ).data as { sentTime: number; messageId: number };
-    await reader.ask('readReceipt', {
-      conversationType: PRIVATE,
-      targetId: staff.id,
-      timestamp: sent.sentTime,
-    });
-    expect(sender.pushes('readReceipt')).toEqual([
-      { push: 'readReceipt', tId: admin.id, conversationType: PRIVATE, messageTime: sent.sentTime },
-    ]);
-    const mine = (await sender.ask('getMessage', { messageId: sent.messageId })).data as {
-      sentStatus: number;
-    };
-    expect(mine.sentStatus).toBe(50);
+    const received = async () =>
+      (
+        (
+          await reader.ask('history', {
+            conversationType: PRIVATE,
+            targetId: staff.id,
+            messageId: -1,
+            count: 20,
+          })
+        ).data as { messageDirection: number; receivedStatus: number }[]
+      )
+        .filter((m) => m.messageDirection === 2)
+        .map((m) => m.receivedStatus);
+    const sync = () =>
+      reader.ask('syncRead', { conversationType: PRIVATE, targetId: staff.id, timestamp: 0 });
+    service.deliverAs(staff.id, PRIVATE, admin.id, 'RC:TxtMsg', { content: 'a' });
+    service.deliverAs(staff.id, PRIVATE, admin.id, 'RC:TxtMsg', { content: 'b' });
+    await sync();
+    expect((await received()).slice(0, 2)).toEqual([1, 1]);
+    service.deliverAs(staff.id, PRIVATE, admin.id, 'RC:TxtMsg', { content: 'c' });
+    expect((await received()).slice(0, 3)).toEqual([0, 1, 1]);
+    await sync();
+    expect((await received()).slice(0, 3)).toEqual([1, 1, 1]);
   });
 
   it('keeps the acting member within their conversations', async () => {

@@ -485,9 +485,11 @@ export class ImStore {
         `UPDATE im_conversation SET unread = 0, mentioned = 0 WHERE owner = ? AND conversationType = ? AND targetId = ?`,
       )
       .run(owner, type, targetId);
+    // Only the copies still unread: a chat opened again must not rewrite its whole history.
     this.db
       .prepare(
-        `UPDATE im_copy SET readFlag = 1 WHERE owner = ? AND conversationType = ? AND targetId = ? AND direction = ${RECEIVE}`,
+        `UPDATE im_copy SET readFlag = 1 WHERE owner = ? AND conversationType = ? AND targetId = ?
+         AND direction = ${RECEIVE} AND readFlag = 0`,
       )
       .run(owner, type, targetId);
     return done.changes > 0;
@@ -501,13 +503,16 @@ export class ImStore {
     ).n;
   }
 
-  /** Marks the other side's messages up to `time` read; gives that side's id (private chats only). */
+  /**
+   * Marks the other side's messages up to `time` read (private chats only). Those read already are left
+   * alone, and each message's time is looked up by its key, not from a list of every message stored.
+   */
   readUpTo(owner: string, otherId: string, time: number): void {
     this.db
       .prepare(
         `UPDATE im_copy SET sentStatus = ${READ} WHERE owner = ? AND conversationType = ${PRIVATE}
-         AND targetId = ? AND direction = ${SEND}
-         AND uid IN (SELECT uid FROM im_message WHERE sentTime <= ?)`,
+         AND targetId = ? AND direction = ${SEND} AND sentStatus <> ${READ}
+         AND EXISTS (SELECT 1 FROM im_message m WHERE m.uid = im_copy.uid AND m.sentTime <= ?)`,
       )
       .run(otherId, owner, time);
   }

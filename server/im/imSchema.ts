@@ -30,6 +30,12 @@ CREATE TABLE IF NOT EXISTS im_copy (
   UNIQUE (owner, uid)
 );
 CREATE INDEX IF NOT EXISTS im_copy_conversation ON im_copy (owner, conversationType, targetId, messageId);
+-- Received copies still unread, and sent ones the other side has not read: reading a chat (and its read
+-- receipt) finds them without walking the chat's whole history.
+CREATE INDEX IF NOT EXISTS im_copy_unread ON im_copy (owner, conversationType, targetId)
+  WHERE direction = 2 AND readFlag = 0;
+CREATE INDEX IF NOT EXISTS im_copy_unseen ON im_copy (owner, conversationType, targetId)
+  WHERE direction = 1 AND sentStatus <> 50;
 CREATE TABLE IF NOT EXISTS im_conversation (
   owner TEXT NOT NULL,
   conversationType INTEGER NOT NULL,
