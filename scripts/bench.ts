@@ -45,7 +45,7 @@ const SERVER_PORT = option('server-port', 8796);
 const BLANK_PORT = option('blank-port', APP_PORT + 1);
 /** Skips the three builds when reports/bench already holds them (reruns while measuring). */
 const REUSE_BUILD = process.argv.includes('--reuse-build');
-/** With --trace DIR, each swipe's Chromium trace is saved there (open it in the browser's performance panel). */
+/** With --trace DIR, each chat open's and swipe's Chromium trace is saved there (open it in the browser's performance panel). */
 const TRACE_DIR = process.argv.includes('--trace')
   ? process.argv[process.argv.indexOf('--trace') + 1]
   : undefined;
@@ -460,9 +460,14 @@ async function agreeAndFill(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD);
 }
 
-/** After login: what the main view fetches ahead when idle and the cache database are in. */
+/**
+ * After login: the login page gone, and what the main view fetches ahead when idle and the cache database
+ * are in. A chat pushed while the login page still slides out waits for that transition to end: its open
+ * would time the login, not the chat.
+ */
 async function settleAfterLogin(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '公告' }).waitFor();
+  await page.getByRole('textbox', { name: '账号' }).waitFor({ state: 'detached', timeout: 60_000 });
   await page.waitForFunction(
     `(() => {
       const names = performance.getEntriesByType('resource').map((e) => e.name);
@@ -474,16 +479,19 @@ async function settleAfterLogin(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-/** Milliseconds from the chat's address being set to its first message row seen. */
-async function openChat(page: Page, hash: string): Promise<number> {
+/** Milliseconds from the chat's address being set to its first message row seen; with --trace, traced. */
+async function openChat(page: Page, cdp: CDPSession, hash: string, name: string): Promise<number> {
   const id = await watch(page, CHAT_ROWS, 'chat', ROW_SHARE, ROW_OPACITY, true);
+  const tracing = TRACE_DIR ? await startTrace(cdp) : undefined;
   const started = await page.evaluate((hash) => {
     const page = globalThis as unknown as BenchWindow;
     const at = page.performance.now();
     page.location.hash = hash;
     return at;
   }, hash);
-  return (await shownAt(page, id)) - started;
+  const shown = await shownAt(page, id);
+  if (tracing) await tracing(join(TRACE_DIR ?? OUT, `open-${name}-${++traces}.json`));
+  return shown - started;
 }
 
 async function closeChat(page: Page): Promise<void> {
@@ -789,9 +797,9 @@ async function main(): Promise<void> {
         await agreeAndFill(page);
         tap.add(await tapToTabBar(page, cdp, page.getByRole('button', { name: '登录' })));
         await settleAfterLogin(page);
-        firstOpen.add(await openChat(page, SHORT_CHAT));
+        firstOpen.add(await openChat(page, cdp, SHORT_CHAT, 'short-first'));
         await closeChat(page);
-        reopen.add(await openChat(page, SHORT_CHAT));
+        reopen.add(await openChat(page, cdp, SHORT_CHAT, 'short-again'));
         await context.close();
       }
       // The blank app: its first page, the same requests and page switch.
@@ -811,9 +819,9 @@ async function main(): Promise<void> {
         await agreeAndFill(page);
         await page.getByRole('button', { name: '登录' }).tap();
         await settleAfterLogin(page);
-        firstOpenLong.add(await openChat(page, LONG_CHAT));
+        firstOpenLong.add(await openChat(page, cdp, LONG_CHAT, 'long-first'));
         await closeChat(page);
-        reopenLong.add(await openChat(page, LONG_CHAT));
+        reopenLong.add(await openChat(page, cdp, LONG_CHAT, 'long-again'));
         await page.waitForLoadState('networkidle');
         for (let m = 0; m < PEER_MESSAGES_PER_RUN; m++)
           // A message that never came into view leaves the list off its end: the next would not either.
