@@ -8,12 +8,30 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
+import { quietTime } from '../../utils/quietTime';
 
 /** Up to this many rows every row is drawn; a longer list draws only those near the viewport. */
 export const WINDOWING_THRESHOLD = 50;
 const ESTIMATED_ROW_HEIGHT = 80;
-/** How far beyond the viewport rows are kept, so that a quick flick does not show blank space. */
+/** How far beyond the viewport the first rows reach, before the list knows where it is scrolled. */
 const OVERSCAN_PX = 800;
+/**
+ * How far the drawn rows reach beyond the viewport. In idle moments they grow, a few at a time, to
+ * `IDLE_REACH_PX` on both sides; while the member scrolls, a row a frame is added once fewer than
+ * `SCROLL_REACH_PX` are left ahead; only a member within `JUMP_REACH_PX` of the edge (a fling faster
+ * than that, or a jump) gets a window drawn anew in one step. Drawing many rows in one frame lays out
+ * and paints them all in it.
+ */
+const IDLE_REACH_PX = 3000;
+const SCROLL_REACH_PX = 1600;
+const JUMP_REACH_PX = 500;
+/** Rows added in one idle moment. */
+const IDLE_ROWS = 6;
+/**
+ * A list up to this long keeps the rows it has drawn when the window moves on: scrolling back over them
+ * draws nothing again. A longer one drops those left behind.
+ */
+export const KEEP_LIMIT = 2000;
 
 const screenHeight = () => (typeof window === 'undefined' ? 667 : window.innerHeight);
 
@@ -73,25 +91,74 @@ export function WindowedRows({ count, renderRow, rowKey, scrollElement }: Window
 
   const heightOf = useCallback((index: number) => heights.current.get(index) ?? ESTIMATED_ROW_HEIGHT, []);
 
-  const update = useCallback(() => {
-    const list = listRef.current;
-    if (!scrollElement || !list || count <= WINDOWING_THRESHOLD) {
-      const { end } = firstRange(count);
-      setRange((old) => (old.start === 0 && old.end === end ? old : { start: 0, end }));
-      return;
-    }
-    const top =
-      list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
-    const viewport = scrollElement.clientHeight || screenHeight();
-    const from = scrollElement.scrollTop - top - OVERSCAN_PX;
-    const to = scrollElement.scrollTop - top + viewport + OVERSCAN_PX;
-    let start = 0;
-    let offset = 0;
-    while (start < count && offset + heightOf(start) < from) offset += heightOf(start++);
-    let end = start;
-    while (end < count && offset < to) offset += heightOf(end++);
-    setRange((old) => (old.start === start && old.end === end ? old : { start, end }));
-  }, [scrollElement, count, heightOf]);
+  const rangeRef = useRef(range);
+  rangeRef.current = range;
+  const keeps = count <= KEEP_LIMIT;
+
+  /**
+   * Moves or grows the window for the view now: `scroll` from a scrolling frame, `idle` from an idle
+   * moment. Tells whether it changed the rows.
+   */
+  const update = useCallback(
+    (reason: 'scroll' | 'idle' = 'scroll'): boolean => {
+      const list = listRef.current;
+      if (!scrollElement || !list || count <= WINDOWING_THRESHOLD) {
+        const { end } = firstRange(count);
+        setRange((old) => (old.start === 0 && old.end === end ? old : { start: 0, end }));
+        return false;
+      }
+      const top =
+        list.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop;
+      const viewport = scrollElement.clientHeight || screenHeight();
+      const viewTop = scrollElement.scrollTop - top;
+      const viewBottom = viewTop + viewport;
+      const drawn = rangeRef.current;
+      let drawnTop = 0;
+      for (let i = 0; i < drawn.start; i++) drawnTop += heightOf(i);
+      let drawnBottom = drawnTop;
+      for (let i = drawn.start; i < Math.min(drawn.end, count); i++) drawnBottom += heightOf(i);
+      const aheadAbove = drawn.start === 0 ? Infinity : viewTop - drawnTop;
+      const aheadBelow = drawn.end >= count ? Infinity : drawnBottom - viewBottom;
+      const grow = (start: number, end: number) => {
+        setRange((old) => (old === drawn ? { start, end } : old));
+        return true;
+      };
+      if (aheadAbove >= JUMP_REACH_PX && aheadBelow >= JUMP_REACH_PX) {
+        const reach = reason === 'idle' ? IDLE_REACH_PX : SCROLL_REACH_PX;
+        const rows = reason === 'idle' ? IDLE_ROWS : 1;
+        if (aheadBelow < reach) return grow(drawn.start, Math.min(count, drawn.end + rows));
+        if (aheadAbove < reach) return grow(Math.max(0, drawn.start - rows), drawn.end);
+        return false;
+      }
+      const from = viewTop - SCROLL_REACH_PX;
+      const to = viewBottom + SCROLL_REACH_PX;
+      let start = 0;
+      let offset = 0;
+      while (start < count && offset + heightOf(start) < from) offset += heightOf(start++);
+      let end = start;
+      while (end < count && offset < to) offset += heightOf(end++);
+      if (keeps && start <= drawn.end && end >= drawn.start) {
+        start = Math.min(start, drawn.start);
+        end = Math.max(end, Math.min(drawn.end, count));
+      }
+      if (start === drawn.start && end === drawn.end) return false;
+      return grow(start, end);
+    },
+    [scrollElement, count, heightOf, keeps],
+  );
+
+  /** One idle step at a time: each asks for the next once its rows are in. */
+  const idleAsked = useRef(false);
+  const growWhenIdle = useCallback(() => {
+    if (idleAsked.current) return;
+    idleAsked.current = true;
+    quietTime(() => {
+      idleAsked.current = false;
+      update('idle');
+    });
+  }, [update]);
 
   useEffect(() => {
     if (!scrollElement) return;
@@ -101,6 +168,7 @@ export function WindowedRows({ count, renderRow, rowKey, scrollElement }: Window
       frame = requestAnimationFrame(() => {
         frame = 0;
         update();
+        growWhenIdle();
       });
     };
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
@@ -110,11 +178,16 @@ export function WindowedRows({ count, renderRow, rowKey, scrollElement }: Window
       window.removeEventListener('resize', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scrollElement, update]);
+  }, [scrollElement, update, growWhenIdle]);
 
   useLayoutEffect(() => {
     update();
   }, [update]);
+
+  // After each change of the rows (the first screenful among them), the rows ahead grow while idle.
+  useEffect(() => {
+    if (scrollElement && count > WINDOWING_THRESHOLD) growWhenIdle();
+  }, [scrollElement, count, range, growWhenIdle]);
 
   // One observer for every row: a row is measured when it is laid out and whenever it changes size (an
   // image arrives, say), without reading every row's height again at each move of the window.
