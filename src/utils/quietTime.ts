@@ -2,19 +2,55 @@
 const NEEDED_MS = 8;
 /** Work deferred this long runs at the next idle moment, however short. */
 const LONGEST_WAIT_MS = 10_000;
+/** A finger on the screen, or a list scrolled this recently, holds deferred work back. */
+const STILL_MS = 300;
+
+let movingUntil = 0;
+let touches = 0;
+let listening = false;
 
 /**
- * Runs `work` once the page is idle with time to spare, so that no frame of a scroll or an animation
- * pays for it. Without idle callbacks (Safari, the iOS web view) a timer stands in.
+ * A list is scrolling (a fling goes on after the finger has left): deferred work waits until it has
+ * been still for a moment, for at 4× slower phones a bit of idle work is a frame missed.
  */
-export function quietTime(work: () => void): void {
+export function noteScrolling(): void {
+  movingUntil = performance.now() + STILL_MS;
+}
+
+function listenToTouches(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  const options = { capture: true, passive: true } as const;
+  window.addEventListener('touchstart', (event) => (touches = event.touches.length), options);
+  window.addEventListener('touchmove', noteScrolling, options);
+  const lift = (event: TouchEvent) => {
+    touches = event.touches.length;
+    noteScrolling();
+  };
+  window.addEventListener('touchend', lift, options);
+  window.addEventListener('touchcancel', lift, options);
+}
+
+const isMoving = (): boolean => touches > 0 || performance.now() < movingUntil;
+
+/**
+ * Runs `work` once the page is idle with time to spare and nothing is scrolling, so that no frame of a
+ * scroll or an animation pays for it; small work that the scrolling itself needs (rows ahead) runs
+ * `whileScrolling` too. Without idle callbacks (Safari, the iOS web view) a timer stands in.
+ */
+export function quietTime(work: () => void, whileScrolling = false): void {
+  listenToTouches();
+  const since = performance.now();
+  const moving = whileScrolling ? () => false : isMoving;
+  const waitedLong = () => performance.now() - since >= LONGEST_WAIT_MS;
   if (typeof requestIdleCallback !== 'function') {
-    setTimeout(work, 200);
+    const later = () => (moving() && !waitedLong() ? setTimeout(later, STILL_MS) : work());
+    setTimeout(later, 200);
     return;
   }
-  const since = performance.now();
   const look = (deadline: IdleDeadline) => {
-    if (deadline.timeRemaining() >= NEEDED_MS || performance.now() - since >= LONGEST_WAIT_MS) work();
+    if (waitedLong() || (!moving() && deadline.timeRemaining() >= NEEDED_MS)) work();
+    else if (moving()) setTimeout(() => requestIdleCallback(look, { timeout: LONGEST_WAIT_MS }), STILL_MS);
     else requestIdleCallback(look, { timeout: LONGEST_WAIT_MS });
   };
   requestIdleCallback(look, { timeout: LONGEST_WAIT_MS });

@@ -8,7 +8,7 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
-import { quietTime } from '../../utils/quietTime';
+import { noteScrolling, quietTime } from '../../utils/quietTime';
 
 /** Up to this many rows every row is drawn; a longer list draws only those near the viewport. */
 export const WINDOWING_THRESHOLD = 50;
@@ -157,13 +157,14 @@ export function WindowedRows({ count, renderRow, rowKey, scrollElement }: Window
     quietTime(() => {
       idleAsked.current = false;
       update('idle');
-    });
+    }, true);
   }, [update]);
 
   useEffect(() => {
     if (!scrollElement) return;
     let frame = 0;
     const onScroll = () => {
+      noteScrolling();
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
