@@ -189,15 +189,19 @@ export function LoginPage() {
     runLoginRef.current = (account, password) => void _runLogin(account, password);
   });
 
-  useEffect(() => {
-    // What this page may show, even offline: toasts, its dialogs and the settings opener.
+  // What this page may show (toasts, its dialogs, the settings opener) and the main view's code load when
+  // the member first turns to the page (a touch, a field taking the focus), not with its first frame:
+  // they arrive while the member types, before the tap on "登录" needs them, offline or not.
+  const partsAsked = useRef(false);
+  const askParts = () => {
+    if (partsAsked.current) return;
+    partsAsked.current = true;
     const log = (error: unknown) => PrintUtil.print(error);
     loadToastParts().catch(log);
     loadDialogParts().catch(log);
     loadPermissionPlugin().catch(log);
-    // The main view's code comes while the member types: the tap on "登录" then draws it at once.
     prefetchPages([MainView]);
-  }, []);
+  };
 
   useEffect(() => {
     let alive = true;
@@ -262,7 +266,13 @@ export function LoginPage() {
         { '--background': `#ffffff url(${assetUrl(BACKGROUND)}) center / cover no-repeat` } as CSSProperties
       }
     >
-      <div className="login-body" {...tapBesideFields} style={{ minHeight: '100%' }}>
+      <div
+        className="login-body"
+        {...tapBesideFields}
+        onPointerDownCapture={askParts}
+        onFocusCapture={askParts}
+        style={{ minHeight: '100%' }}
+      >
         <div className="login-column" style={{ width: pt(320), paddingTop: pt(260) }}>
           <div
             className={locked ? 'login-row locked' : 'login-row'}
