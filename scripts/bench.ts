@@ -455,7 +455,7 @@ async function agreeAndFill(page: Page): Promise<void> {
     await page.getByTestId('account-row').tap();
     await page.getByRole('button', { name: '同意', exact: true }).tap();
   }
-  await page.waitForFunction("document.querySelector('ion-input.login-field')?.disabled === false");
+  await page.waitForFunction("document.querySelector('.login-field')?.disabled === false");
   await account.fill(DEMO_USERS.admin.account);
   await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD);
 }

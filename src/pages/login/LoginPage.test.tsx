@@ -34,16 +34,11 @@ let appInfo: FakeAppInfoPlatform;
 let backButton: FakeBackButton;
 let logLines: string[];
 
-/** Ionic takes the placeholder as a property, not as an attribute. */
-function field(placeholder: string): HTMLIonInputElement {
-  const input = [...document.querySelectorAll('ion-input')].find((el) => el.placeholder === placeholder);
-  if (!input) throw new Error(`no field ${placeholder}`);
-  return input;
-}
+const field = (placeholder: string) => screen.getByPlaceholderText<HTMLInputElement>(placeholder);
 
 function typeInto(placeholder: string, value: string): void {
   act(() => {
-    field(placeholder).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fireEvent.change(field(placeholder), { target: { value } });
   });
 }
 

@@ -7,7 +7,7 @@ import {
   type ClipboardEvent,
   type CSSProperties,
 } from 'react';
-import { IonContent, IonInput } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { SpUtils } from '../../cache/SpUtils';
 import { openDebugDialog } from '../../common/debug/openDebugDialog';
 import { AskDialog } from '../../common/dialogs/AskDialog';
@@ -48,11 +48,11 @@ const LOCK_ICON = 'assets/images/login/lock.png';
 const keepSecret = (event: ClipboardEvent) => event.preventDefault();
 
 const inField = (target: EventTarget | null) =>
-  target instanceof Element && target.closest('ion-input') !== null;
+  target instanceof Element && target.closest('.login-field') !== null;
 
 /**
  * A tap beside the fields closes the keyboard. Where the press began decides: on iOS a field low on the
- * screen moves out from under the finger as it takes the focus (Ionic's scroll assist), and the release
+ * screen moves out from under the finger as it takes the focus (it is scrolled above the keyboard), and the release
  * and its click then land on the row beneath.
  */
 function useTapBesideFields() {
@@ -78,20 +78,27 @@ interface FieldProps {
   disabled?: boolean;
 }
 
+/**
+ * A plain field: the page as first shown then carries no input component of its own (with its icons and
+ * styles), and what is typed goes to the controller as it is.
+ */
 function Field({ controller, placeholder, label, secret = false, disabled = false }: FieldProps) {
   const text = useControllerText(controller);
   return (
-    <IonInput
+    <input
       className="login-field"
       aria-label={label}
       placeholder={placeholder}
       type={secret ? 'password' : 'text'}
-      inputmode="text"
-      enterkeyhint="done"
-      autocomplete={secret ? 'current-password' : 'username'}
+      inputMode="text"
+      enterKeyHint="done"
+      autoComplete={secret ? 'current-password' : 'username'}
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellCheck={false}
       disabled={disabled}
       value={text}
-      onIonInput={(e) => (controller.text = e.detail.value ?? '')}
+      onChange={(e) => (controller.text = e.currentTarget.value)}
       onCopy={secret ? keepSecret : undefined}
       onCut={secret ? keepSecret : undefined}
     />
