@@ -115,6 +115,12 @@ describe('LoginPage', () => {
     expect(await screen.findByText('version: 2.3.4')).toBeInTheDocument();
   });
 
+  it('shows a version the platform knows at once from the first frame, with no "-"', async () => {
+    setAppInfoPlatform({ knownVersionName: '2.3.5', getVersionName: () => new Promise<string>(() => {}) });
+    await mountLogin();
+    expect(screen.getByText('version: 2.3.5')).toBeInTheDocument();
+  });
+
   it('opens the developer dialog from the sixth tap on the support line on', async () => {
     openDebugDialog.mockClear();
     await mountLogin();

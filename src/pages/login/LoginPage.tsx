@@ -27,7 +27,7 @@ import { ImManager } from '../../manager/ImManager';
 import { lazyPage, prefetchPages } from '../../manager/lazyPage';
 import { useBackGuard } from '../../manager/useBackGuard';
 import { Apis } from '../../net/Apis';
-import { appVersionName } from '../../platform/appInfo';
+import { appVersionName, knownVersionName } from '../../platform/appInfo';
 import { deviceTexts } from '../../platform/device';
 import { isNetworkReachable } from '../../platform/network';
 import { PrintUtil } from '../../utils/PrintUtil';
@@ -109,7 +109,8 @@ function Field({ controller, placeholder, label, secret = false, disabled = fals
 export function LoginPage() {
   const phoneController = useTextEditingController();
   const passwordController = useTextEditingController();
-  const [version, setVersion] = useState('-');
+  // Known at once in a browser: the page is then drawn once with it, not redrawn as it starts.
+  const [version, setVersion] = useState(() => knownVersionName() ?? '-');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const isLogining = useRef(false);
   // Taps on the support line; from the sixth on, each opens the developer dialog. Never reset.
