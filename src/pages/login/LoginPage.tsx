@@ -130,10 +130,10 @@ export function LoginPage() {
     // One loading state for the whole run: the dialogs of the login and the profile calls nest in it, and
     // it goes in the frame the main view comes in.
     let loading = false;
-    const endLoading = (animated: boolean) => {
+    const endLoading = (animated: boolean, closeAfter?: Promise<unknown>) => {
       if (!loading) return;
       loading = false;
-      void Apis.loadingDialog.hide({ animated });
+      void Apis.loadingDialog.hide({ animated, closeAfter });
     };
     let imStarted = false;
     // The messaging client (its code, its socket) starts once the main view has had its first frames,
@@ -177,12 +177,14 @@ export function LoginPage() {
       // second login with the fields as they stand.
       AppManager.isAutoLogin = true;
       AppManager.isLoginOut = false;
-      await AppManager.setRoot(createElement(MainView), {
+      // Out of sight in the frame the main view comes in, taken down once it stands in its place.
+      const arrived: Promise<void> = AppManager.setRoot(createElement(MainView), {
         onShown: () => {
-          endLoading(false);
+          endLoading(false, arrived);
           startIm();
         },
       });
+      await arrived;
       startIm();
     } catch (error) {
       // Nothing is expected to throw here; a failure still must not leave the page busy.
