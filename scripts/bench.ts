@@ -45,7 +45,7 @@ const SERVER_PORT = option('server-port', 8796);
 const BLANK_PORT = option('blank-port', APP_PORT + 1);
 /** Skips the three builds when reports/bench already holds them (reruns while measuring). */
 const REUSE_BUILD = process.argv.includes('--reuse-build');
-/** With --trace DIR, each chat open's and swipe's Chromium trace is saved there (open it in the browser's performance panel). */
+/** With --trace DIR, each tap's, chat open's and swipe's Chromium trace is saved there (open it in the browser's performance panel). */
 const TRACE_DIR = process.argv.includes('--trace')
   ? process.argv[process.argv.indexOf('--trace') + 1]
   : undefined;
@@ -424,10 +424,12 @@ async function touchTap(cdp: CDPSession, target: Locator): Promise<void> {
 async function tapToTabBar(page: Page, cdp: CDPSession, button: Locator): Promise<number> {
   await throttle(cdp, THROTTLE);
   const id = await watch(page, TAB_BAR, null, BAR_SHARE, 1);
+  const tracing = TRACE_DIR ? await startTrace(cdp) : undefined;
   await page.evaluate(() => (globalThis as unknown as BenchWindow).__bench.touchClock());
   await touchTap(cdp, button);
   const end = await shownAt(page, id);
   const touched = await page.evaluate(() => (globalThis as unknown as BenchWindow).__bench.touchedAt());
+  if (tracing) await tracing(join(TRACE_DIR ?? OUT, `tap-${++traces}.json`));
   await throttle(cdp, 1);
   if (touched === null) throw new Error('the touch on "登录" never reached the page');
   return end - touched;
@@ -455,7 +457,7 @@ async function agreeAndFill(page: Page): Promise<void> {
     await page.getByTestId('account-row').tap();
     await page.getByRole('button', { name: '同意', exact: true }).tap();
   }
-  await page.waitForFunction("document.querySelector('ion-input.login-field')?.disabled === false");
+  await page.waitForFunction("document.querySelector('.login-field')?.disabled === false");
   await account.fill(DEMO_USERS.admin.account);
   await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD);
 }

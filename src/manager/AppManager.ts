@@ -193,7 +193,7 @@ export class AppManager {
       viewIsReady: AppManager.entering(root, { drawn: true }),
     });
     // Whatever became of the transition, the page is on screen now.
-    root.markShown();
+    root.markArrived();
   }
 
   /** A root page; `RootNavigator` mounts the first one. */
@@ -333,6 +333,7 @@ export class AppManager {
           viewIsReady: AppManager.entering(page),
           ...(animation ? { animationBuilder: animation } : {}),
         })
+        .then(() => page.markArrived())
         .catch((error: unknown) => {
           PrintUtil.print(error);
           AppManager.forget(page);

@@ -35,6 +35,9 @@ export class NavPage {
   /** Settles once the page is on screen: its transition has started (or it came without one). */
   readonly shown: Promise<void>;
   private markShownNow: () => void = () => undefined;
+  /** Settles once the page's transition has ended (or it came without one): it stands in its place. */
+  readonly arrived: Promise<void>;
+  private markArrivedNow: () => void = () => undefined;
   /** Settles once the page's content is in the document. */
   readonly drawn: Promise<void>;
   private markDrawnNow: () => void = () => undefined;
@@ -55,11 +58,18 @@ export class NavPage {
     this.component = () => <NavPageHost page={this} />;
     this.shown = new Promise((resolve) => (this.markShownNow = resolve));
     this.drawn = new Promise((resolve) => (this.markDrawnNow = resolve));
+    this.arrived = new Promise((resolve) => (this.markArrivedNow = resolve));
   }
 
   /** The page has come on screen: its transition has started, or it is shown without one. */
   markShown(): void {
     this.markShownNow();
+  }
+
+  /** The page's transition has ended, or it was shown without one. */
+  markArrived(): void {
+    this.markShownNow();
+    this.markArrivedNow();
   }
 
   /** @internal */

@@ -14,7 +14,7 @@ export function RootNavigator({ home }: RootNavigatorProps) {
   const [root] = useState(() => {
     const first = AppManager.rootPage(createElement(home));
     // The first page comes without a transition.
-    first.markShown();
+    first.markArrived();
     return first;
   });
   useEffect(() => getBackButton().addListener(() => void AppManager.onBackPressed()), []);

@@ -58,9 +58,14 @@ export class LoadingDialog {
 
   /**
    * Pairs one `show`; the last one closes the dialog, waiting for it to be up first when it is on its
-   * way. `animated: false` takes it out of sight at once, for a screen that replaces it in this frame.
+   * way. `animated: false` takes it out of sight at once, for a screen that replaces it in this frame;
+   * with `closeAfter`, the hidden dialog is then taken down only once that has settled (the screen's
+   * transition has ended), not in the frames that bring the screen in.
    */
-  async hide({ animated = true }: { animated?: boolean } = {}): Promise<void> {
+  async hide({
+    animated = true,
+    closeAfter,
+  }: { animated?: boolean; closeAfter?: Promise<unknown> } = {}): Promise<void> {
     if (this.shows === 0) return;
     this.shows -= 1;
     const showing = this.showing;
@@ -73,6 +78,7 @@ export class LoadingDialog {
       if (showing.modal) hideAtOnce(showing.modal);
     }
     const dialog = await showing.dialog;
+    if (!animated && closeAfter) await closeAfter.catch(() => undefined);
     await dialog?.close(undefined, { animated });
   }
 

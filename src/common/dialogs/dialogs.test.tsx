@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Items } from '../items/Items';
 import { AskDialog } from './AskDialog';
 import { InputTextDialog } from './InputTextDialog';
 import { LoadingDialog } from './LoadingDialog';
 import { alertMessageParts, PHONE_CHANGED_MESSAGE } from './showAlertDialogV2';
+import { afterPaint } from '../../utils/afterPaint';
 
 const pop = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('../../manager/AppManager', () => ({ AppManager: { pop } }));
@@ -235,6 +236,23 @@ describe('LoadingDialog', () => {
     void dialog.hide({ animated: false });
     await waitFor(() => expect(modal.style.visibility).toBe('hidden'));
     expect(modal.isConnected).toBe(true);
+    await allGone();
+  });
+
+  test('hidden at once, it is taken down only once what it waits for has settled', async () => {
+    const dialog = new LoadingDialog();
+    await dialog.show();
+    const modal = modals()[0];
+    const taken = vi.spyOn(modal, 'dismiss');
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const hidden = dialog.hide({ animated: false, closeAfter: arrived });
+    expect(modal.style.visibility).toBe('hidden');
+    // Past the paint the unanimated close waits for, and still up.
+    await act(() => new Promise<void>((resolve) => afterPaint(resolve, 2)));
+    expect(taken).not.toHaveBeenCalled();
+    arrive();
+    await hidden;
     await allGone();
   });
 

@@ -31,8 +31,9 @@ type DialogParts = typeof import('@ionic/core/components');
 let parts: Promise<DialogParts> | undefined;
 
 /**
- * The modal's element, outside the first chunk: the login page fetches it as soon as it shows, so that
- * its dialogs (the agreement, the offline notice) open offline too. A failed fetch is tried again.
+ * The modal's element, outside the first chunk: the login page fetches it once the member first turns
+ * to it, so that its dialogs (the agreement, the offline notice) open offline too. A failed fetch is
+ * tried again.
  */
 export function loadDialogParts(): Promise<DialogParts> {
   parts ??= Promise.all([
@@ -85,10 +86,15 @@ function outsideAct(work: () => void): void {
   }
 }
 
-/** Off the screen from this frame on, no longer in the way of a touch, and closed without a fade. */
+/**
+ * Off the screen from this frame on, no longer in the way of a touch, and closed without a fade. Out of
+ * the layout too: what it still holds (a spinner's endless animations) no longer costs the frames of the
+ * screen that replaces it.
+ */
 export function hideAtOnce(modal: HTMLIonModalElement): void {
   modal.animated = false;
   modal.style.visibility = 'hidden';
+  modal.style.display = 'none';
 }
 
 /** Priority of overlays in the back-key chain; the last registered of equal priority wins. */

@@ -11,8 +11,8 @@ type ToastParts = typeof import('@ionic/core/components');
 let parts: Promise<ToastParts> | undefined;
 
 /**
- * The toast's element, outside the first chunk: the login page fetches it as soon as it shows (a toast
- * must work offline too), before the member can do anything that toasts. A failed fetch is tried again.
+ * The toast's element, outside the first chunk: the login page fetches it once the member first turns to
+ * it (a toast must work offline too), with the touch that may lead to one. A failed fetch is tried again.
  */
 export function loadToastParts(): Promise<ToastParts> {
   parts ??= Promise.all([

@@ -36,11 +36,7 @@ async function newStart(native: boolean): Promise<void> {
   await installSecretStore();
 }
 
-function field(placeholder: string): HTMLIonInputElement {
-  const input = [...document.querySelectorAll('ion-input')].find((el) => el.placeholder === placeholder);
-  if (!input) throw new Error(`no field ${placeholder}`);
-  return input;
-}
+const field = (placeholder: string) => screen.getByPlaceholderText<HTMLInputElement>(placeholder);
 
 async function showLoginPage(): Promise<void> {
   render(

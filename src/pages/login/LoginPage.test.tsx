@@ -34,16 +34,11 @@ let appInfo: FakeAppInfoPlatform;
 let backButton: FakeBackButton;
 let logLines: string[];
 
-/** Ionic takes the placeholder as a property, not as an attribute. */
-function field(placeholder: string): HTMLIonInputElement {
-  const input = [...document.querySelectorAll('ion-input')].find((el) => el.placeholder === placeholder);
-  if (!input) throw new Error(`no field ${placeholder}`);
-  return input;
-}
+const field = (placeholder: string) => screen.getByPlaceholderText<HTMLInputElement>(placeholder);
 
 function typeInto(placeholder: string, value: string): void {
   act(() => {
-    field(placeholder).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fireEvent.change(field(placeholder), { target: { value } });
   });
 }
 
@@ -118,6 +113,12 @@ describe('LoginPage', () => {
     expect(screen.getByText('version: -')).toBeInTheDocument();
     await act(async () => appInfo.release());
     expect(await screen.findByText('version: 2.3.4')).toBeInTheDocument();
+  });
+
+  it('shows a version the platform knows at once from the first frame, with no "-"', async () => {
+    setAppInfoPlatform({ knownVersionName: '2.3.5', getVersionName: () => new Promise<string>(() => {}) });
+    await mountLogin();
+    expect(screen.getByText('version: 2.3.5')).toBeInTheDocument();
   });
 
   it('opens the developer dialog from the sixth tap on the support line on', async () => {

@@ -7,7 +7,7 @@ import {
   type ClipboardEvent,
   type CSSProperties,
 } from 'react';
-import { IonContent, IonInput } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { SpUtils } from '../../cache/SpUtils';
 import { openDebugDialog } from '../../common/debug/openDebugDialog';
 import { AskDialog } from '../../common/dialogs/AskDialog';
@@ -27,7 +27,7 @@ import { ImManager } from '../../manager/ImManager';
 import { lazyPage, prefetchPages } from '../../manager/lazyPage';
 import { useBackGuard } from '../../manager/useBackGuard';
 import { Apis } from '../../net/Apis';
-import { appVersionName } from '../../platform/appInfo';
+import { appVersionName, knownVersionName } from '../../platform/appInfo';
 import { deviceTexts } from '../../platform/device';
 import { isNetworkReachable } from '../../platform/network';
 import { PrintUtil } from '../../utils/PrintUtil';
@@ -48,11 +48,11 @@ const LOCK_ICON = 'assets/images/login/lock.png';
 const keepSecret = (event: ClipboardEvent) => event.preventDefault();
 
 const inField = (target: EventTarget | null) =>
-  target instanceof Element && target.closest('ion-input') !== null;
+  target instanceof Element && target.closest('.login-field') !== null;
 
 /**
  * A tap beside the fields closes the keyboard. Where the press began decides: on iOS a field low on the
- * screen moves out from under the finger as it takes the focus (Ionic's scroll assist), and the release
+ * screen moves out from under the finger as it takes the focus (it is scrolled above the keyboard), and the release
  * and its click then land on the row beneath.
  */
 function useTapBesideFields() {
@@ -78,20 +78,27 @@ interface FieldProps {
   disabled?: boolean;
 }
 
+/**
+ * A plain field: the page as first shown then carries no input component of its own (with its icons and
+ * styles), and what is typed goes to the controller as it is.
+ */
 function Field({ controller, placeholder, label, secret = false, disabled = false }: FieldProps) {
   const text = useControllerText(controller);
   return (
-    <IonInput
+    <input
       className="login-field"
       aria-label={label}
       placeholder={placeholder}
       type={secret ? 'password' : 'text'}
-      inputmode="text"
-      enterkeyhint="done"
-      autocomplete={secret ? 'current-password' : 'username'}
+      inputMode="text"
+      enterKeyHint="done"
+      autoComplete={secret ? 'current-password' : 'username'}
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellCheck={false}
       disabled={disabled}
       value={text}
-      onIonInput={(e) => (controller.text = e.detail.value ?? '')}
+      onChange={(e) => (controller.text = e.currentTarget.value)}
       onCopy={secret ? keepSecret : undefined}
       onCut={secret ? keepSecret : undefined}
     />
@@ -102,7 +109,8 @@ function Field({ controller, placeholder, label, secret = false, disabled = fals
 export function LoginPage() {
   const phoneController = useTextEditingController();
   const passwordController = useTextEditingController();
-  const [version, setVersion] = useState('-');
+  // Known at once in a browser: the page is then drawn once with it, not redrawn as it starts.
+  const [version, setVersion] = useState(() => knownVersionName() ?? '-');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const isLogining = useRef(false);
   // Taps on the support line; from the sixth on, each opens the developer dialog. Never reset.
@@ -122,10 +130,10 @@ export function LoginPage() {
     // One loading state for the whole run: the dialogs of the login and the profile calls nest in it, and
     // it goes in the frame the main view comes in.
     let loading = false;
-    const endLoading = (animated: boolean) => {
+    const endLoading = (animated: boolean, closeAfter?: Promise<unknown>) => {
       if (!loading) return;
       loading = false;
-      void Apis.loadingDialog.hide({ animated });
+      void Apis.loadingDialog.hide({ animated, closeAfter });
     };
     let imStarted = false;
     // The messaging client (its code, its socket) starts once the main view has had its first frames,
@@ -169,12 +177,14 @@ export function LoginPage() {
       // second login with the fields as they stand.
       AppManager.isAutoLogin = true;
       AppManager.isLoginOut = false;
-      await AppManager.setRoot(createElement(MainView), {
+      // Out of sight in the frame the main view comes in, taken down once it stands in its place.
+      const arrived: Promise<void> = AppManager.setRoot(createElement(MainView), {
         onShown: () => {
-          endLoading(false);
+          endLoading(false, arrived);
           startIm();
         },
       });
+      await arrived;
       startIm();
     } catch (error) {
       // Nothing is expected to throw here; a failure still must not leave the page busy.
@@ -189,15 +199,19 @@ export function LoginPage() {
     runLoginRef.current = (account, password) => void _runLogin(account, password);
   });
 
-  useEffect(() => {
-    // What this page may show, even offline: toasts, its dialogs and the settings opener.
+  // What this page may show (toasts, its dialogs, the settings opener) and the main view's code load when
+  // the member first turns to the page (a touch, a field taking the focus), not with its first frame:
+  // they arrive while the member types, before the tap on "登录" needs them, offline or not.
+  const partsAsked = useRef(false);
+  const askParts = () => {
+    if (partsAsked.current) return;
+    partsAsked.current = true;
     const log = (error: unknown) => PrintUtil.print(error);
     loadToastParts().catch(log);
     loadDialogParts().catch(log);
     loadPermissionPlugin().catch(log);
-    // The main view's code comes while the member types: the tap on "登录" then draws it at once.
     prefetchPages([MainView]);
-  }, []);
+  };
 
   useEffect(() => {
     let alive = true;
@@ -262,7 +276,13 @@ export function LoginPage() {
         { '--background': `#ffffff url(${assetUrl(BACKGROUND)}) center / cover no-repeat` } as CSSProperties
       }
     >
-      <div className="login-body" {...tapBesideFields} style={{ minHeight: '100%' }}>
+      <div
+        className="login-body"
+        {...tapBesideFields}
+        onPointerDownCapture={askParts}
+        onFocusCapture={askParts}
+        style={{ minHeight: '100%' }}
+      >
         <div className="login-column" style={{ width: pt(320), paddingTop: pt(260) }}>
           <div
             className={locked ? 'login-row locked' : 'login-row'}

@@ -1,7 +1,7 @@
 import type { MockInstance } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SpUtils } from '../../cache/SpUtils';
 import { Items } from '../../common/items/Items';
 import { AppManager } from '../../manager/AppManager';
@@ -12,8 +12,7 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
 import { LoginPage } from './LoginPage';
 
-const fieldValue = (placeholder: string) =>
-  [...document.querySelectorAll('ion-input')].find((el) => el.placeholder === placeholder)?.value;
+const fieldValue = (placeholder: string) => screen.getByPlaceholderText<HTMLInputElement>(placeholder).value;
 
 async function mountLogin() {
   render(
@@ -53,9 +52,7 @@ test('with nothing newer the saved account is filled in, and only typed text log
   await mountLogin();
   // Typed before the check answered, on a page that may log in by itself.
   const type = (placeholder: string, value: string) =>
-    [...document.querySelectorAll('ion-input')]
-      .find((el) => el.placeholder === placeholder)!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
   act(() => {
     type('请输入手机号', '13700000000');
     type('请输入密码', 'typed');

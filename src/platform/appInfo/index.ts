@@ -18,6 +18,11 @@ export function setAppInfoPlatform(platform: AppInfoPlatform | undefined): void 
   current = platform;
 }
 
+/** The version name when it can be had at once, without waiting for the platform. */
+export function knownVersionName(): string | undefined {
+  return getAppInfoPlatform().knownVersionName;
+}
+
 /** The app's version name; the build's version setting when the platform cannot tell. */
 export async function appVersionName(): Promise<string> {
   try {

@@ -125,8 +125,17 @@ export function MainView() {
   }, [_changeGetMsgFunction, _refreshUI]);
 
   // The chat (with its rows), the members page and the choice sheet are the next the member is likely to
-  // open.
-  useEffect(() => prefetchPages([ConversationPage, ContactIndex, MultipleBottomSheet]), []);
+  // open. Their code is evaluated once the view stands in its place: an idle moment during its
+  // transition is no moment for it, the frames that bring the view in would wait for it.
+  useEffect(() => {
+    let alive = true;
+    void (navPage?.arrived ?? Promise.resolve()).then(() => {
+      if (alive) prefetchPages([ConversationPage, ContactIndex, MultipleBottomSheet]);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [navPage]);
 
   // Development and test builds only: a chat named in the address opens over the view; closing it
   // gives the view its message listener back, as the perform tiles' pages do.
