@@ -20,8 +20,6 @@ import { MessageScroll, type ScrollView } from './MessageScroll';
 import { ValueNotifier } from './ValueNotifier';
 import './messageContentList.css';
 
-export { FOLLOW_THRESHOLD_PX } from './MessageScroll';
-
 /** What the list asks of the screen besides the rows' callbacks. */
 export interface MessageContentListDelegate extends ConversationItemDelegate {
   /** The list was scrolled to its oldest end. */
@@ -128,6 +126,8 @@ export function MessageContentList({
   const scroll = useRef<MessageScroll | undefined>(undefined);
   /** The oldest message an older page was asked for, until the view leaves the oldest end. */
   const askedBefore = useRef<string | undefined>(undefined);
+  /** Where the view stood when chunks far from it were last looked for. */
+  const checkedAt = useRef(NaN);
 
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [rowsBox, setRowsBox] = useState<HTMLElement | null>(null);
@@ -137,6 +137,7 @@ export function MessageContentList({
     const now = drawnRef.current;
     if (now.oldest === next.oldest && now.newest === next.newest) return;
     scroll.current?.beforeChange();
+    checkedAt.current = NaN;
     drawnRef.current = next;
     setDrawn(next);
   }, []);
@@ -163,7 +164,9 @@ export function MessageContentList({
       }
       if (view.fromEnd < ahead && newestAt < chunks.length - 1)
         return redraw({ oldest: now[0].id, newest: upTo(newestAt + 1) });
-      if (now.length < 2) return;
+      // Chunks far from the view are looked for each half screen scrolled, not every frame.
+      if (now.length < 2 || Math.abs(view.top - checkedAt.current) < view.height / 2) return;
+      checkedAt.current = view.top;
       const box = scroller.getBoundingClientRect();
       const oldest = rowsBox.firstElementChild?.getBoundingClientRect();
       if (oldest && oldest.bottom < box.top - keep)

@@ -33,6 +33,8 @@ export class MessageScroll {
   private frame = 0;
   /** The first row in view and its top in the scroller's content, to hold it there across a change. */
   private anchor: { row: Element; at: number } | undefined;
+  /** Its index among the rows when found. */
+  private anchorAt = 0;
   private readonly rowsOf: HTMLCollectionOf<Element>;
   private readonly stop: () => void;
 
@@ -118,32 +120,45 @@ export class MessageScroll {
     this.keepAnchor();
   }
 
-  private contentTop(row: Element): number {
-    return (
-      row.getBoundingClientRect().top - this.scroller.getBoundingClientRect().top + this.scroller.scrollTop
-    );
+  private contentTop(row: Element, box = this.scroller.getBoundingClientRect()): number {
+    return row.getBoundingClientRect().top - box.top + this.scroller.scrollTop;
   }
 
-  /** The first row whose bottom is below the view's top (rows are in order: a binary search). */
+  /**
+   * The first row whose bottom is below the view's top. Rows are in order: from the last one found it
+   * is a step or two while the view scrolls, else a binary search.
+   */
   private keepAnchor(): void {
     const rows = this.rowsOf;
-    const viewTop = this.scroller.getBoundingClientRect().top;
-    let lo = 0;
-    let hi = rows.length - 1;
+    const box = this.scroller.getBoundingClientRect();
+    const below = (i: number) => rows[i].getBoundingClientRect().bottom > box.top;
     let found = -1;
-    while (lo <= hi) {
-      const mid = (lo + hi) >> 1;
-      if (rows[mid].getBoundingClientRect().bottom > viewTop) {
-        found = mid;
-        hi = mid - 1;
-      } else lo = mid + 1;
+    const last = this.anchorAt;
+    if (last < rows.length && rows[last] === this.anchor?.row) {
+      found = last;
+      if (below(found)) while (found > 0 && below(found - 1)) found--;
+      else {
+        while (found < rows.length - 1 && !below(found)) found++;
+        if (!below(found)) found = -1;
+      }
+    } else {
+      let lo = 0;
+      let hi = rows.length - 1;
+      while (lo <= hi) {
+        const mid = (lo + hi) >> 1;
+        if (below(mid)) {
+          found = mid;
+          hi = mid - 1;
+        } else lo = mid + 1;
+      }
     }
     if (found < 0) {
       this.anchor = undefined;
       return;
     }
     const row = rows[found];
-    this.anchor = { row, at: this.contentTop(row) };
+    this.anchorAt = found;
+    this.anchor = { row, at: this.contentTop(row, box) };
   }
 
   /** Once a frame after the view moved: who moved it, and whether the list should draw other rows. */
