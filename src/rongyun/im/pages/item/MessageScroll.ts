@@ -31,8 +31,8 @@ export class MessageScroll {
   private touching = false;
   private feltAt = -Infinity;
   private frame = 0;
-  /** The first row in view and its top in the scroller's content, to hold it there across a change. */
-  private anchor: { row: Element; at: number } | undefined;
+  /** The first row in view, its top in the scroller's content and the position then, to hold it across a change. */
+  private anchor: { row: Element; at: number; top: number } | undefined;
   /** Its index among the rows when found. */
   private anchorAt = 0;
   private readonly rowsOf: HTMLCollectionOf<Element>;
@@ -114,7 +114,11 @@ export class MessageScroll {
     if (!anchor?.row.isConnected) return this.keepAnchor();
     const shift = this.contentTop(anchor.row) - anchor.at;
     if (Math.abs(shift) >= 1) {
-      scroller.scrollTop += shift;
+      // Rows gone above shorten the list first: a position the browser cut back to the new end is
+      // taken from where it stood before.
+      const now = scroller.scrollTop;
+      const cut = anchor.top > now && now >= scroller.scrollHeight - scroller.clientHeight - 1;
+      scroller.scrollTop = (cut ? anchor.top : now) + shift;
       this.lastTop = scroller.scrollTop;
     }
     this.keepAnchor();
@@ -158,7 +162,7 @@ export class MessageScroll {
     }
     const row = rows[found];
     this.anchorAt = found;
-    this.anchor = { row, at: this.contentTop(row, box) };
+    this.anchor = { row, at: this.contentTop(row, box), top: this.scroller.scrollTop };
   }
 
   /** Once a frame after the view moved: who moved it, and whether the list should draw other rows. */
