@@ -159,7 +159,8 @@ export function MessageContentList({
         const oldestKey = keyOf(shownRef.current!.messages.at(-1)!);
         if (askedBefore.current !== oldestKey) {
           askedBefore.current = oldestKey;
-          delegateRef.current.willpullMoreHistoryMessage();
+          // After this frame: the rows drawn are painted before the page is asked.
+          setTimeout(() => delegateRef.current.willpullMoreHistoryMessage(), 0);
         }
       }
       if (view.fromEnd < ahead && newestAt < chunks.length - 1)
