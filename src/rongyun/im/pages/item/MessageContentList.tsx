@@ -159,8 +159,9 @@ export function MessageContentList({
         const oldestKey = keyOf(shownRef.current!.messages.at(-1)!);
         if (askedBefore.current !== oldestKey) {
           askedBefore.current = oldestKey;
-          // After this frame: the rows drawn are painted before the page is asked.
-          setTimeout(() => delegateRef.current.willpullMoreHistoryMessage(), 0);
+          // Once the rows drawn are painted: asking costs the screen a while, and a chat opening
+          // shows its rows first.
+          requestAnimationFrame(() => setTimeout(() => delegateRef.current.willpullMoreHistoryMessage(), 0));
         }
       }
       if (view.fromEnd < ahead && newestAt < chunks.length - 1)
