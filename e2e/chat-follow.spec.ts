@@ -64,7 +64,7 @@ async function openTalk(page: Page) {
   // Until the page's slide-in has ended it takes no touches: a swipe before then moves nothing.
   await settledPage(page);
   await expect(chat.getByText('谢谢主任，您也注意休息。')).toBeInViewport();
-  const scroller = chat.getByTestId('message-list').locator('[data-virtuoso-scroller]');
+  const scroller = chat.getByTestId('message-list').locator('[data-message-scroller]');
   // Opened, and come to rest at its very end.
   expect((await restingPosition(scroller)).fromEnd).toBeLessThanOrEqual(1);
   return { chat, scroller };
@@ -128,7 +128,7 @@ test("short swipes up leave the end of a chat whose newest message is the member
   const chat = await openChat(page, 3, groupId);
   await settledPage(page);
   await expect(chat.getByText('好的，我来汇总')).toBeInViewport();
-  const scroller = chat.getByTestId('message-list').locator('[data-virtuoso-scroller]');
+  const scroller = chat.getByTestId('message-list').locator('[data-message-scroller]');
   expect((await restingPosition(scroller)).fromEnd).toBeLessThanOrEqual(1);
 
   // Older rows are added above as the member reads up: the distance from the end is what holds.

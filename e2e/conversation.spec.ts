@@ -16,7 +16,7 @@ test('two members talk: history back to the first message, typing, the text arri
   await shoot(page, 'conversation-newest');
 
   // Older pages come in at the top as the list is scrolled up, down to the first message.
-  const list = chat.getByTestId('message-list').locator('[data-virtuoso-scroller]');
+  const list = chat.getByTestId('message-list').locator('[data-message-scroller]');
   const first = chat.getByText('志强，早上好，今天的议程表出来了吗？');
   await expect
     .poll(async () => {

@@ -54,7 +54,7 @@ async function main(): Promise<number> {
     await page.goto(`${base}?count=${COUNT}#message-list-bench`);
     await page.locator('[data-message-id]').first().waitFor();
     const firstRowsMs = Date.now() - opened;
-    const scroller = page.locator('[data-virtuoso-scroller]');
+    const scroller = page.locator('[data-message-scroller]');
 
     /** One scroll step, then two frames for the list to mount what came into view. */
     const step = (delta: number | 'top' | 'bottom') =>

@@ -380,7 +380,7 @@ const shownAt = (page: Page, id: string) =>
 /** Elements of the page's tab bar. */
 const TAB_BAR = `() => document.querySelector('[role="tablist"]')`;
 /** The message rows of the chat on top. */
-const CHAT_ROWS = `() => [...document.querySelectorAll('[data-testid="message-list"] [data-virtuoso-scroller]')]
+const CHAT_ROWS = `() => [...document.querySelectorAll('[data-testid="message-list"] [data-message-scroller]')]
   .filter((el) => el.checkVisibility()).at(-1)?.querySelectorAll('[data-message-id]') ?? []`;
 const LOGIN_BUTTON = `() => [...document.querySelectorAll('button, ion-button')].filter((el) => el.textContent.trim() === '登录')`;
 const rowsHolding = (selector: string, text: string) =>

@@ -42,7 +42,7 @@ export const PAGE_PROBE = `(() => {
     [...document.querySelectorAll(selector)].filter((el) => el.checkVisibility()).at(-1) ?? null;
   const lists = {
     chat: {
-      scroller: () => lastVisible('[data-testid="message-list"] [data-virtuoso-scroller]'),
+      scroller: () => lastVisible('[data-testid="message-list"] [data-message-scroller]'),
       rows: (scroller) => scroller.querySelectorAll('[data-message-id]'),
       key: (row) => row.dataset.messageId,
     },

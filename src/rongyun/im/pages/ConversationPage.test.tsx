@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { AppManager } from '../../../manager/AppManager';
 import { ImManager } from '../../../manager/ImManager';
 import { RootNavigator } from '../../../manager/RootNavigator';
@@ -20,11 +19,9 @@ beforeEach(() => {
 
 async function openChat() {
   render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
-      <IonApp>
-        <RootNavigator home={() => <p>home</p>} />
-      </IonApp>
-    </VirtuosoMockContext.Provider>,
+    <IonApp>
+      <RootNavigator home={() => <p>home</p>} />
+    </IonApp>,
   );
   await screen.findByText('home');
   act(() => AppManager.doNavigator(<ConversationPage arguments={{ coversationType: 1, targetId: 'u2' }} />));

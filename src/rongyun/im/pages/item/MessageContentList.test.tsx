@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { ImManager } from '../../../../manager/ImManager';
 import { FakeImClient } from '../../../../platform/im/FakeImClient';
 import { decodeContent, MessageDirection, SentStatus, type Message } from '../../../../platform/im';
@@ -46,14 +45,12 @@ function delegate(): MessageContentListDelegate {
 function mount(burnCountdowns = new Map<number, number>()) {
   const ref = createRef<MessageContentListState>();
   const view = render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
-      <MessageContentList
-        ref={ref}
-        delegate={delegate()}
-        selectedMessageIds={[]}
-        burnCountdowns={burnCountdowns}
-      />
-    </VirtuosoMockContext.Provider>,
+    <MessageContentList
+      ref={ref}
+      delegate={delegate()}
+      selectedMessageIds={[]}
+      burnCountdowns={burnCountdowns}
+    />,
   );
   const update = (messages: Message[]) => act(() => ref.current!.updateData(messages, false, []));
   return { ref, view, update };

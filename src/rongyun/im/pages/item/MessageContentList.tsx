@@ -1,13 +1,22 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { MessageDirection, type Message } from '../../../../platform/im';
 import { MessageBloc } from '../../util/bloc/MessageBloc';
 import { EventBus } from '../../util/EventBus';
 import { TimeUtil } from '../../util/TimeUtil';
 import { WidgetUtil } from '../../widget/WidgetUtil';
-import { ConversationItem, type ConversationItemState } from './ConversationItem';
 import type { ConversationItemDelegate } from './ConversationItemDelegate';
 import { burnDurationOf } from './messageBurn';
+import { MessageChunk, type ChunkRow, type RowEntry } from './MessageChunk';
+import { CHUNK_ROWS, chunksOf, type Chunk } from './messageChunks';
+import { MessageScroll, type ScrollView } from './MessageScroll';
 import { ValueNotifier } from './ValueNotifier';
 import './messageContentList.css';
 
@@ -34,30 +43,26 @@ export interface MessageContentListProps {
   ref?: Ref<MessageContentListState>;
 }
 
-/** What the list keeps of each message it has drawn a row for. */
-interface RowEntry {
-  row: ConversationItemState | null;
-  countdown: ValueNotifier<number | undefined>;
-  /** A newer copy handed to the row after the last list. */
-  latest?: Message;
-  coverLifted: boolean;
-  /** Made once, so that a row drawn again gets the same callbacks and is left as it is. */
-  keepRow: (row: ConversationItemState | null) => void;
-  liftCover: () => void;
-}
-
 interface Shown {
   messages: readonly Message[];
   multiSelect: boolean;
   selectedMessageIds: readonly number[];
 }
 
+/** The chunks drawn, oldest and newest; `newest` undefined while the newest chunk is drawn. */
+interface Drawn {
+  oldest: number;
+  newest: number | undefined;
+}
+
 /** Far enough from 0 that years of older pages never take the first index below it. */
 const FIRST_INDEX = 1_000_000_000;
-/** Within about a row of the end the member is reading the newest messages: the list follows them. */
-export const FOLLOW_THRESHOLD_PX = 80;
-/** A scroll this soon after the member's finger, wheel or key is the member's (a fling glides on). */
-const MEMBER_SCROLL_MS = 1000;
+/** Rows are drawn, and older pages asked, this many screens ahead of the view. */
+const DRAW_AHEAD_SCREENS = 1.5;
+/** Following the end with more chunks than this drawn, the list draws the newest ones alone again. */
+const FOLLOW_DRAWN_CHUNKS = 4;
+/** A chunk is left out once it lies this many screens beyond the view. */
+const KEEP_SCREENS = 3;
 
 /** The time chip of index i (newest first): the oldest row always, else a gap of more than 5 minutes. */
 export function needShowTime(messages: readonly Message[], i: number): boolean {
@@ -86,9 +91,18 @@ function oldestEndShift(before: readonly Message[], after: readonly Message[]): 
   return dropped >= 0 ? before.length - 1 - dropped : 0;
 }
 
+/** The chunks to draw: those between `drawn`'s ends, or the newest when none of them is left. */
+function drawnChunks(chunks: readonly Chunk[], drawn: Drawn): Chunk[] {
+  const picked = chunks.filter(
+    (c) => c.id >= drawn.oldest && (drawn.newest === undefined || c.id <= drawn.newest),
+  );
+  return picked.length > 0 || chunks.length === 0 ? picked : chunks.slice(-1);
+}
+
 /**
- * The scrolling message list of the chat, newest at the bottom: only the rows near the view are
- * mounted, each kept under its message id while it lives, so one message's change reaches its row alone.
+ * The scrolling message list of the chat, newest at the bottom, in one plain scroller. Rows are drawn
+ * in chunks around the view, each row kept under its message id while it lives, so one message's
+ * change reaches its row alone; scrolling between chunks drawn runs no script but a look once a frame.
  */
 export function MessageContentList({
   delegate,
@@ -98,101 +112,90 @@ export function MessageContentList({
 }: MessageContentListProps) {
   const [bloc] = useState(() => new MessageBloc());
   const cache = useRef(new Map<number, RowEntry>());
+  /** Rows of messages without an id yet: not reachable by `refreshItem`, kept only to be drawn alike. */
+  const loose = useRef(new Map<string, RowEntry>());
   const [shown, setShown] = useState<Shown | undefined>(undefined);
+  const shownRef = useRef<Shown | undefined>(undefined);
   const firstIndex = useRef(FIRST_INDEX);
   const delegateRef = useRef(delegate);
   delegateRef.current = delegate;
-  const virtuoso = useRef<VirtuosoHandle>(null);
-  /** The first list opens at its newest end. */
-  const opened = shown !== undefined;
-  useEffect(() => {
-    if (opened) virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
-  }, [opened]);
-  /** The last list added a row at the newest end: only that is followed, never a page added above. */
-  const newestChanged = useRef(false);
-  /** That row is one this member just sent: the list follows it down even when scrolled up. */
-  const newestIsOwn = useRef(false);
-  /**
-   * The member is at the newest end, or came back to within a row of it. Only the member scrolling up
-   * clears it, by any distance: rows that grow after they are drawn (a name, a picture, a font arriving)
-   * never move the list off its end, and a short scroll up is never pulled back.
-   */
-  const pinned = useRef(true);
+  const [drawn, setDrawn] = useState<Drawn>({ oldest: Infinity, newest: undefined });
+  /** What is drawn, ahead of the state while a change waits to be drawn. */
+  const drawnRef = useRef(drawn);
+  const chunksRef = useRef<Chunk[]>([]);
+  const scroll = useRef<MessageScroll | undefined>(undefined);
+  /** The oldest message an older page was asked for, until the view leaves the oldest end. */
+  const askedBefore = useRef<string | undefined>(undefined);
+  /** Where the view stood when chunks far from it were last looked for. */
+  const checkedAt = useRef(NaN);
+
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const keepScroller = useCallback(
-    (el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null),
-    [],
+  const [rowsBox, setRowsBox] = useState<HTMLElement | null>(null);
+
+  /** Draws other chunks: the view held where it stands across the change. */
+  const redraw = useCallback((next: Drawn) => {
+    const now = drawnRef.current;
+    if (now.oldest === next.oldest && now.newest === next.newest) return;
+    scroll.current?.beforeChange();
+    checkedAt.current = NaN;
+    drawnRef.current = next;
+    setDrawn(next);
+  }, []);
+
+  /** Once a frame after the view moved: chunks drawn ahead of it, left out far from it, older pages asked. */
+  const moved = useCallback(
+    (view: ScrollView) => {
+      const chunks = chunksRef.current;
+      if (chunks.length === 0 || !rowsBox || !scroller || view.height <= 0) return;
+      const ahead = DRAW_AHEAD_SCREENS * view.height;
+      const keep = KEEP_SCREENS * view.height;
+      const now = drawnChunks(chunks, drawnRef.current);
+      const oldestAt = chunks.indexOf(now[0]);
+      const newestAt = chunks.indexOf(now.at(-1)!);
+      const upTo = (at: number) => (at >= chunks.length - 1 ? undefined : chunks[at].id);
+      if (view.top > 2 * ahead) askedBefore.current = undefined;
+      if (view.top < ahead) {
+        if (oldestAt > 0) return redraw({ oldest: chunks[oldestAt - 1].id, newest: upTo(newestAt) });
+        const oldestKey = keyOf(shownRef.current!.messages.at(-1)!);
+        if (askedBefore.current !== oldestKey) {
+          askedBefore.current = oldestKey;
+          // Once the rows drawn are painted: asking costs the screen a while, and a chat opening
+          // shows its rows first.
+          requestAnimationFrame(() => setTimeout(() => delegateRef.current.willpullMoreHistoryMessage(), 0));
+        }
+      }
+      if (view.fromEnd < ahead && newestAt < chunks.length - 1)
+        return redraw({ oldest: now[0].id, newest: upTo(newestAt + 1) });
+      // Chunks far from the view are looked for each half screen scrolled, not every frame.
+      if (now.length < 2 || Math.abs(view.top - checkedAt.current) < view.height / 2) return;
+      checkedAt.current = view.top;
+      const box = scroller.getBoundingClientRect();
+      const oldest = rowsBox.firstElementChild?.getBoundingClientRect();
+      if (oldest && oldest.bottom < box.top - keep)
+        return redraw({ oldest: now[1].id, newest: upTo(newestAt) });
+      const newest = rowsBox.lastElementChild?.getBoundingClientRect();
+      if (newest && !scroll.current?.pinned && newest.top > box.bottom + keep)
+        redraw({ oldest: now[0].id, newest: now.at(-2)!.id });
+    },
+    [redraw, rowsBox, scroller],
   );
-  useEffect(() => {
-    if (!scroller) return;
-    let lastTop = scroller.scrollTop;
-    let lastFromEnd = 0;
-    // The list's own idea of its end is a sum of rounded row heights and drifts a little with every
-    // row: where it scrolls to the end itself (opening, following), the last pixels are made up here.
-    let touching = false;
-    let feltAt = -Infinity;
-    const felt = () => (feltAt = performance.now());
-    const memberMoving = () => touching || performance.now() - feltAt < MEMBER_SCROLL_MS;
-    const toEnd = () => {
-      if (pinned.current) scroller.scrollTop = scroller.scrollHeight;
-    };
-    // The position is read once a frame, not at every scroll event.
-    let frame = 0;
-    const look = () => {
-      frame = 0;
-      const top = scroller.scrollTop;
-      const fromEnd = scroller.scrollHeight - top - scroller.clientHeight;
-      const member = memberMoving();
-      // Up means away from the end and up the page at once (rows measured above the view move the
-      // position alone, a view growing shorter moves the end alone): by the member, any distance; by
-      // anything else (the list settling its row heights as it opens), only beyond a screen.
-      const up = top < lastTop - 1 && fromEnd > lastFromEnd + 1;
-      if (up && (member || fromEnd > scroller.clientHeight)) pinned.current = false;
-      else if (fromEnd <= 1 || (fromEnd <= FOLLOW_THRESHOLD_PX && fromEnd < lastFromEnd - 1))
-        pinned.current = true;
-      lastTop = top;
-      lastFromEnd = fromEnd;
-      if (fromEnd > 1 && !member) toEnd();
-    };
-    const onScroll = () => {
-      frame ||= requestAnimationFrame(look);
-    };
-    const touchStart = () => {
-      touching = true;
-      felt();
-    };
-    const touchEnd = () => {
-      touching = false;
-      felt();
-    };
-    const inputs: [string, () => void][] = [
-      ['touchstart', touchStart],
-      ['touchend', touchEnd],
-      ['touchcancel', touchEnd],
-      ['wheel', felt],
-      ['pointerdown', felt],
-      ['keydown', felt],
-    ];
-    for (const [name, listener] of inputs) scroller.addEventListener(name, listener, { passive: true });
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const grown = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(toEnd);
-    const rows = scroller.querySelector('[data-testid="virtuoso-item-list"]');
-    if (rows) grown?.observe(rows);
-    // The view itself shrinking (a panel opening under it) keeps the end in view too.
-    grown?.observe(scroller);
+  const movedRef = useRef(moved);
+  movedRef.current = moved;
+
+  useLayoutEffect(() => {
+    if (!scroller || !rowsBox) return;
+    const keeper = new MessageScroll(scroller, rowsBox, {
+      endDrawn: () => drawnRef.current.newest === undefined,
+      moved: (view) => movedRef.current(view),
+    });
+    scroll.current = keeper;
+    keeper.afterChange();
     return () => {
-      cancelAnimationFrame(frame);
-      for (const [name, listener] of inputs) scroller.removeEventListener(name, listener);
-      scroller.removeEventListener('scroll', onScroll);
-      grown?.disconnect();
+      keeper.dispose();
+      scroll.current = undefined;
     };
-  }, [scroller]);
-  /** One function for the list's life: a new one at each drawing would make the list look again. */
-  const follow = useCallback(
-    (atBottom: boolean) =>
-      newestChanged.current && (atBottom || pinned.current || newestIsOwn.current) ? 'auto' : false,
-    [],
-  );
+  }, [scroller, rowsBox]);
+
   /** The rows forward to whatever delegate the screen gave last. */
   const rowDelegate = useRef<ConversationItemDelegate>({
     didTapMessageItem: (m) => delegateRef.current.didTapMessageItem(m),
@@ -226,14 +229,33 @@ export function MessageContentList({
   useEffect(() => {
     const stop = bloc.stream.listen((state) => {
       for (const entry of cache.current.values()) entry.latest = undefined;
-      setShown((before) => {
-        const newest = state.messageList[0];
-        newestChanged.current =
-          !!newest && (!before?.messages[0] || keyOf(before.messages[0]) !== keyOf(newest));
-        newestIsOwn.current = newestChanged.current && newest?.messageDirection === MessageDirection.Send;
-        if (before) firstIndex.current += oldestEndShift(before.messages, state.messageList);
-        return { messages: state.messageList, ...mode.current };
-      });
+      const before = shownRef.current;
+      const next = { messages: state.messageList, ...mode.current };
+      const newest = state.messageList[0];
+      // Only a row added at the newest end is followed, never a page added above; a row this member
+      // just sent is followed even when scrolled up.
+      const newestChanged = !!newest && (!before?.messages[0] || keyOf(before.messages[0]) !== keyOf(newest));
+      const keeper = scroll.current;
+      if (before) firstIndex.current += oldestEndShift(before.messages, state.messageList);
+      const drawnNow = drawnRef.current;
+      if (
+        !before ||
+        (newestChanged && (newest.messageDirection === MessageDirection.Send || keeper?.nearEnd()))
+      ) {
+        keeper?.follow();
+        const newestPlace = firstIndex.current + state.messageList.length - 1;
+        const rowsDrawn = newestPlace - drawnNow.oldest * CHUNK_ROWS + 1;
+        // The end is beyond what is drawn, or far more rows came than a screen shows: only the newest
+        // rows are drawn again, and older ones above them as the view fills.
+        if (drawnNow.newest !== undefined || !(rowsDrawn <= FOLLOW_DRAWN_CHUNKS * CHUNK_ROWS))
+          drawnRef.current = { oldest: Infinity, newest: undefined };
+      } else if (newestChanged && drawnNow.newest === undefined && chunksRef.current.length > 0)
+        // Rows arriving below a member reading further up are drawn only as the view comes near them.
+        drawnRef.current = { oldest: drawnNow.oldest, newest: chunksRef.current.at(-1)!.id };
+      if (drawnRef.current !== drawnNow) setDrawn(drawnRef.current);
+      keeper?.beforeChange();
+      shownRef.current = next;
+      setShown(next);
     });
     return () => {
       stop();
@@ -251,15 +273,31 @@ export function MessageContentList({
     // The listener stays when the list goes: the next list takes the name over.
   }, []);
 
+  // After every drawing, before paint: the view held (or at the end), then chunks drawn ahead of it.
+  useLayoutEffect(() => {
+    scroll.current?.afterChange();
+  }, [shown, drawn]);
+
   if (!shown) return <div className="im-message-list">{WidgetUtil.buildEmptyWidget()}</div>;
   const { messages, multiSelect } = shown;
-  const oldestFirst = [...messages].reverse();
+  const count = messages.length;
+  const chunks = chunksOf(count, firstIndex.current);
+  chunksRef.current = chunks;
+  const toDraw = drawnChunks(chunks, drawnRef.current);
+  // Both ends made concrete: a chunk added at the newest end does not push the drawn ones out, and
+  // the newest chunk drawn means the end is.
+  const reachesEnd = toDraw.at(-1) === chunks.at(-1);
+  if (
+    toDraw.length > 0 &&
+    (toDraw[0].id !== drawnRef.current.oldest || (reachesEnd && drawnRef.current.newest !== undefined))
+  )
+    drawnRef.current = { oldest: toDraw[0].id, newest: reachesEnd ? undefined : drawnRef.current.newest };
 
-  const entryOf = (message: Message): RowEntry | undefined => {
+  const entryOf = (message: Message, key: string): RowEntry => {
     const id = message.messageId;
-    if (id === undefined) return undefined;
-    const held = burnCountdowns.get(id);
-    let entry = cache.current.get(id);
+    const held = id === undefined ? undefined : burnCountdowns.get(id);
+    const map = id === undefined ? undefined : cache.current;
+    let entry = map ? map.get(id!) : loose.current.get(key);
     if (!entry) {
       const made: RowEntry = {
         row: null,
@@ -269,7 +307,8 @@ export function MessageContentList({
         liftCover: () => (made.coverLifted = true),
       };
       entry = made;
-      cache.current.set(id, entry);
+      if (map) map.set(id!, entry);
+      else loose.current.set(key, entry);
     } else if (held !== undefined && entry.countdown.value !== held) {
       // Rows follow the notifier: tell them after this drawing, not during it.
       const countdown = entry.countdown;
@@ -280,40 +319,35 @@ export function MessageContentList({
 
   return (
     <div className="im-message-list" data-testid="message-list">
-      <Virtuoso
-        ref={virtuoso}
-        scrollerRef={keepScroller}
-        className="im-message-scroller"
-        data={oldestFirst}
-        firstItemIndex={firstIndex.current}
-        alignToBottom
-        atBottomThreshold={FOLLOW_THRESHOLD_PX}
-        increaseViewportBy={{ top: 400, bottom: 200 }}
-        followOutput={follow}
-        startReached={() => delegateRef.current.willpullMoreHistoryMessage()}
-        computeItemKey={(_index, message) => keyOf(message)}
-        itemContent={(index, message) => {
-          const i = messages.length - 1 - (index - firstIndex.current);
-          const entry = entryOf(message);
-          return (
-            <div className="im-message-row">
-              <ConversationItem
-                ref={entry?.keepRow}
+      <div className="im-message-scroller" data-message-scroller ref={setScroller}>
+        <div className="im-message-rows" ref={setRowsBox}>
+          {toDraw.map((chunk) => {
+            const rows: ChunkRow[] = [];
+            for (let at = chunk.start; at < chunk.end; at++) {
+              const i = count - 1 - at;
+              const message = messages[i];
+              const key = keyOf(message);
+              const entry = entryOf(message, key);
+              rows.push({
+                key,
+                message: entry.latest ?? message,
+                showTime: needShowTime(messages, i),
+                entry,
+              });
+            }
+            return (
+              <MessageChunk
+                key={chunk.id}
+                id={chunk.id}
+                rows={rows}
                 delegate={rowDelegate}
-                message={entry?.latest ?? message}
-                showTime={needShowTime(messages, i)}
                 multiSelect={multiSelect}
                 selectedMessageIds={shown.selectedMessageIds}
-                burnCountdown={
-                  entry?.countdown ?? new ValueNotifier<number | undefined>(burnDurationOf(message))
-                }
-                coverLifted={entry?.coverLifted}
-                onCoverLifted={entry?.liftCover}
               />
-            </div>
-          );
-        }}
-      />
+            );
+          })}
+        </div>
+      </div>
     </div>
   );
 }
