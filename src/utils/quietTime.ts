@@ -35,13 +35,14 @@ const isMoving = (): boolean => touches > 0 || performance.now() < movingUntil;
 
 /**
  * Runs `work` once the page is idle with time to spare and nothing is scrolling, so that no frame of a
- * scroll or an animation pays for it; small work that the scrolling itself needs (rows ahead) runs
- * `whileScrolling` too. Without idle callbacks (Safari, the iOS web view) a timer stands in.
+ * scroll or an animation pays for it. `small` work that the scrolling itself needs (rows ahead) runs at
+ * any idle moment, scrolling or not. Without idle callbacks (Safari, the iOS web view) a timer stands in.
  */
-export function quietTime(work: () => void, whileScrolling = false): void {
+export function quietTime(work: () => void, small = false): void {
   listenToTouches();
   const since = performance.now();
-  const moving = whileScrolling ? () => false : isMoving;
+  const moving = small ? () => false : isMoving;
+  const needed = small ? 0 : NEEDED_MS;
   const waitedLong = () => performance.now() - since >= LONGEST_WAIT_MS;
   if (typeof requestIdleCallback !== 'function') {
     const later = () => (moving() && !waitedLong() ? setTimeout(later, STILL_MS) : work());
@@ -49,7 +50,7 @@ export function quietTime(work: () => void, whileScrolling = false): void {
     return;
   }
   const look = (deadline: IdleDeadline) => {
-    if (waitedLong() || (!moving() && deadline.timeRemaining() >= NEEDED_MS)) work();
+    if (waitedLong() || (!moving() && deadline.timeRemaining() >= needed)) work();
     else if (moving()) setTimeout(() => requestIdleCallback(look, { timeout: LONGEST_WAIT_MS }), STILL_MS);
     else requestIdleCallback(look, { timeout: LONGEST_WAIT_MS });
   };

@@ -63,18 +63,20 @@ describe('WindowedRows reach', () => {
     el.dispatchEvent(new Event('scroll'));
     await new Promise((resolve) => requestAnimationFrame(resolve));
   };
-  const rows = (count: number, el: HTMLElement) => (
+  const rows = (count: number, el: HTMLElement | undefined) => (
     <WindowedRows count={count} renderRow={(i) => <span data-testid="row">{i}</span>} scrollElement={el} />
   );
 
   it('grows ahead while idle, a row a frame while scrolling near its edge, and jumps when far', async () => {
     const el = scroller();
     render(rows(1000, el), { container: el });
-    // Idle: about 3000 px below the view, from the first row.
-    await waitFor(() => expect(indexes().at(-1)).toBeGreaterThanOrEqual(45), { timeout: 5000 });
+    // Idle: the rows reach about 3000 px below the view wherever it stands.
+    expect(indexes()).toHaveLength(initialRowCount());
+    el.scrollTop = 1000;
+    await waitFor(() => expect(indexes().at(-1)).toBeGreaterThanOrEqual(57), { timeout: 5000 });
     const idleEnd = indexes().at(-1) ?? 0;
     expect(indexes()[0]).toBe(0);
-    expect(idleEnd).toBeLessThan(60);
+    expect(idleEnd).toBeLessThan(70);
     // Fewer than 1600 px left ahead: one more row, not a screenful.
     await scrollTo(el, idleEnd * 80 + 80 - 667 - 1200);
     await waitFor(() => expect(indexes().at(-1)).toBe(idleEnd + 1));
@@ -85,6 +87,15 @@ describe('WindowedRows reach', () => {
       expect(indexes().at(-1)).toBeGreaterThanOrEqual(Math.ceil((top + 667 + 1600) / 80) - 1),
     );
     expect(indexes()[0]).toBe(0);
+    el.remove();
+  });
+
+  it('grows ahead too when its scroller came after the first rows', async () => {
+    const el = scroller();
+    el.scrollTop = 1000;
+    const view = render(rows(1000, undefined), { container: el });
+    view.rerender(rows(1000, el));
+    await waitFor(() => expect(indexes().at(-1)).toBeGreaterThanOrEqual(57), { timeout: 5000 });
     el.remove();
   });
 

@@ -13,8 +13,6 @@ import { noteScrolling, quietTime } from '../../utils/quietTime';
 /** Up to this many rows every row is drawn; a longer list draws only those near the viewport. */
 export const WINDOWING_THRESHOLD = 50;
 const ESTIMATED_ROW_HEIGHT = 80;
-/** How far beyond the viewport the first rows reach, before the list knows where it is scrolled. */
-const OVERSCAN_PX = 800;
 /**
  * How far the drawn rows reach beyond the viewport. In idle moments they grow, a few at a time, to
  * `IDLE_REACH_PX` on both sides; while the member scrolls, a row a frame is added once fewer than
@@ -35,9 +33,12 @@ export const KEEP_LIMIT = 2000;
 
 const screenHeight = () => (typeof window === 'undefined' ? 667 : window.innerHeight);
 
-/** The rows a long list draws before it knows where it is scrolled: a screen and the overscan. */
+/**
+ * The rows a long list draws before it knows where it is scrolled: a screen and the idle reach below it,
+ * about as many as a short list draws whole, so that a member scrolling at once finds them drawn.
+ */
 export function initialRowCount(viewportHeight = screenHeight()): number {
-  return Math.ceil((viewportHeight + OVERSCAN_PX) / ESTIMATED_ROW_HEIGHT);
+  return Math.ceil((viewportHeight + IDLE_REACH_PX) / ESTIMATED_ROW_HEIGHT);
 }
 
 /** Where the list starts: every row of a short list, the first screenful of a long one. */
@@ -81,15 +82,26 @@ const Row = memo(function Row({ index, renderRow, observe }: RowProps) {
 export function WindowedRows({ count, renderRow, rowKey, scrollElement }: WindowedRowsProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
+  const measured = useRef({ sum: 0, rows: 0 });
   const [range, setRange] = useState<Range>(() => firstRange(count));
   const [, setMeasured] = useState(0);
   const lastCount = useRef(count);
 
   // A shorter list is a new list (refresh, search): its rows are measured afresh.
-  if (count < lastCount.current) heights.current.clear();
+  if (count < lastCount.current) {
+    heights.current.clear();
+    measured.current = { sum: 0, rows: 0 };
+  }
   lastCount.current = count;
 
-  const heightOf = useCallback((index: number) => heights.current.get(index) ?? ESTIMATED_ROW_HEIGHT, []);
+  // A row not drawn yet counts as tall as the rows drawn so far on average: when it is drawn the list's
+  // length then barely changes, and the scroller's contents keep their size (and their painting).
+  const heightOf = useCallback(
+    (index: number) =>
+      heights.current.get(index) ??
+      (measured.current.rows > 0 ? measured.current.sum / measured.current.rows : ESTIMATED_ROW_HEIGHT),
+    [],
+  );
 
   const rangeRef = useRef(range);
   rangeRef.current = range;
@@ -149,16 +161,21 @@ export function WindowedRows({ count, renderRow, rowKey, scrollElement }: Window
     [scrollElement, count, heightOf, keeps],
   );
 
-  /** One idle step at a time: each asks for the next once its rows are in. */
+  /**
+   * One idle step at a time: each asks for the next once its rows are in. The step reads the list as it
+   * stands then (its rows, its scroller), not as it stood when the step was asked for.
+   */
+  const latestUpdate = useRef(update);
+  latestUpdate.current = update;
   const idleAsked = useRef(false);
   const growWhenIdle = useCallback(() => {
     if (idleAsked.current) return;
     idleAsked.current = true;
     quietTime(() => {
       idleAsked.current = false;
-      update('idle');
+      latestUpdate.current('idle');
     }, true);
-  }, [update]);
+  }, []);
 
   useEffect(() => {
     if (!scrollElement) return;
@@ -200,8 +217,11 @@ export function WindowedRows({ count, renderRow, rowKey, scrollElement }: Window
         const element = entry.target as HTMLElement;
         const index = Number(element.dataset.row);
         const size = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
-        if (Number.isNaN(index) || size <= 0 || heights.current.get(index) === size) continue;
+        const before = heights.current.get(index);
+        if (Number.isNaN(index) || size <= 0 || before === size) continue;
         heights.current.set(index, size);
+        measured.current.sum += size - (before ?? 0);
+        if (before === undefined) measured.current.rows += 1;
         changed = true;
       }
       if (changed) setMeasured((n) => n + 1);
