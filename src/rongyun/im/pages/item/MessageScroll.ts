@@ -1,3 +1,5 @@
+import { noteScrolling } from '../../../../utils/quietTime';
+
 /** Within about a row of the end the member is reading the newest messages: the list follows them. */
 export const FOLLOW_THRESHOLD_PX = 80;
 /** A scroll this soon after the member's finger, wheel or key is the member's (a fling glides on). */
@@ -55,6 +57,7 @@ export class MessageScroll {
       felt();
     };
     const onScroll = () => {
+      noteScrolling();
       this.frame ||= requestAnimationFrame(this.look);
     };
     const inputs: [string, () => void][] = [
