@@ -35,13 +35,13 @@ const isMoving = (): boolean => touches > 0 || performance.now() < movingUntil;
 
 /**
  * Runs `work` once the page is idle with time to spare and nothing is scrolling, so that no frame of a
- * scroll or an animation pays for it. `small` work that the scrolling itself needs (rows ahead) runs at
- * any idle moment, scrolling or not. Without idle callbacks (Safari, the iOS web view) a timer stands in.
+ * scroll or an animation pays for it. `small` work (rows ahead) runs at any idle moment, however short,
+ * once nothing scrolls. Without idle callbacks (Safari, the iOS web view) a timer stands in.
  */
 export function quietTime(work: () => void, small = false): void {
   listenToTouches();
   const since = performance.now();
-  const moving = small ? () => false : isMoving;
+  const moving = isMoving;
   const needed = small ? 0 : NEEDED_MS;
   const waitedLong = () => performance.now() - since >= LONGEST_WAIT_MS;
   if (typeof requestIdleCallback !== 'function') {
