@@ -41,17 +41,16 @@ const isMoving = (): boolean => touches > 0 || performance.now() < movingUntil;
 export function quietTime(work: () => void, small = false): void {
   listenToTouches();
   const since = performance.now();
-  const moving = isMoving;
   const needed = small ? 0 : NEEDED_MS;
   const waitedLong = () => performance.now() - since >= LONGEST_WAIT_MS;
   if (typeof requestIdleCallback !== 'function') {
-    const later = () => (moving() && !waitedLong() ? setTimeout(later, STILL_MS) : work());
+    const later = () => (isMoving() && !waitedLong() ? setTimeout(later, STILL_MS) : work());
     setTimeout(later, 200);
     return;
   }
   const look = (deadline: IdleDeadline) => {
-    if (waitedLong() || (!moving() && deadline.timeRemaining() >= needed)) work();
-    else if (moving()) setTimeout(() => requestIdleCallback(look, { timeout: LONGEST_WAIT_MS }), STILL_MS);
+    if (waitedLong() || (!isMoving() && deadline.timeRemaining() >= needed)) work();
+    else if (isMoving()) setTimeout(() => requestIdleCallback(look, { timeout: LONGEST_WAIT_MS }), STILL_MS);
     else requestIdleCallback(look, { timeout: LONGEST_WAIT_MS });
   };
   requestIdleCallback(look, { timeout: LONGEST_WAIT_MS });
