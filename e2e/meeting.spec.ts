@@ -97,6 +97,8 @@ test('a member lists meetings, signs in by pass code, asks for leave and follows
   await shoot(page, 'meeting-leave-picker');
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(form.getByRole('button', { name: '请假类型' })).toContainText('因病');
+  // The sheet blurs a focused field as it slides away, then gives focus back to its button.
+  await expect(picker).toBeHidden();
   // The reason field: 15 lines, growing with the text up to 25.
   await expectGrowingLines(form.getByRole('textbox', { name: '请假理由' }), 15, 25);
   await form.getByRole('textbox', { name: '请假理由' }).fill('身体不适,需要休息。');
