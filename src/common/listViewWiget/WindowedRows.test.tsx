@@ -67,7 +67,7 @@ describe('WindowedRows reach', () => {
     <WindowedRows count={count} renderRow={(i) => <span data-testid="row">{i}</span>} scrollElement={el} />
   );
 
-  it('grows ahead while idle, a row a frame while scrolling near its edge, and jumps when far', async () => {
+  it('grows ahead while idle, a few rows a frame while scrolling near its edge, and jumps when far', async () => {
     const el = scroller();
     render(rows(1000, el), { container: el });
     // Idle: the rows reach about 3000 px below the view wherever it stands.
@@ -77,11 +77,14 @@ describe('WindowedRows reach', () => {
     const idleEnd = indexes().at(-1) ?? 0;
     expect(indexes()[0]).toBe(0);
     expect(idleEnd).toBeLessThan(70);
-    // Fewer than 1600 px left ahead: one more row, not a screenful.
+    // 1200 px left ahead: nothing added while the list moves.
     await scrollTo(el, idleEnd * 80 + 80 - 667 - 1200);
-    await waitFor(() => expect(indexes().at(-1)).toBe(idleEnd + 1));
+    expect(indexes().at(-1)).toBe(idleEnd);
+    // Fewer than 900 px left ahead: three more rows, not a screenful.
+    await scrollTo(el, idleEnd * 80 + 80 - 667 - 700);
+    await waitFor(() => expect(indexes().at(-1)).toBe(idleEnd + 3));
     // Within 500 px of the edge: drawn at once to 1600 px ahead, the rows behind kept.
-    const top = idleEnd * 80 - 667 - 300;
+    const top = idleEnd * 80 + 240 - 667 - 300;
     await scrollTo(el, top);
     await waitFor(() =>
       expect(indexes().at(-1)).toBeGreaterThanOrEqual(Math.ceil((top + 667 + 1600) / 80) - 1),

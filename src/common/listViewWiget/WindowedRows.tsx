@@ -15,16 +15,19 @@ export const WINDOWING_THRESHOLD = 50;
 const ESTIMATED_ROW_HEIGHT = 80;
 /**
  * How far the drawn rows reach beyond the viewport. In idle moments they grow, a few at a time, to
- * `IDLE_REACH_PX` on both sides; while the member scrolls, a row a frame is added once fewer than
+ * `IDLE_REACH_PX` on both sides; while the member scrolls, a few rows are added once fewer than
  * `SCROLL_REACH_PX` are left ahead; only a member within `JUMP_REACH_PX` of the edge (a fling faster
- * than that, or a jump) gets a window drawn anew in one step. Drawing many rows in one frame lays out
- * and paints them all in it.
+ * than that, or a jump) gets a window drawn anew in one step, reaching `WINDOW_REACH_PX` around the
+ * view. Drawing many rows in one frame lays out and paints them all in it; any row added while the
+ * list moves repaints the list's layer, so a swipe over rows drawn in idle adds none.
  */
 const IDLE_REACH_PX = 3000;
-const SCROLL_REACH_PX = 1600;
+const SCROLL_REACH_PX = 900;
 const JUMP_REACH_PX = 500;
-/** Rows added in one idle moment. */
+const WINDOW_REACH_PX = 1600;
+/** Rows added in one idle moment, and in one scrolling frame. */
 const IDLE_ROWS = 6;
+const SCROLL_ROWS = 3;
 /**
  * A list up to this long keeps the rows it has drawn when the window moves on: scrolling back over them
  * draws nothing again. A longer one drops those left behind.
@@ -139,13 +142,13 @@ export function WindowedRows({ count, renderRow, rowKey, scrollElement }: Window
       };
       if (aheadAbove >= JUMP_REACH_PX && aheadBelow >= JUMP_REACH_PX) {
         const reach = reason === 'idle' ? IDLE_REACH_PX : SCROLL_REACH_PX;
-        const rows = reason === 'idle' ? IDLE_ROWS : 1;
+        const rows = reason === 'idle' ? IDLE_ROWS : SCROLL_ROWS;
         if (aheadBelow < reach) return grow(drawn.start, Math.min(count, drawn.end + rows));
         if (aheadAbove < reach) return grow(Math.max(0, drawn.start - rows), drawn.end);
         return false;
       }
-      const from = viewTop - SCROLL_REACH_PX;
-      const to = viewBottom + SCROLL_REACH_PX;
+      const from = viewTop - WINDOW_REACH_PX;
+      const to = viewBottom + WINDOW_REACH_PX;
       let start = 0;
       let offset = 0;
       while (start < count && offset + heightOf(start) < from) offset += heightOf(start++);

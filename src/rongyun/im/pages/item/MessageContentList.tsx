@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -9,6 +10,7 @@ import {
 } from 'react';
 import { MessageDirection, type Message } from '../../../../platform/im';
 import { MessageBloc } from '../../util/bloc/MessageBloc';
+import { quietTime } from '../../../../utils/quietTime';
 import { EventBus } from '../../util/EventBus';
 import { TimeUtil } from '../../util/TimeUtil';
 import { WidgetUtil } from '../../widget/WidgetUtil';
@@ -57,8 +59,13 @@ interface Drawn {
 
 /** Far enough from 0 that years of older pages never take the first index below it. */
 const FIRST_INDEX = 1_000_000_000;
-/** Rows are drawn, and older pages asked, this many screens ahead of the view. */
+/** Rows are drawn, and older pages asked, this many screens ahead of the view while it moves. */
 const DRAW_AHEAD_SCREENS = 1.5;
+/**
+ * And this many once it stands still, so that a swipe runs over rows drawn already: a chunk drawn
+ * during a swipe costs it frames. Less than `KEEP_SCREENS`, or a chunk drawn would be left out again.
+ */
+const IDLE_AHEAD_SCREENS = 2.5;
 /** Following the end with more chunks than this drawn, the list draws the newest ones alone again. */
 const FOLLOW_DRAWN_CHUNKS = 4;
 /** A chunk is left out once it lies this many screens beyond the view. */
@@ -128,6 +135,10 @@ export function MessageContentList({
   const askedBefore = useRef<string | undefined>(undefined);
   /** Where the view stood when chunks far from it were last looked for. */
   const checkedAt = useRef(NaN);
+  /** Other chunks are being drawn: the view is looked at again once they are in. */
+  const drawing = useRef(false);
+  /** A look from an idle moment is on its way. */
+  const idleAsked = useRef(false);
 
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [rowsBox, setRowsBox] = useState<HTMLElement | null>(null);
@@ -139,21 +150,36 @@ export function MessageContentList({
     scroll.current?.beforeChange();
     checkedAt.current = NaN;
     drawnRef.current = next;
-    setDrawn(next);
+    drawing.current = true;
+    // Drawn in slices between frames: a chunk of rows takes longer than a frame, and the swipe goes on.
+    startTransition(() => setDrawn(next));
   }, []);
 
   /** Once a frame after the view moved: chunks drawn ahead of it, left out far from it, older pages asked. */
   const moved = useCallback(
-    (view: ScrollView) => {
+    (view: ScrollView, screens = DRAW_AHEAD_SCREENS) => {
       const chunks = chunksRef.current;
-      if (chunks.length === 0 || !rowsBox || !scroller || view.height <= 0) return;
-      const ahead = DRAW_AHEAD_SCREENS * view.height;
+      if (drawing.current || chunks.length === 0 || !rowsBox || !scroller || view.height <= 0) return;
+      if (screens === DRAW_AHEAD_SCREENS && !idleAsked.current) {
+        idleAsked.current = true;
+        quietTime(() => {
+          idleAsked.current = false;
+          if (!scroller.isConnected) return;
+          const top = scroller.scrollTop;
+          const height = scroller.clientHeight;
+          movedRef.current(
+            { top, height, fromEnd: scroller.scrollHeight - top - height },
+            IDLE_AHEAD_SCREENS,
+          );
+        }, true);
+      }
+      const ahead = screens * view.height;
       const keep = KEEP_SCREENS * view.height;
       const now = drawnChunks(chunks, drawnRef.current);
       const oldestAt = chunks.indexOf(now[0]);
       const newestAt = chunks.indexOf(now.at(-1)!);
       const upTo = (at: number) => (at >= chunks.length - 1 ? undefined : chunks[at].id);
-      if (view.top > 2 * ahead) askedBefore.current = undefined;
+      if (view.top > 2 * DRAW_AHEAD_SCREENS * view.height) askedBefore.current = undefined;
       if (view.top < ahead) {
         if (oldestAt > 0) return redraw({ oldest: chunks[oldestAt - 1].id, newest: upTo(newestAt) });
         const oldestKey = keyOf(shownRef.current!.messages.at(-1)!);
@@ -275,6 +301,7 @@ export function MessageContentList({
 
   // After every drawing, before paint: the view held (or at the end), then chunks drawn ahead of it.
   useLayoutEffect(() => {
+    drawing.current = false;
     scroll.current?.afterChange();
   }, [shown, drawn]);
 
