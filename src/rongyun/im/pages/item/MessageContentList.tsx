@@ -1,5 +1,4 @@
 import {
-  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -65,11 +64,11 @@ const DRAW_AHEAD_SCREENS = 1.5;
  * And this many once it stands still, so that a swipe runs over rows drawn already: a chunk drawn
  * during a swipe costs it frames. Less than `KEEP_SCREENS`, or a chunk drawn would be left out again.
  */
-const IDLE_AHEAD_SCREENS = 2.5;
+const IDLE_AHEAD_SCREENS = 8;
 /** Following the end with more chunks than this drawn, the list draws the newest ones alone again. */
 const FOLLOW_DRAWN_CHUNKS = 4;
 /** A chunk is left out once it lies this many screens beyond the view. */
-const KEEP_SCREENS = 3;
+const KEEP_SCREENS = 10;
 
 /** The time chip of index i (newest first): the oldest row always, else a gap of more than 5 minutes. */
 export function needShowTime(messages: readonly Message[], i: number): boolean {
@@ -151,8 +150,7 @@ export function MessageContentList({
     checkedAt.current = NaN;
     drawnRef.current = next;
     drawing.current = true;
-    // Drawn in slices between frames: a chunk of rows takes longer than a frame, and the swipe goes on.
-    startTransition(() => setDrawn(next));
+    setDrawn(next);
   }, []);
 
   /** Once a frame after the view moved: chunks drawn ahead of it, left out far from it, older pages asked. */
