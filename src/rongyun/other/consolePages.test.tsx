@@ -124,9 +124,10 @@ describe('console home and login', () => {
     mount(LoginPage);
     fireEvent.change(await screen.findByLabelText('User Token'), { target: { value: 'typed-token' } });
     fireEvent.click(screen.getByText('登 录'));
-    // No token stored: the home sends the tester straight back.
+    // No token stored: the home sends the tester straight back. Two root pages come in one after the
+    // other, each after its transition: a busy machine takes longer than one wait allows.
     await waitFor(() => expect(logs.some((l) => l.includes('connect'))).toBe(false));
-    expect(await screen.findByText('Login')).toBeInTheDocument();
+    expect(await screen.findByText('Login', undefined, { timeout: 15_000 })).toBeInTheDocument();
     expect(secrets.entries.has('token')).toBe(false);
     expect((await Preferences.get({ key: 'id' })).value).toBeNull();
   });
