@@ -123,11 +123,15 @@ describe('console home and login', () => {
     const { LoginPage } = await import('./LoginPage');
     mount(LoginPage);
     fireEvent.change(await screen.findByLabelText('User Token'), { target: { value: 'typed-token' } });
+    const first = screen.getByText('Login');
     fireEvent.click(screen.getByText('登 录'));
-    // No token stored: the home sends the tester straight back. Two root pages come in one after the
-    // other, each after its transition: a busy machine takes longer than one wait allows.
+    // No token stored: the home sends the tester straight back, to a new login page (the first one's
+    // title may still be in the document while it slides away).
     await waitFor(() => expect(logs.some((l) => l.includes('connect'))).toBe(false));
-    expect(await screen.findByText('Login', undefined, { timeout: 15_000 })).toBeInTheDocument();
+    await waitFor(() => {
+      expect(screen.getByText('Login')).not.toBe(first);
+      expect(first).not.toBeInTheDocument();
+    });
     expect(secrets.entries.has('token')).toBe(false);
     expect((await Preferences.get({ key: 'id' })).value).toBeNull();
   });
