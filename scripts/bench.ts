@@ -424,12 +424,14 @@ async function touchTap(cdp: CDPSession, target: Locator): Promise<void> {
 async function tapToTabBar(page: Page, cdp: CDPSession, button: Locator): Promise<number> {
   await throttle(cdp, THROTTLE);
   const id = await watch(page, TAB_BAR, null, BAR_SHARE, 1);
-  const tracing = TRACE_DIR ? await startTrace(cdp) : undefined;
-  await page.evaluate(() => (globalThis as unknown as BenchWindow).__bench.touchClock());
-  await touchTap(cdp, button);
-  const end = await shownAt(page, id);
-  const touched = await page.evaluate(() => (globalThis as unknown as BenchWindow).__bench.touchedAt());
-  if (tracing) await tracing(join(TRACE_DIR ?? OUT, `tap-${++traces}.json`));
+  const { end, touched } = await traced(cdp, 'tap', async () => {
+    await page.evaluate(() => (globalThis as unknown as BenchWindow).__bench.touchClock());
+    await touchTap(cdp, button);
+    return {
+      end: await shownAt(page, id),
+      touched: await page.evaluate(() => (globalThis as unknown as BenchWindow).__bench.touchedAt()),
+    };
+  });
   await throttle(cdp, 1);
   if (touched === null) throw new Error('the touch on "登录" never reached the page');
   return end - touched;
@@ -484,16 +486,15 @@ async function settleAfterLogin(page: Page): Promise<void> {
 /** Milliseconds from the chat's address being set to its first message row seen; with --trace, traced. */
 async function openChat(page: Page, cdp: CDPSession, hash: string, name: string): Promise<number> {
   const id = await watch(page, CHAT_ROWS, 'chat', ROW_SHARE, ROW_OPACITY, true);
-  const tracing = TRACE_DIR ? await startTrace(cdp) : undefined;
-  const started = await page.evaluate((hash) => {
-    const page = globalThis as unknown as BenchWindow;
-    const at = page.performance.now();
-    page.location.hash = hash;
-    return at;
-  }, hash);
-  const shown = await shownAt(page, id);
-  if (tracing) await tracing(join(TRACE_DIR ?? OUT, `open-${name}-${++traces}.json`));
-  return shown - started;
+  return traced(cdp, `open-${name}`, async () => {
+    const started = await page.evaluate((hash) => {
+      const page = globalThis as unknown as BenchWindow;
+      const at = page.performance.now();
+      page.location.hash = hash;
+      return at;
+    }, hash);
+    return (await shownAt(page, id)) - started;
+  });
 }
 
 async function closeChat(page: Page): Promise<void> {
@@ -560,32 +561,34 @@ async function swipeFrames(
   const before = await rest();
   if (!before) throw new Error(`no ${kind} list to swipe`);
   await throttle(cdp, THROTTLE);
-  const tracing = TRACE_DIR ? await startTrace(cdp) : undefined;
-  await page.evaluate(() => (globalThis as unknown as BenchWindow).__bench.framesStart());
   const steps = 10;
   const at = (y: number) => [{ x: SWIPE_X, y, id: 1 }];
-  for (let s = 0; s < swipes; s++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
-    for (let step = 1; step <= steps; step++) {
-      // A finger reports one move a frame: moves sent faster are merged or dropped by a busy page.
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve) =>
-            (globalThis as unknown as { requestAnimationFrame(run: () => void): void }).requestAnimationFrame(
-              () => resolve(),
+  const { after, frames } = await traced(cdp, `swipe-${kind}`, async () => {
+    await page.evaluate(() => (globalThis as unknown as BenchWindow).__bench.framesStart());
+    for (let s = 0; s < swipes; s++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+      for (let step = 1; step <= steps; step++) {
+        // A finger reports one move a frame: moves sent faster are merged or dropped by a busy page.
+        await page.evaluate(
+          () =>
+            new Promise<void>((resolve) =>
+              (
+                globalThis as unknown as { requestAnimationFrame(run: () => void): void }
+              ).requestAnimationFrame(() => resolve()),
             ),
-          ),
-      );
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: at(fromY + ((toY - fromY) * step) / steps),
-      });
+        );
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at(fromY + ((toY - fromY) * step) / steps),
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-  const after = await rest();
-  const frames = await page.evaluate(() => (globalThis as unknown as BenchWindow).__bench.framesStop());
-  if (tracing) await tracing(join(TRACE_DIR ?? OUT, `swipe-${kind}-${++traces}.json`));
+    return {
+      after: await rest(),
+      frames: await page.evaluate(() => (globalThis as unknown as BenchWindow).__bench.framesStop()),
+    };
+  });
   await throttle(cdp, 1);
   if (!after || !listMoved(before, after))
     throw new NotMeasured(
@@ -593,6 +596,14 @@ async function swipeFrames(
     );
   // The frames that only proved the rest are not scrolling frames.
   return slowFrameShare(frames.slice(0, Math.max(1, frames.length - REST_FRAMES)), SLOW_FRAME_MS);
+}
+
+/** Runs `work`, with --trace saving its Chromium trace as `name` (numbered). */
+async function traced<T>(cdp: CDPSession, name: string, work: () => Promise<T>): Promise<T> {
+  const tracing = TRACE_DIR ? await startTrace(cdp) : undefined;
+  const result = await work();
+  if (tracing) await tracing(join(TRACE_DIR ?? OUT, `${name}-${++traces}.json`));
+  return result;
 }
 
 /** Starts a timeline trace; the function it gives stops it and writes the events to a file. */

@@ -8,7 +8,8 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
-import { noteScrolling, quietTime } from '../../utils/quietTime';
+import { noteScrolling } from '../../utils/quietTime';
+import { useQuietStep } from '../../utils/useQuietStep';
 
 /** Up to this many rows every row is drawn; a longer list draws only those near the viewport. */
 export const WINDOWING_THRESHOLD = 50;
@@ -164,21 +165,8 @@ export function WindowedRows({ count, renderRow, rowKey, scrollElement }: Window
     [scrollElement, count, heightOf, keeps],
   );
 
-  /**
-   * One idle step at a time: each asks for the next once its rows are in. The step reads the list as it
-   * stands then (its rows, its scroller), not as it stood when the step was asked for.
-   */
-  const latestUpdate = useRef(update);
-  latestUpdate.current = update;
-  const idleAsked = useRef(false);
-  const growWhenIdle = useCallback(() => {
-    if (idleAsked.current) return;
-    idleAsked.current = true;
-    quietTime(() => {
-      idleAsked.current = false;
-      latestUpdate.current('idle');
-    }, true);
-  }, []);
+  // One idle step at a time: each asks for the next once its rows are in.
+  const growWhenIdle = useQuietStep(() => update('idle'));
 
   useEffect(() => {
     if (!scrollElement) return;

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { MessageDirection, type Message } from '../../../../platform/im';
 import { MessageBloc } from '../../util/bloc/MessageBloc';
-import { quietTime } from '../../../../utils/quietTime';
+import { useQuietStep } from '../../../../utils/useQuietStep';
 import { EventBus } from '../../util/EventBus';
 import { TimeUtil } from '../../util/TimeUtil';
 import { WidgetUtil } from '../../widget/WidgetUtil';
@@ -136,8 +136,6 @@ export function MessageContentList({
   const checkedAt = useRef(NaN);
   /** Other chunks are being drawn: the view is looked at again once they are in. */
   const drawing = useRef(false);
-  /** A look from an idle moment is on its way. */
-  const idleAsked = useRef(false);
 
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [rowsBox, setRowsBox] = useState<HTMLElement | null>(null);
@@ -153,25 +151,22 @@ export function MessageContentList({
     setDrawn(next);
   }, []);
 
-  /** Once a frame after the view moved: chunks drawn ahead of it, left out far from it, older pages asked. */
+  /** The view looked at again in an idle moment, with the longer reach. */
+  const lookWhenIdle = useQuietStep(() => {
+    const view = scroll.current?.view();
+    if (view) movedRef.current(view, true);
+  });
+
+  /**
+   * Once a frame after the view moved (and, `idle`, once it stands still): chunks drawn ahead of it, left
+   * out far from it, older pages asked.
+   */
   const moved = useCallback(
-    (view: ScrollView, screens = DRAW_AHEAD_SCREENS) => {
+    (view: ScrollView, idle = false) => {
       const chunks = chunksRef.current;
       if (drawing.current || chunks.length === 0 || !rowsBox || !scroller || view.height <= 0) return;
-      if (screens === DRAW_AHEAD_SCREENS && !idleAsked.current) {
-        idleAsked.current = true;
-        quietTime(() => {
-          idleAsked.current = false;
-          if (!scroller.isConnected) return;
-          const top = scroller.scrollTop;
-          const height = scroller.clientHeight;
-          movedRef.current(
-            { top, height, fromEnd: scroller.scrollHeight - top - height },
-            IDLE_AHEAD_SCREENS,
-          );
-        }, true);
-      }
-      const ahead = screens * view.height;
+      if (!idle) lookWhenIdle();
+      const ahead = (idle ? IDLE_AHEAD_SCREENS : DRAW_AHEAD_SCREENS) * view.height;
       const keep = KEEP_SCREENS * view.height;
       const now = drawnChunks(chunks, drawnRef.current);
       const oldestAt = chunks.indexOf(now[0]);
@@ -201,7 +196,7 @@ export function MessageContentList({
       if (newest && !scroll.current?.pinned && newest.top > box.bottom + keep)
         redraw({ oldest: now[0].id, newest: now.at(-2)!.id });
     },
-    [redraw, rowsBox, scroller],
+    [redraw, rowsBox, scroller, lookWhenIdle],
   );
   const movedRef = useRef(moved);
   movedRef.current = moved;

@@ -171,10 +171,7 @@ export class MessageScroll {
   /** Once a frame after the view moved: who moved it, and whether the list should draw other rows. */
   private readonly look = () => {
     this.frame = 0;
-    const scroller = this.scroller;
-    const top = scroller.scrollTop;
-    const height = scroller.clientHeight;
-    const fromEnd = scroller.scrollHeight - top - height;
+    const { top, height, fromEnd } = this.view();
     const member = this.memberMoving();
     // Up means away from the end and up the page at once (rows added above move the position alone,
     // a view growing shorter moves the end alone): by the member, any distance; by anything else,
@@ -188,12 +185,21 @@ export class MessageScroll {
     this.lastFromEnd = fromEnd;
     if (this.pinned && fromEnd > 1 && !member) this.hold();
     else if (!this.pinned) this.keepAnchor();
-    this.host.moved({ top: scroller.scrollTop, height, fromEnd });
+    this.host.moved({ top: this.scroller.scrollTop, height, fromEnd });
   };
+
+  /** Where the view stands now. */
+  view(): ScrollView {
+    const s = this.scroller;
+    return {
+      top: s.scrollTop,
+      height: s.clientHeight,
+      fromEnd: s.scrollHeight - s.scrollTop - s.clientHeight,
+    };
+  }
 
   /** Within a row of the end now: a message arriving is followed into view. */
   nearEnd(): boolean {
-    const s = this.scroller;
-    return this.host.endDrawn() && s.scrollHeight - s.scrollTop - s.clientHeight <= FOLLOW_THRESHOLD_PX;
+    return this.host.endDrawn() && this.view().fromEnd <= FOLLOW_THRESHOLD_PX;
   }
 }
