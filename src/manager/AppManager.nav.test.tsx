@@ -153,8 +153,12 @@ describe('device back key', () => {
   });
 
   it('leaves the app from the root page on a double press only', async () => {
+    let guarded = 0;
     function Root() {
-      useBackGuard(() => AppManager.doubleClickBack());
+      useBackGuard(() => {
+        guarded += 1;
+        return AppManager.doubleClickBack();
+      });
       return <p>root page</p>;
     }
     const now = vi.spyOn(Date, 'now');
@@ -166,13 +170,16 @@ describe('device back key', () => {
     await screen.findByText('root page');
     const pressAt = async (ms: number) => {
       now.mockReturnValue(5_000_000 + ms);
+      const before = guarded;
       await act(async () => backButton.press());
+      // The press has reached the guard, which reads the clock, before the clock is moved on.
+      await waitFor(() => expect(guarded).toBe(before + 1));
     };
     await pressAt(0);
     await pressAt(801);
     expect(backButton.exitCount).toBe(0);
     await pressAt(1601);
-    expect(backButton.exitCount).toBe(1);
+    await waitFor(() => expect(backButton.exitCount).toBe(1));
   });
 
   it('lets an open dialog take the press', async () => {
