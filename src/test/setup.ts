@@ -47,9 +47,14 @@ pagePrefetch.enabled = false;
 // Every test starts with an empty messaging cache database of its own.
 beforeEach(() => setSqlDriver(testSqlDriver()));
 
-// React may still have work queued when a file's last test ends (an overlay closing, say); let it run
-// while the document is still there, instead of after the environment is gone.
+/** Ionic's app element finishes starting in a timer of this length where there are no idle callbacks. */
+const ION_APP_START_MS = 32;
+
+// React may still have work queued when a file's last test ends (an overlay closing, say), and an app
+// element drawn in it still has its start-up timer to run; let both run while the document is still
+// there, instead of after the environment is gone.
 afterAll(async () => {
   cleanup();
+  await new Promise<void>((resolve) => setTimeout(resolve, ION_APP_START_MS + 1));
   for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 });
