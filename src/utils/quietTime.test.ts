@@ -24,6 +24,19 @@ describe('quietTime', () => {
     expect(work).toHaveBeenCalledOnce();
   });
 
+  it('holds deferred work while a mouse button is held (a long press), not after', () => {
+    const work = vi.fn();
+    quietTime(work);
+    const pointer = (type: string) =>
+      window.dispatchEvent(Object.assign(new Event(type), { pointerType: 'mouse' }));
+    pointer('pointerdown');
+    vi.advanceTimersByTime(2000);
+    expect(work).not.toHaveBeenCalled();
+    pointer('pointerup');
+    vi.advanceTimersByTime(700);
+    expect(work).toHaveBeenCalledOnce();
+  });
+
   it('runs work held too long anyway', () => {
     const work = vi.fn();
     quietTime(work);

@@ -2,11 +2,13 @@
 const NEEDED_MS = 8;
 /** Work deferred this long runs at the next idle moment, however short. */
 const LONGEST_WAIT_MS = 10_000;
-/** A finger on the screen, or a list scrolled this recently, holds deferred work back. */
+/** A finger on the screen (or a button held), or a list scrolled this recently, holds deferred work back. */
 const STILL_MS = 300;
 
 let movingUntil = 0;
 let touches = 0;
+/** A mouse or pen button is held (a long press in a browser). */
+let pressed = false;
 let listening = false;
 
 /**
@@ -29,9 +31,14 @@ function listenToTouches(): void {
   };
   window.addEventListener('touchend', lift, options);
   window.addEventListener('touchcancel', lift, options);
+  const press = (event: PointerEvent) => {
+    if (event.pointerType !== 'touch') pressed = event.type === 'pointerdown';
+  };
+  for (const type of ['pointerdown', 'pointerup', 'pointercancel'])
+    window.addEventListener(type, press as EventListener, options);
 }
 
-const isMoving = (): boolean => touches > 0 || performance.now() < movingUntil;
+const isMoving = (): boolean => touches > 0 || pressed || performance.now() < movingUntil;
 
 /**
  * Runs `work` once the page is idle with time to spare and nothing is scrolling, so that no frame of a
