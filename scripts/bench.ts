@@ -386,6 +386,9 @@ const LOGIN_BUTTON = `() => [...document.querySelectorAll('button, ion-button')]
 const rowsHolding = (selector: string, text: string) =>
   `() => [...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => el.textContent.includes(${JSON.stringify(text)}))`;
 
+/** No page is sliding in or out: every animation running is an endless one (a spinner). */
+const ENTRY_ENDED = `document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)`;
+
 /** A finger's tap at the middle of the element, once a touch there would reach it (no overlay leaving over it). */
 async function touchTap(cdp: CDPSession, target: Locator): Promise<void> {
   const handle = await target.elementHandle();
@@ -558,6 +561,8 @@ async function swipeFrames(
     [kind, SWIPE_X, fromY] as const,
     { timeout: 60_000 },
   );
+  // Nor is the page's own entry timed: its last frame (the page below hidden) is not the list's.
+  await page.waitForFunction(ENTRY_ENDED, undefined, { timeout: 60_000 });
   const before = await rest();
   if (!before) throw new Error(`no ${kind} list to swipe`);
   await throttle(cdp, THROTTLE);

@@ -32,6 +32,8 @@ export class MessageScroll {
   private lastFromEnd = 0;
   private touching = false;
   private feltAt = -Infinity;
+  /** Where the keeper itself last put the view. */
+  private heldTop = NaN;
   private frame = 0;
   /** The first row in view, its top in the scroller's content and the position then, to hold it across a change. */
   private anchor: { row: Element; at: number; top: number } | undefined;
@@ -57,7 +59,9 @@ export class MessageScroll {
       felt();
     };
     const onScroll = () => {
-      noteScrolling();
+      // The keeper's own step is no scroll: rows drawn ahead in idle moments would wait on themselves.
+      const own = Math.abs(scroller.scrollTop - this.heldTop) < 1;
+      if (this.memberMoving() || !own) noteScrolling();
       this.frame ||= requestAnimationFrame(this.look);
     };
     const inputs: [string, () => void][] = [
@@ -110,7 +114,7 @@ export class MessageScroll {
     const scroller = this.scroller;
     if (this.pinned) {
       scroller.scrollTop = scroller.scrollHeight;
-      this.lastTop = scroller.scrollTop;
+      this.lastTop = this.heldTop = scroller.scrollTop;
       return;
     }
     const anchor = this.anchor;
@@ -122,7 +126,7 @@ export class MessageScroll {
       const now = scroller.scrollTop;
       const cut = anchor.top > now && now >= scroller.scrollHeight - scroller.clientHeight - 1;
       scroller.scrollTop = (cut ? anchor.top : now) + shift;
-      this.lastTop = scroller.scrollTop;
+      this.lastTop = this.heldTop = scroller.scrollTop;
     }
     this.keepAnchor();
   }
