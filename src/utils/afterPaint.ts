@@ -1,4 +1,10 @@
 /**
+ * Frames a page sliding in takes to have well over half of it in view (its slide is fast at first):
+ * work that can wait for its page waits this long, not to hold back the frames that bring it in.
+ */
+export const SLIDE_IN_FRAMES = 12;
+
+/**
  * Runs `run` once the browser has painted `frames` more frames (each a frame, then a task after it); a
  * timer where there are no frames.
  */

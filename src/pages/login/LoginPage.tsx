@@ -33,7 +33,7 @@ import { isNetworkReachable } from '../../platform/network';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
-import { afterPaint } from '../../utils/afterPaint';
+import { afterPaint, SLIDE_IN_FRAMES } from '../../utils/afterPaint';
 import './LoginPage.css';
 
 const MainView = lazyPage(() => import('../../views/mainView/MainView').then((m) => m.MainView));
@@ -136,8 +136,8 @@ export function LoginPage() {
       void Apis.loadingDialog.hide({ animated, closeAfter });
     };
     let imStarted = false;
-    // The messaging client (its code, its socket) starts once the main view has had its first frames,
-    // not in the frames that bring it in; a session rolled back below never connects.
+    // The messaging client (its code, its socket) starts once the main view has mostly slid in, not in the
+    // frames that bring it in; a session rolled back below never connects.
     const startIm = () => {
       if (imStarted) return;
       imStarted = true;
@@ -150,7 +150,7 @@ export function LoginPage() {
         } else {
           PrintUtil.print(`融云im 登录报错:${AppManager.userInfo ? '没有IM token' : '没有用户信息'}`);
         }
-      }, 6);
+      }, SLIDE_IN_FRAMES);
     };
     try {
       if (!(await isNetworkReachable())) {

@@ -6,7 +6,7 @@ import { IndexPage } from '../../pages/index/IndexPage';
 import { AppManager } from '../../manager/AppManager';
 import { useBackGuard } from '../../manager/useBackGuard';
 import { NavPageContext } from '../../manager/NavPageContext';
-import { afterPaint } from '../../utils/afterPaint';
+import { afterPaint, SLIDE_IN_FRAMES } from '../../utils/afterPaint';
 import { UserCenterPage } from '../../pages/myZone/UserCenterPage';
 import { ContactIndex, PerformPage } from '../../pages/perform/PerformPage';
 import { openConversationsOfHash } from '../../manager/devImEntry';
@@ -60,9 +60,8 @@ const TABS: readonly Tab[] = [
  */
 export function MainView() {
   const [index, setIndex] = useState(0);
-  // The bar comes first, the first tab once the view's transition has painted its first frames (about a
-  // tenth of a second, while the bar slides in from the edge): the tap on "登录" shows the bar at once,
-  // and the tab's build does not hold back the frames that bring it in.
+  // The bar comes first, the first tab once the bar has mostly slid in (about a fifth of a second): the
+  // tap on "登录" shows the bar at once, and the tab's build does not hold back the frames that bring it in.
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map(() => false));
   const navPage = useContext(NavPageContext);
   useEffect(() => {
@@ -70,7 +69,7 @@ export function MainView() {
     const buildFirst = () => {
       if (alive) setBuilt((old) => old.map((b, i) => b || i === 0));
     };
-    void (navPage?.shown ?? Promise.resolve()).then(() => afterPaint(buildFirst, 6));
+    void (navPage?.shown ?? Promise.resolve()).then(() => afterPaint(buildFirst, SLIDE_IN_FRAMES));
     return () => {
       alive = false;
     };
