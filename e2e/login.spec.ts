@@ -83,6 +83,8 @@ test('a login sends the device and version texts, reads the profile and lands on
   await expect(page.getByRole('tab', { name: '公告' })).toHaveAttribute('aria-selected', 'true');
   expect(order).toEqual(['/api/unauthorized/login', '/api/sys/user/info']);
   await expectIonicDrawn(page);
+  // The shot shows the main view standing, not sliding in over the login page.
+  await expect(page.getByRole('button', { name: '登录' })).toHaveCount(0);
   await shoot(page, 'main-home');
 });
 

@@ -37,6 +37,10 @@ import { afterPaint, SLIDE_IN_FRAMES } from '../../utils/afterPaint';
 import './LoginPage.css';
 
 const MainView = lazyPage(() => import('../../views/mainView/MainView').then((m) => m.MainView));
+/** At an idle moment once the main view's code is in: its first drawing made lighter ahead. */
+const mainViewWarmUp = {
+  preload: () => import('../../views/mainView/MainView').then((m) => m.warmUpMainView()),
+};
 
 const loadPermissionPlugin = () => import('../../plugins/PermissionPlugin');
 
@@ -210,7 +214,7 @@ export function LoginPage() {
     loadToastParts().catch(log);
     loadDialogParts().catch(log);
     loadPermissionPlugin().catch(log);
-    prefetchPages([MainView]);
+    prefetchPages([MainView, mainViewWarmUp]);
   };
 
   useEffect(() => {
