@@ -37,10 +37,6 @@ import { afterPaint, SLIDE_IN_FRAMES } from '../../utils/afterPaint';
 import './LoginPage.css';
 
 const MainView = lazyPage(() => import('../../views/mainView/MainView').then((m) => m.MainView));
-/** At an idle moment once the main view's code is in: its first drawing made lighter ahead. */
-const mainViewWarmUp = {
-  preload: () => import('../../views/mainView/MainView').then((m) => m.warmUpMainView()),
-};
 
 const loadPermissionPlugin = () => import('../../plugins/PermissionPlugin');
 
@@ -214,7 +210,7 @@ export function LoginPage() {
     loadToastParts().catch(log);
     loadDialogParts().catch(log);
     loadPermissionPlugin().catch(log);
-    prefetchPages([MainView, mainViewWarmUp]);
+    prefetchPages([MainView]);
   };
 
   useEffect(() => {

@@ -4,7 +4,7 @@ import { prefetchPages } from '../../manager/lazyPage';
 import type { NavPage } from '../../manager/NavPage';
 import { NavPageContext } from '../../manager/NavPageContext';
 import { ImManager } from '../../manager/ImManager';
-import { MainView, warmUpMainView } from './MainView';
+import { MainView } from './MainView';
 
 vi.mock('../../pages/index/IndexPage', () => ({ IndexPage: () => <p>home tab</p> }));
 vi.mock('../../manager/lazyPage', async (original) => ({
@@ -31,14 +31,4 @@ it('evaluates the next pages’ code once the view stands in its place, not whil
   expect(prefetchPages).not.toHaveBeenCalled();
   arrive();
   await vi.waitFor(() => expect(prefetchPages).toHaveBeenCalledTimes(1));
-});
-
-it('warms the bar up out of sight and leaves nothing behind once Ionic has drawn it', async () => {
-  const before = document.body.children.length;
-  warmUpMainView();
-  const holder = document.body.lastElementChild as HTMLElement;
-  expect(holder.getAttribute('aria-hidden')).toBe('true');
-  expect(holder.style.visibility).toBe('hidden');
-  expect(holder.querySelector('ion-footer > ion-toolbar')).not.toBeNull();
-  await vi.waitFor(() => expect(document.body.children.length).toBe(before));
 });

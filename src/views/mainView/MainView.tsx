@@ -55,32 +55,6 @@ const TABS: readonly Tab[] = [
 ];
 
 /**
- * Makes the view's first drawing lighter, at an idle moment before it is needed: Ionic builds a part's
- * styles with its first instance, and the bar's icons are fetched and decoded with their first paint.
- */
-export function warmUpMainView(): void {
-  const holder = document.createElement('div');
-  holder.setAttribute('aria-hidden', 'true');
-  holder.style.cssText =
-    'position:fixed;left:-10000px;top:0;width:375px;visibility:hidden;pointer-events:none';
-  const footer = document.createElement('ion-footer');
-  const toolbar = document.createElement('ion-toolbar');
-  footer.append(toolbar);
-  holder.append(footer);
-  document.body.append(holder);
-  void Promise.all([footer.componentOnReady?.(), toolbar.componentOnReady?.()]).finally(() =>
-    holder.remove(),
-  );
-  for (const tab of TABS)
-    for (const src of [tab.icon, tab.iconOn]) {
-      const image = new Image();
-      image.src = assetUrl(src);
-      // Older web views load it without the decode.
-      if ('decode' in image) image.decode().catch(() => undefined);
-    }
-}
-
-/**
  * The screen after login: three tabs switched by the bottom bar only. A tab is built when first shown and
  * then kept. The view listens for received messages to keep the "群英汇" unread count current.
  */
