@@ -64,9 +64,13 @@ test('two members quote, recall, send a file and a picture, talk and pick emoji'
   await shoot(other, 'compose-quote-received');
 
   // 陈明远 recalls his reply: both sides show the notice.
-  await menuChoice(page, chat.getByTestId('message-bubble').filter({ hasText: '是的，三点' }), '撤回消息');
-  await expect(chat.getByText('成功撤回一条消息')).toBeVisible();
-  await expect(otherChat.getByText('成功撤回一条消息')).toBeVisible();
+  // Other tests recall in this chat too: the notice alone may be an older one.
+  const reply = (on: Locator) => on.getByTestId('message-bubble').filter({ hasText: '是的，三点' });
+  await menuChoice(page, reply(chat), '撤回消息');
+  await expect(reply(chat)).toHaveCount(0);
+  await expect(reply(otherChat)).toHaveCount(0);
+  await expect(chat.getByText('成功撤回一条消息').last()).toBeVisible();
+  await expect(otherChat.getByText('成功撤回一条消息').last()).toBeVisible();
 
   // Emoji go after the text.
   await field.fill('好');

@@ -48,6 +48,26 @@ describe('WidgetUtil.showLongPressMenu', () => {
     await waitFor(() => expect(chosen).toEqual(['CopyKey']));
   });
 
+  it('leaves the focus where a tap puts it while the menu closes', async () => {
+    const chosen: string[] = [];
+    const field = document.body.appendChild(document.createElement('textarea'));
+    try {
+      WidgetUtil.showLongPressMenu({ x: 40, y: 120 }, MENU, (key) => chosen.push(key));
+      const popover = await presentedPopover();
+      const item = popover.querySelector<HTMLButtonElement>('[data-key="CopyKey"]')!;
+      fireEvent.pointerDown(item);
+      item.focus();
+      fireEvent.click(item, { detail: 1 });
+      // The menu is still on its way out: a finger on the chat's field gets the field.
+      field.focus();
+      expect(document.activeElement).toBe(field);
+      await waitFor(() => expect(chosen).toEqual(['CopyKey']));
+      expect(document.activeElement).toBe(field);
+    } finally {
+      field.remove();
+    }
+  });
+
   it.each([
     ['a tap beside it', (p: HTMLIonPopoverElement) => tapBesidePopover(p)],
     ['a close without a role', (p: HTMLIonPopoverElement) => void p.dismiss()],

@@ -137,6 +137,8 @@ export class WidgetUtil {
         alignment: 'start',
         arrow: false,
         showBackdrop: false,
+        // A menu, not a dialog: while it slides out, a tap on the chat's field must keep the focus there.
+        focusTrap: false,
         cssClass: 'im-long-press-popover',
       })
       .then(async (created) => {
