@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
 import { AGENDA, downloadAndOpen, openChat, PHOTO, pickFromPanel } from './chat';
-import { standStill } from './touch';
+import { mouseHold } from './touch';
 import { withFakeMediaDevices } from './fakeMedia';
 import { logIn, secondPhone, settledOnTop, shoot, visiblePage } from './session';
 
@@ -9,19 +9,6 @@ withFakeMediaDevices(['microphone', 'camera']);
 
 // A chat of its own: the conversation tests talk between 陈明远 and 王志强.
 const { admin, member: peer } = DEMO_USERS;
-
-/** Holds the pointer on the element until `until` is visible, then lets go. */
-async function hold(page: Page, target: Locator, until?: Locator): Promise<void> {
-  // Pictures above may still be growing the list: bring the target fully into view first.
-  await standStill(target);
-  await target.scrollIntoViewIfNeeded();
-  await standStill(target);
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  if (until) await expect(until).toBeVisible();
-  await page.mouse.up();
-}
 
 async function deliver(page: Page, objectName: string, content: Record<string, unknown>) {
   const answer = await page.request.post(`${new URL(page.url()).origin}/api/unauthorized/test/im/deliver`, {
@@ -32,7 +19,7 @@ async function deliver(page: Page, objectName: string, content: Record<string, u
 
 async function menuChoice(page: Page, bubble: Locator, label: string): Promise<void> {
   const item = page.getByRole('menuitem', { name: label });
-  await hold(page, bubble, item);
+  await mouseHold(page, bubble, item);
   await item.click();
 }
 

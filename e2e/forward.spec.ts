@@ -3,14 +3,13 @@ import { DEMO_GROUP } from '../server/routes/imGroup';
 import { DEMO_USERS } from '../server/seed';
 import { forwardToGroup, openChat, send } from './chat';
 import { logIn, secondPhone, shoot, visiblePage } from './session';
+import { mouseHold } from './touch';
 
 /** Long press on a message, "多选", then ticks each message of the selection. */
 async function selectMessages(page: Page, chat: Locator, texts: string[]) {
-  const first = chat.getByText(texts[0], { exact: true });
-  await first.hover();
-  await page.mouse.down();
-  await page.getByText('多选', { exact: true }).click();
-  await page.mouse.up();
+  const choice = page.getByText('多选', { exact: true });
+  await mouseHold(page, chat.getByText(texts[0], { exact: true }), choice);
+  await choice.click();
   for (const text of texts)
     await chat.locator('.im-multi-select-row').filter({ hasText: text }).getByRole('radio').click();
   await expect(chat.getByRole('radio', { name: '选择', checked: true })).toHaveCount(texts.length);

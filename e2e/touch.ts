@@ -13,6 +13,19 @@ export async function standStill(target: Locator): Promise<void> {
     .toBe(true);
 }
 
+/** A mouse held on the middle of the element until `until` shows, then let go (the web build's long press). */
+export async function mouseHold(page: Page, target: Locator, until: Locator): Promise<void> {
+  // Pictures above may still be growing the list: bring the target fully into view first.
+  await standStill(target);
+  await target.scrollIntoViewIfNeeded();
+  await standStill(target);
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(until).toBeVisible();
+  await page.mouse.up();
+}
+
 /**
  * A finger's long press: touches the middle of the element, keeps it there until `until` shows, then
  * lifts. Sent through the browser's touch input, as a phone reports a finger (no mouse event at all).
