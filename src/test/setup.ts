@@ -2,6 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { pagePrefetch } from '../manager/lazyPage';
+import { setImClient } from '../platform/im';
+import { FakeImClient } from '../platform/im/FakeImClient';
 import { setSqlDriver } from '../platform/sql';
 import { testSqlDriver } from './sqlDriver';
 
@@ -46,6 +48,10 @@ pagePrefetch.enabled = false;
 
 // Every test starts with an empty messaging cache database of its own.
 beforeEach(() => setSqlDriver(testSqlDriver()));
+
+// And with a fake messaging client: the build's own would load its code as late as a page's effect
+// runs, which may be after the file has ended and its environment is gone.
+beforeEach(() => setImClient(new FakeImClient()));
 
 /** Ionic's app element finishes starting in a timer of this length where there are no idle callbacks. */
 const ION_APP_START_MS = 32;

@@ -1,15 +1,10 @@
-import { FileMessage, setImClient } from '../../platform/im';
-import { FakeImClient } from '../../platform/im/FakeImClient';
+import { FileMessage } from '../../platform/im';
 import { render, screen } from '@testing-library/react';
 import { DevLog } from '../../utils/DevLog';
 import { onGenerateRoute } from './onGenerateRoute';
 import { routes } from './routes';
 
 describe('onGenerateRoute', () => {
-  // The chat page talks to the messaging client: a fake, so that no real one loads after the file ends.
-  beforeEach(() => setImClient(new FakeImClient()));
-  afterEach(() => setImClient(undefined));
-
   it('builds a page for every name of the table', () => {
     expect(Object.keys(routes)).toEqual([
       '/',
